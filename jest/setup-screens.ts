@@ -1,0 +1,54 @@
+// Screen tests run the real services against an in-memory store; only the network is scripted.
+import { registerFileSystem } from '../src/platform/files';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  registerKeyValueStore,
+} from '../src/platform/kv_store';
+
+registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
+
+// jest-expo's expo-secure-store mock returns undefined for every read.
+jest.mock('expo-secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    __data: data,
+    getItemAsync: jest.fn(async (key: string) => (data.has(key) ? data.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      data.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      data.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// Importing expo-audio's native module crashes under jest; screens get a small fake player.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    playing: false,
+  })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+
+const files = new Map<string, Uint8Array>();
+registerFileSystem({
+  documentsDirectory: () => '/data/user/0/test/files',
+  exists: async (path) => files.has(path),
+  makeDirectory: async () => undefined,
+  writeBytes: async (path, bytes) => {
+    files.set(path, bytes);
+  },
+  remove: async (path) => {
+    files.delete(path);
+  },
+  displayUri: async (path) => (files.has(path) ? `file://${path}` : null),
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { kvStore } from '../platform/kv_store';
+import { renderApp, stackNames, topParams } from '../navigation/test_utils';
+import { startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '../config';
+import { validateEmail, validatePassword } from './validation';
+
+describe('login form checks', () => {
+  it.each([
+    ['', 'Email tidak boleh kosong !'],
+    ['   ', 'Email tidak boleh kosong !'],
+    [' siswa@zelu.test', 'Format email tidak valid'],
+    ['siswa@zelu.pendidikan', 'Format email tidak valid'],
+    ['siswa@zelu', 'Format email tidak valid'],
+    ['siswa@zelu.test', null],
+    ['si.swa-1_x@a-b.c.id', null],
+  ])('e-mail %j gives %j', (text, message) => {
+    expect(validateEmail(text)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Password wajib diisi !'],
+    ['        ', 'Password wajib diisi !'],
+    ['1234567', 'Password minimal 8 karakter!'],
+    ['       a', null],
+    ['12345678', null],
+  ])('password %j gives %j', (text, message) => {
+    expect(validatePassword(text)).toBe(message);
+  });
+});
+
+describe('AuthPage', () => {
+  let server: Fixture;
+  beforeAll(async () => {
+    server = await startFixture();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    setApiRoot(server.apiRoot);
+    for (const key of await kvStore().keys()) await kvStore().remove(key);
+  });
+
+  async function fillAndSubmit(email: string, password: string) {
+    await renderApp('AuthPage');
+    await fireEvent.changeText(screen.getByLabelText('Email'), email);
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  }
+
+  it('shows both field messages and sends nothing', async () => {
+    await fillAndSubmit('', '123');
+    expect(screen.getByText('Email tidak boleh kosong !')).toBeOnTheScreen();
+    expect(screen.getByText('Password minimal 8 karakter!')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is busy while the login runs, then opens the home screen', async () => {
+    let release: () => void = () => undefined;
+    server.on(
+      'POST',
+      '/login',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 200, body: { token: 't', email_verified: true } });
+        }),
+    );
+    await fillAndSubmit('  siswa@zelu.test ', 'belajar123');
+    // A blank around the address fails the format check: nothing is sent.
+    expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'siswa@zelu.test');
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+    expect(screen.queryByText('LOGIN')).toBeNull();
+    expect(screen.getByText('Lupa Password ?')).toBeOnTheScreen();
+
+    await act(async () => release());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
+  });
+
+  it('opens the verification screen for the address typed, trimmed', async () => {
+    server.on('POST', '/login', {
+      status: 200,
+      body: { token: 't', email_verified: false, user: { id: 2, email: 'lain@zelu.test' } },
+    });
+    await fillAndSubmit('baru@zelu.test', 'belajar123');
+    await waitFor(() => expect(stackNames()).toEqual(['EmailVerificationPage']));
+    expect(topParams()).toEqual({ email: 'baru@zelu.test' });
+  });
+
+  it('shows the failure in a message bar and keeps the fields', async () => {
+    server.on('POST', '/login', { status: 401, body: { message: 'Email atau password salah.' } });
+    await fillAndSubmit('siswa@zelu.test', 'salah12345');
+    expect(await screen.findByText('Email atau password salah.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('siswa@zelu.test');
+    expect(stackNames()).toEqual(['AuthPage']);
+  });
+
+  it('flips the password visibility and shows the footer year', async () => {
+    jest.useFakeTimers({
+      now: new Date('2031-06-01T12:00:00'),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      await renderApp('AuthPage');
+      expect(screen.getByText('© 2031')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+      await fireEvent.press(screen.getByLabelText('Tampilkan password'));
+      expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

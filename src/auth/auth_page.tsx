@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { open, replace } from '../navigation/nav';
+import { currentYear } from '../platform/clock';
+import { AuthServices } from '../services/auth_services';
+import { colors, sizes } from '../theme';
+import { FormField } from '../ui/FormField';
+import { Logo } from '../ui/Logo';
+import { showMessage } from '../ui/MessageBar';
+import { useMounted } from '../ui/use_mounted';
+import { validateEmail, validatePassword } from './validation';
+
+/** The login screen. */
+export default function AuthPage() {
+  const authServices = useMemo(() => new AuthServices(), []);
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
+
+  const handleLogin = async () => {
+    const next = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    setBusy(true);
+    const trimmed = email.trim();
+    const result = await authServices.login(trimmed, password);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.success && result.verified) replace('SplashPage');
+    else if (result.success) replace('EmailVerificationPage', { email: trimmed });
+    else showMessage(result.message ?? 'Login gagal.', { tone: 'red' });
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.topBar}>
+        <Text style={styles.topTitle}>Welcome to ZELU</Text>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Logo width={200} style={styles.logo} />
+            <Text accessibilityRole="header" style={styles.heading}>
+              Masuk ke akun
+            </Text>
+            <Text style={styles.subtitle}>Silahkan login sebelum melanjutkan</Text>
+
+            <FormField
+              label="Email"
+              icon="email"
+              placeholder={config.exampleEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+            />
+            <FormField
+              label="Password"
+              icon="lock"
+              placeholder="*****"
+              secureTextEntry={hidePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              value={password}
+              onChangeText={setPassword}
+              onSubmitEditing={busy ? undefined : () => void handleLogin()}
+              error={errors.password}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onPress={() => setHidePassword((h) => !h)}
+                  hitSlop={8}
+                  style={styles.eye}
+                >
+                  <MaterialIcons
+                    name={hidePassword ? 'visibility-off' : 'visibility'}
+                    size={22}
+                    color={colors.grey}
+                  />
+                </Pressable>
+              }
+            />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => open('ForgotPasswordPage')}
+              style={styles.forgot}
+            >
+              <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
+            </Pressable>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={() => void handleLogin()}
+              style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.loginText}>LOGIN</Text>
+              )}
+            </Pressable>
+
+            <View style={styles.footer}>
+              <Text style={styles.footerTitle}>ZELU E-Learning Application</Text>
+              <Text style={styles.footerYear}>© {currentYear()}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  topBar: {
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  topTitle: { fontSize: 19, fontWeight: '700', color: colors.primaryBlue },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'center' },
+  logo: { marginTop: 8, marginBottom: 16 },
+  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
+  subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 22 },
+  eye: {
+    minWidth: sizes.minTouch,
+    minHeight: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forgot: {
+    alignSelf: 'flex-end',
+    minHeight: sizes.minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  forgotText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
+  disabledText: { color: colors.lightGrey },
+  loginButton: {
+    width: '100%',
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  loginText: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 1 },
+  footer: { marginTop: 32, alignItems: 'center' },
+  footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  footerYear: { color: colors.grey, marginTop: 4, textAlign: 'center' },
+});

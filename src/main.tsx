@@ -1,0 +1,34 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from './config';
+import { AppNavigator } from './navigation/stack';
+import { warn } from './platform/log';
+import { registerPlatformServices } from './platform/register';
+import { DialogHost } from './ui/Dialog';
+import { MessageBarOutlet } from './ui/MessageBar';
+
+/** The root: application frame "ZELU" whose only initial screen is the session gate. */
+export function ZeluApp() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <AppNavigator />
+        <DialogHost />
+        <MessageBarOutlet />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Registers the platform services, then hands over the root component. */
+export function main(): typeof ZeluApp {
+  registerPlatformServices();
+  if (config.apiRootCheck.error) warn(config.apiRootCheck.error);
+  else if (config.apiRootCheck.warning) warn(config.apiRootCheck.warning);
+  return ZeluApp;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,124 @@
+// The stack operations every screen uses: open on top, open and wait for a result, replace,
+// clear to the bottom-most screen and open, clear entirely and show one screen, close.
+// Arguments (records, lists, callbacks) stay in memory; the navigation state holds only a key.
+
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { ParamsArg, RouteName, ScreenParams, StackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+type Pending = { resolve: (value: unknown) => void; value: unknown; seen: boolean };
+
+const paramsRegistry = new Map<string, unknown>();
+const pendingResults = new Map<string, Pending>();
+let nextId = 1;
+
+function store(params: unknown): { paramsId: string } {
+  const paramsId = `p${nextId++}`;
+  paramsRegistry.set(paramsId, params);
+  return { paramsId };
+}
+
+/** Arguments of the screen the stack starts with. */
+export function initialParams(params: unknown): { paramsId: string } | undefined {
+  return params === undefined ? undefined : store(params);
+}
+
+export function paramsFor<K extends RouteName>(paramsId: string | undefined): ScreenParams[K] {
+  return (paramsId ? paramsRegistry.get(paramsId) : undefined) as ScreenParams[K];
+}
+
+function liveIds(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as { paramsId?: string } | undefined)?.paramsId;
+    if (id) ids.add(id);
+  }
+  return ids;
+}
+
+/** Called on every state change: forgets arguments of removed screens and settles their results. */
+export function onStateChange(state: NavigationState | undefined): void {
+  const ids = liveIds(state);
+  for (const [id, pending] of pendingResults) {
+    if (ids.has(id)) pending.seen = true;
+    else if (pending.seen) {
+      pendingResults.delete(id);
+      pending.resolve(pending.value);
+    }
+  }
+  for (const id of paramsRegistry.keys()) {
+    if (!ids.has(id) && !pendingResults.has(id)) paramsRegistry.delete(id);
+  }
+}
+
+function route<K extends RouteName>(name: K, args: ParamsArg<K>) {
+  return { name, params: store(args[0]) } as { name: K; params: { paramsId: string } };
+}
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(action);
+  return true;
+}
+
+export function open<K extends RouteName>(name: K, ...args: ParamsArg<K>): void {
+  const r = route(name, args);
+  dispatch(StackActions.push(r.name, r.params));
+}
+
+/** Opens a screen and resolves with what it closes with (undefined on every other way out). */
+export function openForResult<T, K extends RouteName = RouteName>(
+  name: K,
+  ...args: ParamsArg<K>
+): Promise<T | undefined> {
+  const r = route(name, args);
+  return new Promise((resolve) => {
+    pendingResults.set(r.params.paramsId, {
+      resolve: resolve as (v: unknown) => void,
+      value: undefined,
+      seen: false,
+    });
+    if (!dispatch(StackActions.push(r.name, r.params))) {
+      pendingResults.delete(r.params.paramsId);
+      resolve(undefined);
+    }
+  });
+}
+
+export function replace<K extends RouteName>(name: K, ...args: ParamsArg<K>): void {
+  const r = route(name, args);
+  dispatch(StackActions.replace(r.name, r.params));
+}
+
+/** Removes every screen above the bottom-most one and opens `name` on top of it. */
+export function clearToBottomAndOpen<K extends RouteName>(name: K, ...args: ParamsArg<K>): void {
+  if (!navigationRef.isReady()) return;
+  const bottom = navigationRef.getRootState()?.routes[0];
+  const r = route(name, args);
+  const routes = bottom ? [bottom, r] : [r];
+  dispatch(
+    CommonActions.reset({ index: routes.length - 1, routes } as Parameters<
+      typeof CommonActions.reset
+    >[0]),
+  );
+}
+
+/** Clears the whole stack and shows one screen. */
+export function resetTo<K extends RouteName>(name: K, ...args: ParamsArg<K>): void {
+  const r = route(name, args);
+  dispatch(CommonActions.reset({ index: 0, routes: [r] }));
+}
+
+/** Records the result a screen opened with `openForResult` will close with. */
+export function setResult(paramsId: string | undefined, value: unknown): void {
+  const pending = paramsId ? pendingResults.get(paramsId) : undefined;
+  if (pending) pending.value = value;
+}

@@ -1,0 +1,56 @@
+// Every screen of the stack and the arguments it is opened with.
+
+import type { KategoriModel } from '../models/kategori_model';
+import type { KuisModel } from '../models/kuis_model';
+import type { MateriModel } from '../models/materi_model';
+
+export type QuizTarget = {
+  kelasId: number;
+  kategoriId: number;
+  namaKelas: string;
+  namaKategori: string;
+};
+
+export type ScreenParams = {
+  CheckSession: undefined;
+  AuthPage: undefined;
+  EmailVerificationPage: { email: string };
+  ForgotPasswordPage: undefined;
+  SplashPage: undefined;
+  SelectContent: undefined;
+  SelectClass: undefined;
+  SelectCategoryPage: {
+    kelasId: number;
+    namaKelas: string;
+    onSelected: (kategori: KategoriModel) => void;
+  };
+  ListMateriPage: QuizTarget;
+  MateriDetailPage: {
+    kodeMateri: string;
+    namaKelas: string;
+    namaKategori: string;
+    materi: MateriModel | null;
+    materiList: MateriModel[];
+    initialIndex: number;
+  };
+  QuisListPage: QuizTarget;
+  QuisPage: QuizTarget & { quisId: number; daftarSoal: KuisModel[] };
+  HasilKuisPage: {
+    hasil: Record<string, unknown>;
+    namaKategori: string;
+    kelasId: number;
+    kategoriId: number;
+    namaKelas: string;
+  };
+  RiwayatKuisPage: undefined;
+};
+
+export type RouteName = keyof ScreenParams;
+
+/** What React Navigation holds: only a key into the in-memory argument registry. */
+export type StackParamList = { [K in RouteName]: { paramsId: string } | undefined };
+
+/** Arguments of `name`, or no argument at all for screens that take none. */
+export type ParamsArg<K extends RouteName> = ScreenParams[K] extends undefined
+  ? []
+  : [params: ScreenParams[K]];

@@ -1,0 +1,41 @@
+// Renders the whole app frame starting at one screen, as the tests of every screen need it.
+import { render } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../ui/Dialog';
+import { MessageBarOutlet } from '../ui/MessageBar';
+import { navigationRef, paramsFor } from './nav';
+import type { RouteName, ScreenParams } from './routes';
+import { AppNavigator } from './stack';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderApp<K extends RouteName>(initialRoute?: K, params?: ScreenParams[K]) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={StyleSheet.absoluteFill}>
+        <AppNavigator initialRoute={initialRoute} params={params} />
+        <DialogHost />
+        <MessageBarOutlet />
+      </View>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Names of the screens on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? [])
+    : [];
+}
+
+/** Arguments of the screen on top of the stack. */
+export function topParams(): unknown {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return paramsFor((top?.params as { paramsId?: string } | undefined)?.paramsId);
+}

@@ -1,0 +1,90 @@
+import { kvStore } from '../platform/kv_store';
+import { startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { setApiRoot } from '../config';
+import { checkLoginStatus } from './session_decision';
+
+let server: Fixture;
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+
+const user = JSON.stringify({ id: 4, email: 'sari@zelu.test', nama_kelas: '1A' });
+const offline: Reply = { status: 503, body: {} };
+
+type Row = [
+  string,
+  { token?: string; flag?: boolean; user?: string },
+  Reply | null, // the status answer; null: the server must not be asked
+  string,
+];
+
+const table: Row[] = [
+  ['no token', { flag: true, user }, null, 'AuthPage'],
+  ['an empty token', { token: '', user }, null, 'AuthPage'],
+  ['a stored true flag', { token: 't', flag: true }, null, 'SplashPage'],
+  [
+    'the server saying verified',
+    { token: 't', flag: false },
+    { body: { email_verified: true } },
+    'SplashPage',
+  ],
+  [
+    'the server saying not verified, with a user',
+    { token: 't', user },
+    { body: { email_verified: false } },
+    'EmailVerificationPage sari@zelu.test',
+  ],
+  [
+    'the server saying not verified, no user',
+    { token: 't' },
+    { body: { email_verified: false } },
+    'AuthPage',
+  ],
+  [
+    'no answer, flag false, with a user',
+    { token: 't', flag: false, user },
+    offline,
+    'EmailVerificationPage sari@zelu.test',
+  ],
+  ['no answer, no user', { token: 't', flag: false }, offline, 'AuthPage'],
+  ['no answer, flag absent, with a user', { token: 't', user }, offline, 'SplashPage'],
+  ['a refused session', { token: 't', flag: false, user }, { status: 401, body: {} }, 'AuthPage'],
+  [
+    'a not-verified answer that brings its own user',
+    { token: 't' },
+    { body: { email_verified: false, user: { id: 9, email: 'baru@zelu.test' } } },
+    'EmailVerificationPage baru@zelu.test',
+  ],
+];
+
+describe('first screen for the stored session', () => {
+  beforeEach(async () => {
+    server.reset();
+    setApiRoot(server.apiRoot);
+    for (const key of await kvStore().keys()) await kvStore().remove(key);
+  });
+
+  it.each(table)('%s', async (_, session, status, expected) => {
+    if (session.token !== undefined) await kvStore().setString('token', session.token);
+    if (session.flag !== undefined) await kvStore().setBool('email_verified', session.flag);
+    if (session.user !== undefined) await kvStore().setString('user_data', session.user);
+    if (status) server.on('GET', '/email/status', { status: 200, ...status });
+
+    const next = await checkLoginStatus(() => true);
+
+    const shown =
+      next?.screen === 'EmailVerificationPage' ? `${next.screen} ${next.email}` : next?.screen;
+    expect(shown).toBe(expected);
+    expect(server.requests.length).toBe(status ? 1 : 0);
+  });
+
+  it('opens nothing once the gate is gone', async () => {
+    await kvStore().setString('token', 't');
+    server.on('GET', '/email/status', { body: { email_verified: true } });
+    let mounted = true;
+    const pending = checkLoginStatus(() => mounted);
+    mounted = false;
+    expect(await pending).toBeNull();
+  });
+});

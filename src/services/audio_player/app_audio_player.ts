@@ -1,0 +1,28 @@
+// The small audio interface the material detail and quiz screens play through.
+
+export type Unsubscribe = () => void;
+
+export interface AppAudioPlayer {
+  /** Plays a media URL or a device path/file URL from its beginning. */
+  play(source: string): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Stops playback and releases the platform player; the player is not used afterwards. */
+  dispose(): Promise<void>;
+  /** Fires once each time a playback reaches the end of its source. */
+  onPlayerComplete(listener: () => void): Unsubscribe;
+}
+
+type Factory = () => AppAudioPlayer;
+
+let factory: Factory | null = null;
+
+/** The platform's player; tests register a fake one. */
+export function registerAudioPlayerFactory(next: Factory): void {
+  factory = next;
+}
+
+export function createAudioPlayer(): AppAudioPlayer {
+  if (!factory) throw new Error('Audio player is not registered');
+  return factory();
+}

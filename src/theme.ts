@@ -1,0 +1,96 @@
+// The palette under the names the screens use, plus shared sizes.
+
+export const colors = {
+  // brand
+  primaryBlue: '#1E60BE',
+  lightBlue: '#5EBEF3',
+  skyBlue: '#5CB8E4',
+  page: '#FFF8EE',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#757575',
+  lightGrey: '#BDBDBD',
+  textDark: '#1F2937',
+  menuGreen: '#71BF4F',
+  darkGreen: '#4A9A35',
+  deepGreen: '#438C2D',
+  quizBlue: '#3A84FA',
+  accentBlue: '#2865CC',
+  orange: '#FAA63A',
+  darkOrange: '#B66B00',
+  purple: '#AB70D6',
+  yellowDot: '#FFD54F',
+  // message bars
+  barRed: '#D32F2F',
+  barGreen: '#2E7D32',
+  barOrange: '#EF6C00',
+  barBlue: '#1565C0',
+  closeRed: '#EF4444',
+  // about dialog feature cards and steps
+  featureGreenCard: '#F0FDF4',
+  featureGreenBorder: '#86EFAC',
+  featureGreenTile: '#DCFCE7',
+  featureGreenTitle: '#15803D',
+  featureOrangeCard: '#FFF7ED',
+  featureOrangeBorder: '#FDBA74',
+  featureOrangeTile: '#FFEDD5',
+  featureOrangeTitle: '#C2410C',
+  featureRoseCard: '#FFF1F2',
+  featureRoseBorder: '#FCA5A5',
+  featureRoseTile: '#FFE4E6',
+  featureRoseTitle: '#BE123C',
+  featureSkyCard: '#F0F9FF',
+  featureSkyBorder: '#7DD3FC',
+  featureSkyTile: '#E0F2FE',
+  featureSkyTitle: '#0369A1',
+  stepOne: '#38BDF8',
+  stepTwo: '#4ADE80',
+  stepThree: '#F472B6',
+  wordMateri: '#16A34A',
+  wordKuis: '#EA580C',
+  wordKelas: '#E11D48',
+  // quiz screen
+  progressTrack: '#E9EEF5',
+  optionSelectedFill: '#EAF2FF',
+  optionBorder: '#DCE6F0',
+  letterIdleFill: '#EAF4FC',
+  numberAnsweredFill: '#EAF6E4',
+  numberIdleFill: '#F3F8FC',
+  numberIdleBorder: '#B9D8F2',
+  pictureBackground: '#F5F8FC',
+  overlay: 'rgba(0, 0, 0, 0.38)',
+  // history
+  historyCard: '#F4F9FF',
+  historyEmptyBorder: '#9BCDF1',
+  scoreFill: '#EAF5FF',
+  correctFill: '#DCFCE7',
+  correctText: '#16A34A',
+  wrongFill: '#FEE2E2',
+  wrongText: '#DC2626',
+  starBoxFill: '#FFF9E6',
+  starBoxBorder: '#FDE68A',
+  starsFill: '#FEF3C7',
+  starsText: '#D97706',
+  averageFill: '#F3E8FF',
+  averageText: '#9333EA',
+  amber: '#FFB300',
+  // result reward card
+  rewardGreenCard: '#E8F5E9',
+  rewardGreen: '#2E7D32',
+  rewardOrangeCard: '#FFF3E0',
+  rewardOrange: '#EF6C00',
+  lockedBorder: '#FAA63A',
+  lockedCard: '#FFF4E5',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Press feedback of tappable cards and the start button. */
+export const pressFeedback = { scale: 0.94, durationMs: 120 } as const;
+
+export const sizes = {
+  minTouch: 44,
+  backButton: 48,
+  radius: 16,
+  pillRadius: 999,
+} as const;

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '../theme';
+
+type Props = TextInputProps & {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  error?: string | null;
+  /** Drawn at the end of the field (an eye button, a lock). */
+  trailing?: ReactNode;
+  /** A grey line below the field. */
+  helper?: string;
+};
+
+/** A labelled text field with a leading symbol and its validation message below it. */
+export function FormField({ label, icon, error, trailing, helper, style, ...input }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, error ? styles.boxError : null]}>
+        <MaterialIcons name={icon} size={22} color={colors.primaryBlue} />
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.lightGrey}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {helper ? <Text style={styles.helper}>{helper}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', marginBottom: 14 },
+  label: { color: colors.textDark, fontWeight: '700', marginBottom: 6, fontSize: 15 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderColor: colors.lightGrey,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    gap: 8,
+  },
+  boxError: { borderColor: colors.barRed },
+  input: { flex: 1, fontSize: 16, color: colors.textDark, paddingVertical: 12 },
+  error: { color: colors.barRed, marginTop: 4, fontSize: 13 },
+  helper: { color: colors.grey, marginTop: 4, fontSize: 13 },
+});

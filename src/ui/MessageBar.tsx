@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+export type MessageTone = 'red' | 'green' | 'orange' | 'blue' | 'neutral';
+
+export type MessageOptions = { tone?: MessageTone; durationMs?: number };
+
+type Message = { id: number; text: string; tone: MessageTone; durationMs: number };
+
+const DEFAULT_DURATION_MS = 4000;
+
+const toneColor: Record<MessageTone, string> = {
+  red: colors.barRed,
+  green: colors.barGreen,
+  orange: colors.barOrange,
+  blue: colors.barBlue,
+  neutral: colors.textDark,
+};
+
+let listener: ((message: Message | null) => void) | null = null;
+let nextId = 1;
+
+/** Shows a transient message bar; a new bar replaces the one shown. */
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  listener?.({
+    id: nextId++,
+    text,
+    tone: options.tone ?? 'neutral',
+    durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+  });
+}
+
+export function hideMessage(): void {
+  listener?.(null);
+}
+
+/** The one outlet, mounted once at the root above every screen. */
+export function MessageBarOutlet() {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    listener = setMessage;
+    return () => {
+      listener = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, opacity]);
+
+  if (!message) return null;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.wrap, { bottom: 16 + insets.bottom, opacity }]}
+    >
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onPress={() => setMessage(null)}
+        style={[styles.bar, { backgroundColor: toneColor[message.tone] }]}
+      >
+        <Text style={styles.text}>{message.text}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  bar: {
+    maxWidth: 640,
+    width: '100%',
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { color: colors.white, fontSize: 15, fontWeight: '600' },
+});
