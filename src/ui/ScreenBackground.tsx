@@ -17,7 +17,7 @@ export function ScreenBackground({ children }: { children: ReactNode }) {
         <Image
           source={background}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
         />
@@ -33,4 +33,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
   fallback: { backgroundColor: colors.skyBlue },
+  // The web draws an image at its own size unless told otherwise.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -1,0 +1,95 @@
+// Journeys of signing in and out, in phone portrait and tablet landscape.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { control } from './lib/control';
+import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
+
+const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const TIMEOUT = 15_000;
+
+let browser: Browser;
+
+before(async () => {
+  await control.reset();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await byLabel(page, 'Email').fill(email);
+  await byLabel(page, 'Password').fill(password);
+  await byButton(page, 'LOGIN').click();
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`signing in and out (${viewport.name})`, () => {
+    let context: BrowserContext;
+    let page: Page;
+    const shot = (step: string) => screenshot(page, `auth-${viewport.name}-${step}`);
+
+    before(async () => {
+      context = await newContext(browser, viewport);
+      page = await openApp(context);
+    });
+
+    after(async () => {
+      await context?.close();
+    });
+
+    it('shows the login screen to a pupil without a session', async () => {
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+      await byText(page, 'Welcome to ZELU').waitFor();
+      await shot('1-login');
+    });
+
+    it('shows the server message in a red bar for a wrong password', async () => {
+      await signIn(page, 'siswa@zelu.test', 'bukan-password-ini');
+      const bar = messageBar(page);
+      await bar.waitFor({ timeout: TIMEOUT });
+      assert.match(await bar.innerText(), /Email atau password salah\./);
+      assert.equal(await backgroundColor(bar), rgb('#D32F2F'));
+      await shot('2-wrong-password');
+      await byText(page, 'Masuk ke akun').waitFor();
+    });
+
+    it('opens the home screen for the verified pupil', async () => {
+      await byLabel(page, 'Password').fill(DEMO_PASSWORD);
+      await byButton(page, 'LOGIN').click();
+      await byText(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+      assert.equal(await byText(page, 'Masuk ke akun').count(), 0);
+      await shot('3-home');
+    });
+
+    it('shows the about dialog and closes it', async () => {
+      await byButton(page, 'Tentang ZELU').click();
+      await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
+      await shot('4-about');
+      await byButton(page, 'Tutup').click();
+      await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
+    });
+
+    it('shows the pupil in the profile dialog and logs out back to the login screen', async () => {
+      await byButton(page, 'Profil Siswa').click();
+      await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
+      await byText(page, /Aditya Pratama/).waitFor();
+      await byText(page, /1A/).waitFor();
+      await shot('5-profile');
+      await byButton(page, 'Logout').click();
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+      assert.equal(await byText(page, 'MULAI').count(), 0);
+      await shot('6-logged-out');
+    });
+
+    it('starts at the login screen again after a reload', async () => {
+      await page.reload();
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+    });
+  });
+}

@@ -1,0 +1,83 @@
+// Playwright on Debian's Chromium (never a downloaded browser), in the two viewports.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+import { e2eEnv } from './env';
+
+export type Viewport = {
+  name: 'phone' | 'tablet';
+  width: number;
+  height: number;
+  isMobile: boolean;
+};
+
+export const PHONE: Viewport = { name: 'phone', width: 390, height: 844, isMobile: true };
+export const TABLET: Viewport = { name: 'tablet', width: 1280, height: 800, isMobile: false };
+export const VIEWPORTS: readonly Viewport[] = [PHONE, TABLET];
+
+const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
+
+function chromiumPath(): string {
+  if (process.env.ZELU_CHROMIUM) return process.env.ZELU_CHROMIUM;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium, or set ZELU_CHROMIUM.');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** A fresh context (empty browser storage) in the given viewport. */
+export async function newContext(browser: Browser, viewport: Viewport): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.isMobile,
+    hasTouch: viewport.isMobile,
+    deviceScaleFactor: viewport.isMobile ? 2 : 1,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  // A missing element fails the step in 10 s rather than Playwright's 30.
+  context.setDefaultTimeout(10_000);
+  return context;
+}
+
+/** Opens the web build at a path (default: its start page). */
+export async function openApp(context: BrowserContext, pathname = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(pathname, e2eEnv.webUrl).toString());
+  return page;
+}
+
+/** Waits (at most 2 s) for running CSS and Web Animations, e.g. a dialog fading in. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 2000,
+      polling: 50,
+    })
+    .catch(() => undefined);
+  // Animations driven from JavaScript (message bars) need a few frames more.
+  await page.waitForTimeout(200);
+}
+
+/** Writes e2e/screenshots/{name}.png (the folder is not committed) once animations settle. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await settle(page);
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

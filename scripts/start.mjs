@@ -1,0 +1,128 @@
+// `npm start`: the development learning server and the Expo development server together.
+//   npm start                 API on http://127.0.0.1:4000/api, for the web build in a browser
+//   npm start -- --lan        server open to the local network, app pointed at this machine's
+//                             network address, so Expo Go on a phone on the same network works
+// Other arguments go to `expo start` (e.g. `npm start -- --port 8082`). PORT moves the server.
+// Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const TSX_CLI = require.resolve('tsx/cli');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const READY = /Zelu learning server ready: (\S+)/;
+
+const args = process.argv.slice(2);
+const lan = args.includes('--lan');
+const expoArgs = args.filter((a) => a !== '--lan' && a !== '--');
+const interactive = Boolean(process.stdin.isTTY);
+
+const children = new Set();
+let stopping = false;
+
+function start(name, argv, options) {
+  const child = spawn(process.execPath, argv, { cwd: ROOT, ...options });
+  child.label = name;
+  children.add(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.log(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stopAll(code ?? 1);
+    } else if (children.size === 0) {
+      process.exit(exitCode);
+    }
+  });
+  return child;
+}
+
+let exitCode = 0;
+
+/** Signals a child's whole process group when it has one (tsx runs the server in a child). */
+function signal(child, sig) {
+  try {
+    if (child.groupLeader) process.kill(-child.pid, sig);
+    else child.kill(sig);
+  } catch {
+    // Already gone.
+  }
+}
+
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children) signal(child, 'SIGTERM');
+  setTimeout(() => {
+    for (const child of children) signal(child, 'SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+
+const server = start(
+  'Learning server',
+  [TSX_CLI, 'server/src/main.ts', ...(lan ? ['--lan'] : [])],
+  {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...(lan ? { ZELU_HOST: process.env.ZELU_HOST || '0.0.0.0' } : {}) },
+  },
+);
+server.groupLeader = true;
+
+const apiRoot = await new Promise((resolve) => {
+  let buffer = '';
+  const timer = setTimeout(() => {
+    console.error('The learning server did not report ready within 60 s.');
+    stopAll(1);
+  }, 60_000);
+  server.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    buffer += chunk.toString();
+    const match = READY.exec(buffer);
+    if (match) {
+      clearTimeout(timer);
+      buffer = '';
+      resolve(match[1]);
+    } else if (buffer.length > 10_000) {
+      buffer = buffer.slice(-1000);
+    }
+  });
+  // Keep echoing the server's lines (links to verify and reset) after it is ready.
+});
+
+// EXPO_PUBLIC_* values are inlined into the bundle: a new API root needs a cleared cache.
+const marker = path.join(ROOT, '.expo', 'zelu-api-root');
+const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : '';
+const clear = previous !== apiRoot && !expoArgs.includes('--clear') ? ['--clear'] : [];
+fs.mkdirSync(path.dirname(marker), { recursive: true });
+fs.writeFileSync(marker, apiRoot);
+
+console.log(`App API root: ${apiRoot}`);
+console.log(
+  'Web: press "w" in the Expo terminal, or open the URL Expo prints (http://localhost:8081 by default).',
+);
+if (lan) console.log('Phone: scan the QR code with Expo Go (same network as this machine).');
+
+const expo = start('Expo', [EXPO_CLI, 'start', ...clear, ...expoArgs], {
+  // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.
+  detached: !interactive,
+  stdio: 'inherit',
+  // EXPO_NO_TYPESCRIPT_SETUP: Expo would otherwise rewrite tsconfig.json on start.
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_API_ROOT: apiRoot,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  },
+});
+expo.groupLeader = !interactive;

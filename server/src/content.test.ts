@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { loadSettings } from './config';
+import { DEMO_CONTENT } from './content';
+import { openDatabase } from './db';
+import { seedDatabase } from './seed';
+
+const MEDIA = path.resolve(__dirname, '..', 'media');
+
+/** Every file the seeded database refers to, as a path below media/. */
+function referencedFiles(): string[] {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, loadSettings({ ZELU_SCRYPT_N: '1024' }));
+  const refs: string[] = [];
+  for (const row of db.prepare('SELECT gambar_urls, audio_url FROM materi').all() as {
+    gambar_urls: string;
+    audio_url: string;
+  }[]) {
+    refs.push(...(JSON.parse(row.gambar_urls) as string[]), row.audio_url);
+  }
+  for (const row of db.prepare('SELECT * FROM kuis').all() as Record<string, string | null>[]) {
+    refs.push(...(JSON.parse(row.gambar_urls ?? '[]') as string[]));
+    for (const key of Object.keys(row).filter((k) => k.startsWith('audio_'))) {
+      if (row[key]) refs.push(row[key]);
+    }
+  }
+  db.close();
+  return refs.map((ref) => ref.replace(/^\{APP_URL\}/, '').replace(/^\/?(storage\/)?/, ''));
+}
+
+describe('demo content', () => {
+  it('refers only to media files that exist, each small', () => {
+    const files = [...new Set(referencedFiles())];
+    expect(files.length).toBeGreaterThan(50);
+    for (const file of files) {
+      const full = path.join(MEDIA, file);
+      expect({ file, exists: fs.existsSync(full) }).toEqual({ file, exists: true });
+      expect(fs.statSync(full).size).toBeLessThan(120 * 1024);
+    }
+  });
+
+  it('has 1 to 3 pictures per material and 5 or more questions per category', () => {
+    for (const kelas of DEMO_CONTENT) {
+      for (const kategori of kelas.kategori) {
+        expect(kategori.materi.length).toBeGreaterThanOrEqual(2);
+        for (const m of kategori.materi) {
+          expect(m.gambar.length).toBeGreaterThanOrEqual(1);
+          expect(m.gambar.length).toBeLessThanOrEqual(3);
+        }
+        expect(kategori.kuis.length).toBeGreaterThanOrEqual(5);
+        // Four different options, so exactly one of them is right.
+        for (const q of kategori.kuis) expect(new Set(q.pilihan).size).toBe(4);
+      }
+    }
+  });
+});

@@ -1,0 +1,180 @@
+import { loadSettings } from './config';
+import { startServer } from './server';
+import { type Harness, startHarness } from './testing/harness';
+
+let h: Harness;
+
+beforeEach(async () => {
+  h = await startHarness();
+});
+
+afterEach(async () => {
+  await h.close();
+});
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(h.control + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+describe('faults', () => {
+  it('delays a path prefix and leaves other paths alone', async () => {
+    await control('/faults', { path: '/api/siswa/kelas', delayMs: 400 });
+    const token = await h.login();
+    const started = Date.now();
+    const slow = await h.call('/siswa/kelas', { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(slow.status).toBe(200);
+    const quick = Date.now();
+    await h.call('/email/status', { token });
+    expect(Date.now() - quick).toBeLessThan(300);
+  });
+
+  it('answers with a given status and body, a given number of times', async () => {
+    await control('/faults', {
+      path: '/api/login',
+      status: 500,
+      body: '<html>Server Error</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const faulty = await h.call('/login', { method: 'POST', json: {} });
+    expect(faulty.status).toBe(500);
+    expect(faulty.text).toBe('<html>Server Error</html>');
+    expect(faulty.headers.get('access-control-allow-origin')).toBe('*');
+    await expect(h.login()).resolves.toEqual(expect.any(String));
+  });
+
+  it('cuts a body: the client sees the head, then a broken connection', async () => {
+    await control('/faults', { path: '/api/siswa/', cut: true });
+    const token = await h.login();
+    const res = await fetch(`${h.api}/siswa/kelas`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('never answers until the faults are cleared, which drops the connection', async () => {
+    await control('/faults', { path: '/api/email/status', hang: true });
+    const pending = fetch(`${h.api}/email/status`).then(
+      (res) => `answered ${res.status}`,
+      () => 'dropped',
+    );
+    const early = await Promise.race([
+      pending,
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(early).toBe('still waiting');
+    await control('/faults/clear', {});
+    await expect(pending).resolves.toBe('dropped');
+    expect((await h.call('/email/status')).status).toBe(401);
+  });
+
+  it('keeps serving after clients give up on delayed and hanging requests', async () => {
+    await control('/faults', { path: '/api/email/status', delayMs: 5000 });
+    await control('/faults', { path: '/api/siswa/kelas', hang: true });
+    for (const path of ['/email/status', '/siswa/kelas']) {
+      const res = fetch(h.api + path, { signal: AbortSignal.timeout(150) });
+      await expect(res).rejects.toThrow();
+    }
+    await control('/faults/clear', {});
+    expect((await h.call('/email/status')).status).toBe(401);
+    expect(h.logs.filter((l) => l.startsWith('Kesalahan'))).toEqual([]);
+  });
+
+  it.each([
+    [{ delayMs: 10 }],
+    [{ path: 'api', status: 500 }],
+    [{ path: '/api' }],
+    [{ path: '/api', status: 99 }],
+  ])('refuses the malformed fault %j', async (spec) => {
+    const res = await fetch(`${h.control}/faults`, { method: 'POST', body: JSON.stringify(spec) });
+    expect(res.status).toBe(422);
+  });
+});
+
+describe('switching the API off and on', () => {
+  it('refuses connections while off and answers again when on, on the same port', async () => {
+    await control('/api/off', {});
+    await expect(fetch(`${h.api}/email/status`)).rejects.toThrow();
+    expect(await control('/health')).toMatchObject({ apiListening: false });
+    await control('/api/on', {});
+    expect((await h.call('/email/status')).status).toBe(401);
+  });
+});
+
+describe('links, request counts, seeding, reset', () => {
+  it('hands out the last verification and reset link of an address', async () => {
+    const token = await h.login('baru@zelu.test');
+    await h.call('/email/resend', { method: 'POST', token });
+    await h.call('/forgot-password', { method: 'POST', json: { email: 'baru@zelu.test' } });
+    const verify = await control('/links?email=BARU@zelu.test');
+    const reset = await control('/links?email=baru@zelu.test&purpose=reset');
+    expect(verify.url).toMatch(/\/verify-email\//);
+    expect(reset.url).toMatch(/\/reset-password\//);
+    await fetch(verify.url as string);
+    expect((await h.call('/email/status', { token })).body).toMatchObject({ email_verified: true });
+  });
+
+  it('counts requests by path prefix, without preflights, until reset', async () => {
+    await fetch(`${h.server.origin}/storage/materi/tidak-ada.png`);
+    await fetch(`${h.server.origin}/storage/materi/tidak-ada.png`);
+    await fetch(`${h.server.origin}/storage/audio/x.mp3`, { method: 'OPTIONS' });
+    await h.call('/email/status');
+    expect(await control('/requests?prefix=/storage/')).toEqual({
+      count: 2,
+      paths: { '/storage/materi/tidak-ada.png': 2 },
+    });
+    await control('/requests/reset', {});
+    expect(await control('/requests?prefix=/')).toEqual({ count: 0, paths: {} });
+  });
+
+  it('seeds long lists of materials, questions and history entries, and resets to the demo', async () => {
+    const token = await h.login();
+    await control('/seed/materi', { kelas_id: 1, kategori_id: 4, count: 500 });
+    await control('/seed/kuis', { kelas_id: 1, kategori_id: 4, count: 10 });
+    await control('/seed/hasil', { kelas_id: 1, kategori_id: 4, count: 500 });
+
+    const materi = await h.call('/siswa/materi?kelas_id=1&kategori_id=4', { token });
+    const list = (materi.body as { data: { kode_materi: string; gambar_urls: string[] }[] }).data;
+    expect(list).toHaveLength(503);
+    expect(new Set(list.map((m) => m.kode_materi)).size).toBe(503);
+    expect(list.every((m) => m.gambar_urls.length >= 1)).toBe(true);
+    const kuis = await h.call('/siswa/kuis?kelas_id=1&kategori_id=4', { token });
+    expect(kuis.body).toMatchObject({ terkunci: false });
+    expect((kuis.body as { data: unknown[] }).data).toHaveLength(15);
+    const hasil = await h.call('/siswa/hasil-kuis', { token });
+    expect((hasil.body as { data: unknown[] }).data).toHaveLength(503);
+
+    await control('/reset', {});
+    const after = await h.call('/siswa/hasil-kuis', { token: await h.login() });
+    expect((after.body as { data: unknown[] }).data).toHaveLength(3);
+    // The reset also ends every session.
+    expect((await h.call('/siswa/kelas', { token })).status).toBe(401);
+  });
+
+  it('expires the tokens of an address on request', async () => {
+    const token = await h.login();
+    expect(await control('/tokens/expire', { email: 'siswa@zelu.test' })).toEqual({ expired: 1 });
+    expect((await h.call('/siswa/kelas', { token })).status).toBe(401);
+  });
+});
+
+it('has no control port outside test mode', async () => {
+  const server = await startServer(
+    { ...loadSettings({ PORT: '0', ZELU_SCRYPT_N: '1024' }) },
+    { databaseFile: ':memory:', log: () => {} },
+  );
+  try {
+    expect(server.controlUrl).toBeUndefined();
+    expect(server.hooks).toBeUndefined();
+  } finally {
+    await server.close();
+  }
+});
