@@ -38,6 +38,10 @@ export interface HttpBytesResponse {
   bytes: Uint8Array;
 }
 
+function isNamed(error: unknown, name: string): error is { name: string; message: string } {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
 function stripQuery(url: string): string {
   return url.split('?')[0] ?? url;
 }
@@ -82,9 +86,11 @@ async function send<T>(
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(req.url, req.timeoutMs);
     if (error instanceof HttpConnectionError) throw error;
-    // fetch reports unreachable hosts, refused and reset connections as a TypeError.
-    if (error instanceof TypeError)
+    // fetch reports unreachable hosts, refused and reset connections as a TypeError (compared by
+    // name: under jest it comes from another realm).
+    if (isNamed(error, 'TypeError')) {
       throw new HttpConnectionError(error.message || 'Network request failed');
+    }
     throw error;
   } finally {
     clearTimeout(timer);
