@@ -135,7 +135,8 @@ function build(apiRoot) {
   const started = Date.now();
   const exporter = startGroup(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+    // --clear: the API root is inlined, and Metro's cache would keep the previous build's.
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {

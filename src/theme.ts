@@ -81,6 +81,19 @@ export const colors = {
   rewardOrange: '#EF6C00',
   lockedBorder: '#FAA63A',
   lockedCard: '#FFF4E5',
+  // e-mail verification screen
+  verifyCircle: '#E3F2FD',
+  verifyBox: '#F3F8FF',
+  verifyBoxBorder: '#BBDEFB',
+  // content menu, class and category pickers
+  cardArrow: 'rgba(255, 255, 255, 0.85)',
+  emojiCircle: 'rgba(255, 255, 255, 0.2)',
+  // material list and detail screens
+  materiThumbFill: '#F3F6FA',
+  materiImageError: '#EEEEEE',
+  // quiz screen and quiz history screen
+  navDisabledFill: 'rgba(255, 255, 255, 0.6)',
+  historyPanel: 'rgba(255, 255, 255, 0.96)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,3 +1,13 @@
+import { config } from '../config';
+import { firstPresent, parseDecimalInt, textForm } from './json';
+import {
+  buildMediaUrl,
+  cleanWrapping,
+  extractPaths,
+  serverRoot,
+  type MediaOptions,
+} from './media_reference';
+
 /** One quiz question as the server delivers it; media fields hold full URLs. */
 export class KuisModel {
   constructor(
@@ -15,4 +25,65 @@ export class KuisModel {
     readonly audioPilihanC: string | null,
     readonly audioPilihanD: string | null,
   ) {}
+
+  /** Builds a question from one element of the quiz list; missing or odd values take defaults. */
+  static fromMap(map: Record<string, unknown>): KuisModel {
+    const text = (key: string): string => {
+      const value = map[key];
+      return value === undefined || value === null ? '' : textForm(value);
+    };
+    const audio = (key: string): string | null =>
+      KuisModel.makeAudioUrl(firstPresent(map, `${key}_url`, key));
+    return new KuisModel(
+      parseDecimalInt(textForm(map.id)) ?? 0,
+      text('kode_kuis'),
+      text('pertanyaan'),
+      KuisModel.getImages(firstPresent(map, 'gambar_urls', 'gambar')),
+      audio('audio_pertanyaan'),
+      text('pilihan_a'),
+      text('pilihan_b'),
+      text('pilihan_c'),
+      text('pilihan_d'),
+      audio('audio_pilihan_a'),
+      audio('audio_pilihan_b'),
+      audio('audio_pilihan_c'),
+      audio('audio_pilihan_d'),
+    );
+  }
+
+  // Quiz media always come from the server: device paths are not recognised, and an API root
+  // that does not parse is an error rather than a pass-through.
+  private static mediaOptions(): MediaOptions {
+    return { apiRoot: config.apiRoot, recogniseDevicePaths: false, strictApiRoot: true };
+  }
+
+  private static getImages(value: unknown): string[] {
+    const urls: string[] = [];
+    for (const path of KuisModel.extractPaths(value)) {
+      const url = KuisModel.makeMediaUrl(path);
+      if (url !== null) urls.push(url);
+    }
+    return urls;
+  }
+
+  private static makeAudioUrl(value: unknown): string | null {
+    const first = KuisModel.extractPaths(value)[0];
+    return first === undefined ? null : KuisModel.makeMediaUrl(first);
+  }
+
+  private static makeMediaUrl(reference: string): string | null {
+    return buildMediaUrl(reference, KuisModel.mediaOptions());
+  }
+
+  private static extractPaths(value: unknown): string[] {
+    return extractPaths(value);
+  }
+
+  private static cleanWrapping(text: string): string {
+    return cleanWrapping(text);
+  }
+
+  private static getServerRoot(): string | null {
+    return serverRoot(config.apiRoot);
+  }
 }

@@ -6,6 +6,25 @@ import { type FileSystemLayer } from './files';
 const CACHE_NAME = 'zelu-documents';
 const DOCUMENTS = '/data/web/zelu/documents';
 const objectUrls = new Map<string, string>();
+// The audio element and the image view read the type from the blob of an object URL.
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+};
+let persistenceAsked = false;
+
+function typeOf(path: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  return TYPES[extension] ?? 'application/octet-stream';
+}
 
 function requestFor(path: string): Request {
   return new Request(`${window.location.origin}/__zelu_files__${encodeURI(path)}`);
@@ -13,6 +32,11 @@ function requestFor(path: string): Request {
 
 async function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') throw new Error('Cache Storage is not available');
+  if (!persistenceAsked) {
+    persistenceAsked = true;
+    // Best effort: asks the browser not to evict the offline copies under storage pressure.
+    navigator.storage?.persist?.().catch(() => undefined);
+  }
   return caches.open(CACHE_NAME);
 }
 
@@ -51,7 +75,8 @@ export function createPlatformFileSystem(): FileSystemLayer {
       const match = await cache.match(requestFor(path));
       if (!match) return null;
       if (known) return known;
-      const url = URL.createObjectURL(await match.blob());
+      const blob = await match.blob();
+      const url = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: typeOf(path) }));
       objectUrls.set(path, url);
       return url;
     },

@@ -1,5 +1,7 @@
 // The small audio interface the material detail and quiz screens play through.
 
+import { createPlatformAudioPlayer } from './platform_audio_player';
+
 export type Unsubscribe = () => void;
 
 export interface AppAudioPlayer {
@@ -17,12 +19,12 @@ type Factory = () => AppAudioPlayer;
 
 let factory: Factory | null = null;
 
-/** The platform's player; tests register a fake one. */
+/** Replaces the platform's player; tests register a fake one. */
 export function registerAudioPlayerFactory(next: Factory): void {
   factory = next;
 }
 
+/** A new player: the registered one, else the platform's own (expo-audio, or the browser's). */
 export function createAudioPlayer(): AppAudioPlayer {
-  if (!factory) throw new Error('Audio player is not registered');
-  return factory();
+  return factory ? factory() : createPlatformAudioPlayer();
 }

@@ -1,5 +1,382 @@
-import { Placeholder } from '../../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-export default function ListMateriPage() {
-  return <Placeholder title="ListMateriPage" />;
+import { MateriModel } from '../../models/materi_model';
+import { open } from '../../navigation/nav';
+import { useScreen } from '../../navigation/use_screen';
+import { errorDisplay } from '../../services/errors';
+import { MateriMediaCache } from '../../services/materi_media_cache';
+import { MateriServices } from '../../services/materi_services';
+import { colors, sizes } from '../../theme';
+import { PressScale } from '../../ui/PressScale';
+import { RefreshList } from '../../ui/Refreshable';
+import { ScreenBackground } from '../../ui/ScreenBackground';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/use_mounted';
+
+const MAX_WIDTH = 900;
+const COMPACT_CARD_WIDTH = 380;
+const THUMBNAIL = 70;
+
+/** Accent of the card at position i: border, code badge, book icon, placeholder and button. */
+const ACCENTS = [colors.menuGreen, colors.accentBlue, colors.orange, colors.purple] as const;
+
+function accentFor(index: number): string {
+  return ACCENTS[index % ACCENTS.length]!;
 }
+
+/** The materials of one class and category; a card opens the material. */
+export default function ListMateriPage() {
+  const { params, canClose, close } = useScreen<'ListMateriPage'>();
+  const { kelasId, kategoriId, namaKelas, namaKategori } = params;
+  const mountedRef = useMounted();
+  const [service] = useState(() => new MateriServices());
+  const [materiList, setMateriList] = useState<MateriModel[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const pullsRunning = useRef(0);
+  const { width } = useWindowDimensions();
+
+  const fetchMateri = useCallback(
+    () =>
+      service.getMateri(kategoriId, kelasId).then(
+        (list) => {
+          if (!mountedRef.current) return;
+          setMateriList(list);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          if (!mountedRef.current) return;
+          setErrorMessage(errorDisplay(error));
+          setLoading(false);
+        },
+      ),
+    [mountedRef, service, kategoriId, kelasId],
+  );
+
+  // The state starts as loading, so the first load only has to fetch.
+  useEffect(() => {
+    void fetchMateri();
+  }, [fetchMateri]);
+
+  // Loads are not serialised: a pull during a running load starts a second one, and whichever
+  // answer comes last is shown.
+  const loadMateri = async () => {
+    if (!mountedRef.current) return;
+    setLoading(true);
+    setErrorMessage(null);
+    await fetchMateri();
+  };
+
+  const pullToRefresh = () => {
+    pullsRunning.current++;
+    setPulling(true);
+    void loadMateri().finally(() => {
+      pullsRunning.current--;
+      if (mountedRef.current && pullsRunning.current === 0) setPulling(false);
+    });
+  };
+
+  const margin = width >= 700 ? 28 : 16;
+  const cardWidth = Math.min(MAX_WIDTH, width - 2 * margin);
+  const showCards = !isLoading && errorMessage === null;
+
+  const mulaiBelajar = (materi: MateriModel, index: number) =>
+    open('MateriDetailPage', {
+      kodeMateri: materi.kodeMateri,
+      namaKelas,
+      namaKategori,
+      materi,
+      materiList,
+      initialIndex: index,
+    });
+
+  let body = null;
+  if (isLoading) {
+    body = (
+      <View style={[styles.card, styles.stateBox]}>
+        <ActivityIndicator size="large" color={colors.primaryBlue} />
+        <Text style={styles.stateText}>Sedang memuat materi...</Text>
+      </View>
+    );
+  } else if (errorMessage !== null) {
+    body = <ErrorBlock message={errorMessage} onRetry={() => void loadMateri()} />;
+  } else if (materiList.length === 0) {
+    body = <EmptyBlock />;
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="DAFTAR MATERI" onBack={() => canClose() && close()} />
+      <RefreshList
+        testID="materi-list"
+        data={showCards ? materiList : []}
+        keyExtractor={(item, index) => `${index}-${item.kodeMateri}`}
+        refreshing={pulling}
+        onRefresh={pullToRefresh}
+        indicatorColor={colors.primaryBlue}
+        contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
+        initialNumToRender={8}
+        windowSize={7}
+        ListHeaderComponent={
+          <View style={styles.column}>
+            <WelcomeCard
+              compact={cardWidth < COMPACT_CARD_WIDTH}
+              namaKelas={namaKelas}
+              namaKategori={namaKategori}
+            />
+            <InfoCard isLoading={isLoading} count={materiList.length} />
+            {body}
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={styles.column}>
+            <MateriCard materi={item} index={index} onStart={() => mulaiBelajar(item, index)} />
+          </View>
+        )}
+        ListFooterComponent={<Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>}
+      />
+    </ScreenBackground>
+  );
+}
+
+function WelcomeCard(props: { compact: boolean; namaKelas: string; namaKategori: string }) {
+  const { compact } = props;
+  return (
+    <View style={[styles.card, styles.welcome]}>
+      <View style={styles.flex}>
+        <Text style={[styles.welcomeTitle, compact && styles.welcomeTitleCompact]}>
+          Ayo Belajar Materi!
+        </Text>
+        <Text style={[styles.welcomeLine, compact && styles.smallText]} numberOfLines={1}>
+          {`${props.namaKelas} • ${props.namaKategori}`}
+        </Text>
+        <Text style={[styles.welcomeSub, compact && styles.smallText]}>
+          Pilih materi di bawah ini untuk mulai belajar hal baru!
+        </Text>
+      </View>
+      <View style={[styles.emojiCircle, compact && styles.emojiCircleCompact]}>
+        <Text style={compact ? styles.emojiCompact : styles.emoji}>📚</Text>
+      </View>
+    </View>
+  );
+}
+
+function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
+  return (
+    <View style={[styles.card, styles.info]}>
+      <MaterialIcons name="auto-stories" size={28} color={colors.primaryBlue} />
+      <View style={styles.flex}>
+        <Text style={styles.infoTitle}>Materi Pembelajaran</Text>
+        <Text style={styles.infoText}>
+          {isLoading ? 'Sedang memuat data...' : `${count} materi siap dipelajari`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  return (
+    <View style={[styles.card, styles.stateBox]}>
+      <MaterialIcons name="cloud-off" size={56} color={colors.barRed} />
+      <Text style={styles.errorTitle}>Gagal Memuat Materi</Text>
+      <Text style={styles.stateText}>{message ?? 'Terjadi kesalahan tidak terduga.'}</Text>
+      <PressScale onPress={onRetry} style={styles.retry} accessibilityLabel="COBA LAGI">
+        <View style={styles.buttonInner}>
+          <MaterialIcons name="refresh" size={22} color={colors.white} />
+          <Text style={styles.buttonText}>COBA LAGI</Text>
+        </View>
+      </PressScale>
+    </View>
+  );
+}
+
+function EmptyBlock() {
+  return (
+    <View style={[styles.card, styles.stateBox]}>
+      <MaterialIcons name="menu-book" size={56} color={colors.primaryBlue} />
+      <Text style={styles.emptyTitle}>Materi Belum Tersedia</Text>
+      <Text style={styles.stateText}>
+        Belum ada materi pembelajaran untuk kategori ini. Guru akan segera menambahkannya.
+      </Text>
+    </View>
+  );
+}
+
+function MateriCard(props: { materi: MateriModel; index: number; onStart: () => void }) {
+  const { materi, index } = props;
+  const accent = accentFor(index);
+  const picture = materi.gambarUrl;
+  const hasPicture = picture !== null && picture.trim() !== '';
+  return (
+    <View style={[styles.card, styles.materiCard, { borderColor: accent }]} testID="materi-card">
+      <View style={styles.cardTop}>
+        <View style={[styles.codeBadge, { backgroundColor: accent }]}>
+          <Text style={styles.codeText} numberOfLines={1} ellipsizeMode="tail">
+            {materi.kodeMateri !== '' ? materi.kodeMateri : `MATERI ${index + 1}`}
+          </Text>
+        </View>
+        <MaterialIcons name="menu-book" size={28} color={accent} />
+      </View>
+      <View style={styles.cardMiddle}>
+        {hasPicture ? <Thumbnail key={picture} reference={picture} accent={accent} /> : null}
+        <View style={styles.flex}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {materi.namaMateri}
+          </Text>
+          <Text style={styles.hint}>Ketuk untuk membaca & mendengarkan</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <PressScale
+        onPress={props.onStart}
+        style={[styles.startButton, { backgroundColor: accent }]}
+        accessibilityLabel="Mulai Belajar"
+      >
+        <View style={styles.buttonInner}>
+          <MaterialIcons name="menu-book" size={22} color={colors.white} />
+          <Text style={styles.buttonText}>Mulai Belajar</Text>
+        </View>
+      </PressScale>
+    </View>
+  );
+}
+
+type Source = { state: 'resolving' } | { state: 'ready'; uri: string } | { state: 'failed' };
+
+/** A device file (only one of the media directory's) or a network picture. Key it by reference. */
+function useDisplaySource(reference: string): [Source, () => void] {
+  const [source, setSource] = useState<Source>({ state: 'resolving' });
+  useEffect(() => {
+    let live = true;
+    MateriMediaCache.displaySource(reference).then(
+      (uri) => live && setSource(uri ? { state: 'ready', uri } : { state: 'failed' }),
+      () => live && setSource({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [reference]);
+  return [source, () => setSource({ state: 'failed' })];
+}
+
+function Thumbnail({ reference, accent }: { reference: string; accent: string }) {
+  const [source, fail] = useDisplaySource(reference);
+  if (source.state === 'failed') {
+    return (
+      <View style={[styles.thumbnail, styles.thumbnailError]} testID="thumbnail-error">
+        <MaterialIcons name="image" size={32} color={accent} />
+      </View>
+    );
+  }
+  if (source.state === 'resolving')
+    return <View style={[styles.thumbnail, styles.thumbnailError]} />;
+  return (
+    <Image
+      testID="thumbnail"
+      source={{ uri: source.uri }}
+      resizeMode="cover"
+      style={styles.thumbnail}
+      onError={fail}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8, paddingBottom: 24 },
+  column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: colors.white,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  welcomeTitle: { fontSize: 24, fontWeight: '900', color: colors.deepGreen },
+  welcomeTitleCompact: { fontSize: 19 },
+  welcomeLine: { marginTop: 4, fontSize: 16, fontWeight: '700', color: colors.textDark },
+  welcomeSub: { marginTop: 4, fontSize: 15, color: colors.grey },
+  smallText: { fontSize: 13 },
+  emojiCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.menuGreen,
+    borderWidth: 3,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emojiCircleCompact: { width: 52, height: 52, borderRadius: 26 },
+  emoji: { fontSize: 34 },
+  emojiCompact: { fontSize: 24 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  infoTitle: { fontSize: 17, fontWeight: '800', color: colors.textDark },
+  infoText: { marginTop: 2, fontSize: 15, color: colors.grey },
+  stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
+  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  retry: {
+    minHeight: sizes.minTouch + 4,
+    minWidth: 170,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.primaryBlue,
+    overflow: 'hidden',
+  },
+  materiCard: { borderWidth: 3 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  codeBadge: {
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    flexShrink: 1,
+  },
+  codeText: { color: colors.white, fontWeight: '800' },
+  cardMiddle: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 14 },
+  thumbnailError: {
+    backgroundColor: colors.materiThumbFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '800', color: colors.textDark },
+  hint: { marginTop: 4, fontSize: 14, color: colors.grey },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
+  startButton: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
+  buttonInner: {
+    flex: 1,
+    minHeight: sizes.minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  footer: {
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 13,
+    marginTop: 8,
+  },
+});

@@ -1,5 +1,348 @@
-import { Placeholder } from '../../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { KuisModel } from '../../models/kuis_model';
+import { open } from '../../navigation/nav';
+import { useScreen } from '../../navigation/use_screen';
+import { errorDisplay } from '../../services/errors';
+import { KuisServices } from '../../services/kuis_services';
+import { colors, sizes } from '../../theme';
+import { PressScale } from '../../ui/PressScale';
+import { RefreshList } from '../../ui/Refreshable';
+import { ScreenBackground } from '../../ui/ScreenBackground';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/use_mounted';
+
+const MAX_WIDTH = 900;
+
+/** Accent of the card at position i: border, code chip, icon and button. */
+export const ACCENTS = [colors.accentBlue, colors.menuGreen, colors.orange, colors.purple] as const;
+
+export function accentFor(index: number): string {
+  return ACCENTS[index % ACCENTS.length]!;
+}
 
 export default function QuisListPage() {
-  return <Placeholder title="QuisListPage" />;
+  const { params, canClose, close } = useScreen<'QuisListPage'>();
+  const { kelasId, kategoriId, namaKelas, namaKategori } = params;
+  const mounted = useMounted();
+  const [service] = useState(() => new KuisServices());
+  const [kuisList, setKuisList] = useState<KuisModel[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [terkunci, setTerkunci] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+
+  // Each load applies its own result when it ends; a closed screen ignores every answer.
+  const fetchKuis = () => {
+    service.getKuis(kelasId, kategoriId).then(
+      (list) => {
+        if (mounted.current) {
+          setKuisList(list);
+          setTerkunci(service.terkunci);
+          setLoading(false);
+        }
+      },
+      (error: unknown) => {
+        if (mounted.current) {
+          setErrorMessage(errorDisplay(error));
+          setLoading(false);
+        }
+      },
+    );
+  };
+
+  // The state starts as loading, so the first load only has to fetch.
+  const onCreated = useEffectEvent(() => fetchKuis());
+  useEffect(() => onCreated(), []);
+
+  const loadKuis = () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setErrorMessage(null);
+    fetchKuis();
+  };
+
+  const margin = width >= 700 ? 28 : 16;
+  const contentWidth = Math.min(MAX_WIDTH, width - 2 * margin);
+  const showCards = !isLoading && errorMessage === null;
+
+  const mulai = (kuis: KuisModel) =>
+    open('QuisPage', {
+      quisId: kuis.id,
+      kelasId,
+      kategoriId,
+      namaKelas,
+      namaKategori,
+      daftarSoal: kuisList,
+    });
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="DAFTAR KUIS" onBack={() => canClose() && close()} />
+      <RefreshList
+        testID="kuis-list"
+        data={showCards ? kuisList : []}
+        keyExtractor={(item, index) => `${index}-${item.id}`}
+        refreshing={false}
+        onRefresh={loadKuis}
+        contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
+        ListHeaderComponent={
+          <View style={styles.column}>
+            <WelcomeCard
+              compact={contentWidth < 380}
+              namaKelas={namaKelas}
+              namaKategori={namaKategori}
+            />
+            <InfoCard count={kuisList.length} />
+            {showCards && terkunci ? <LockedNotice /> : null}
+            {isLoading ? (
+              <View style={styles.stateBox}>
+                <ActivityIndicator size="large" color={colors.primaryBlue} />
+                <Text style={styles.stateText}>Sedang memuat kuis...</Text>
+              </View>
+            ) : errorMessage !== null ? (
+              <ErrorView message={errorMessage} onRetry={loadKuis} />
+            ) : kuisList.length === 0 ? (
+              <EmptyView />
+            ) : null}
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={styles.column}>
+            <KuisCard kuis={item} index={index} terkunci={terkunci} onStart={() => mulai(item)} />
+          </View>
+        )}
+        ListFooterComponent={<Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>}
+      />
+    </ScreenBackground>
+  );
 }
+
+function WelcomeCard(props: { compact: boolean; namaKelas: string; namaKategori: string }) {
+  const { compact } = props;
+  return (
+    <View style={[styles.card, styles.welcome]}>
+      <View style={styles.welcomeTexts}>
+        <Text style={[styles.welcomeTitle, compact && styles.welcomeTitleCompact]}>
+          Ayo Kerjakan Kuis!
+        </Text>
+        <Text style={[styles.welcomeLine, compact && styles.smallText]} numberOfLines={1}>
+          {`${props.namaKelas} • ${props.namaKategori}`}
+        </Text>
+        <Text style={[styles.welcomeSub, compact && styles.smallText]}>
+          Uji pengetahuanmu dan kumpulkan bintang!
+        </Text>
+      </View>
+      <View style={[styles.badge, compact && styles.badgeCompact]}>
+        <Text style={compact ? styles.badgeEmojiCompact : styles.badgeEmoji}>📝</Text>
+      </View>
+    </View>
+  );
+}
+
+function InfoCard({ count }: { count: number }) {
+  return (
+    <View style={[styles.card, styles.info]}>
+      <MaterialIcons name="menu-book" size={26} color={colors.primaryBlue} />
+      <Text style={styles.infoTitle}>Kuis Tersedia</Text>
+      <View style={styles.countChip}>
+        <Text style={styles.countChipText}>{`${count} Soal`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function LockedNotice() {
+  return (
+    <View style={[styles.card, styles.locked]}>
+      <MaterialIcons name="lock" size={30} color={colors.darkOrange} />
+      <View style={styles.flex}>
+        <Text style={styles.lockedTitle}>Kategori Kuis Terkunci!</Text>
+        <Text style={styles.lockedText}>
+          Kamu sudah berhasil menyelesaikan kategori ini dengan minimal 3 bintang. Kuis tidak dapat
+          dikerjakan kembali.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.card, styles.stateBox]}>
+      <MaterialIcons name="error-outline" size={48} color={colors.barRed} />
+      <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
+      <Text style={styles.stateText}>{message}</Text>
+      <PressScale onPress={onRetry} style={styles.retry} accessibilityLabel="Coba Lagi">
+        <View style={styles.buttonInner}>
+          <MaterialIcons name="refresh" size={22} color={colors.white} />
+          <Text style={styles.buttonText}>Coba Lagi</Text>
+        </View>
+      </PressScale>
+    </View>
+  );
+}
+
+function EmptyView() {
+  return (
+    <View style={[styles.card, styles.stateBox]}>
+      <Text style={styles.emptyEmoji}>📚</Text>
+      <Text style={styles.emptyTitle}>Belum Ada Kuis</Text>
+      <Text style={styles.stateText}>
+        Kuis untuk kategori ini belum tersedia. Yuk, cek lagi nanti!
+      </Text>
+    </View>
+  );
+}
+
+function KuisCard(props: {
+  kuis: KuisModel;
+  index: number;
+  terkunci: boolean;
+  onStart: () => void;
+}) {
+  const { kuis, terkunci } = props;
+  const accent = accentFor(props.index);
+  return (
+    <View style={[styles.card, styles.kuisCard, { borderColor: accent }]} testID="kuis-card">
+      <View style={styles.cardTop}>
+        <View style={[styles.codeChip, { backgroundColor: accent }]}>
+          <Text style={styles.codeText} numberOfLines={1}>
+            {kuis.kodeKuis}
+          </Text>
+        </View>
+        <View style={[styles.cardIcon, { backgroundColor: accent }]}>
+          <MaterialIcons name={terkunci ? 'lock' : 'quiz'} size={22} color={colors.white} />
+        </View>
+      </View>
+      <Text style={styles.question} numberOfLines={3} ellipsizeMode="tail">
+        {kuis.pertanyaan}
+      </Text>
+      <View style={styles.divider} />
+      <View style={styles.metaRow}>
+        <MaterialIcons name="menu-book" size={18} color={colors.grey} />
+        <Text style={styles.metaText}>Pertanyaan kuis</Text>
+      </View>
+      <PressScale
+        onPress={terkunci ? undefined : props.onStart}
+        disabled={terkunci}
+        style={[styles.startButton, { backgroundColor: terkunci ? colors.lightGrey : accent }]}
+        accessibilityLabel={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
+      >
+        <View style={styles.buttonInner}>
+          <MaterialIcons name={terkunci ? 'lock' : 'play-arrow'} size={24} color={colors.white} />
+          <Text style={styles.buttonText}>{terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}</Text>
+        </View>
+      </PressScale>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8, paddingBottom: 24 },
+  column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: colors.white,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  welcomeTexts: { flex: 1 },
+  welcomeTitle: { fontSize: 24, fontWeight: '900', color: colors.primaryBlue },
+  welcomeTitleCompact: { fontSize: 19 },
+  welcomeLine: { marginTop: 4, fontSize: 16, fontWeight: '700', color: colors.textDark },
+  welcomeSub: { marginTop: 4, fontSize: 15, color: colors.grey },
+  smallText: { fontSize: 13 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.lightBlue,
+    borderWidth: 3,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCompact: { width: 52, height: 52, borderRadius: 26 },
+  badgeEmoji: { fontSize: 34 },
+  badgeEmojiCompact: { fontSize: 24 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  infoTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.textDark },
+  countChip: {
+    backgroundColor: colors.primaryBlue,
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  countChipText: { color: colors.white, fontWeight: '800' },
+  locked: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'flex-start',
+    backgroundColor: colors.lockedCard,
+    borderColor: colors.lockedBorder,
+  },
+  lockedTitle: { fontSize: 17, fontWeight: '900', color: colors.darkOrange },
+  lockedText: { marginTop: 4, fontSize: 15, color: colors.textDark },
+  stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
+  emptyEmoji: { fontSize: 48 },
+  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  retry: {
+    minHeight: sizes.minTouch + 4,
+    minWidth: 160,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.primaryBlue,
+    overflow: 'hidden',
+  },
+  kuisCard: { borderWidth: 3 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeChip: {
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    flexShrink: 1,
+  },
+  codeText: { color: colors.white, fontWeight: '800' },
+  cardIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  question: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.textDark },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  metaText: { color: colors.grey, fontSize: 14 },
+  startButton: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
+  buttonInner: {
+    flex: 1,
+    minHeight: sizes.minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  footer: {
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 13,
+    marginTop: 8,
+  },
+});

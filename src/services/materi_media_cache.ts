@@ -1,0 +1,115 @@
+// Copies of material pictures and narration audio as files, named after their URL, so that a
+// material once listed or opened with a network can be shown and heard without one.
+
+import { MateriModel } from '../models/materi_model';
+import { isLocalMediaPath } from '../models/media_reference';
+import { fileSystem } from '../platform/files';
+import { httpGetBytes } from '../platform/http';
+import { log } from '../platform/log';
+
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+const FILE_NAME = /^[A-Za-z0-9._-]+$/;
+const utf8 = new TextDecoder('utf-8');
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Percent-decoding that leaves a malformed escape as it is instead of failing. */
+function percentDecode(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    const bytes = new Uint8Array(run.length / 3);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(run.slice(i * 3 + 1, i * 3 + 3), 16);
+    return utf8.decode(bytes);
+  });
+}
+
+export class MateriMediaCache {
+  /** 32-bit FNV-1a over the UTF-16 code units, unsigned. */
+  static stableHash(text: string): number {
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+    return hash >>> 0;
+  }
+
+  static fileNameFromUrl(url: string): string {
+    const hash = MateriMediaCache.stableHash(url);
+    const parsed = parseUrl(url);
+    if (!parsed) return `media_${hash}`;
+    const path = parsed.pathname;
+    let segment = path.endsWith('/') ? '' : percentDecode(path.slice(path.lastIndexOf('/') + 1));
+    if (segment === '') segment = `media_${hash}`;
+    return `${hash.toString(16)}_${segment.replace(/[^a-zA-Z0-9._-]/g, '_')}`;
+  }
+
+  /** The media directory's path, without creating it. */
+  static materiDirectoryPath(): string {
+    return `${fileSystem().documentsDirectory()}/materi`;
+  }
+
+  static async getMateriDirectory(): Promise<string> {
+    const dir = MateriMediaCache.materiDirectoryPath();
+    const files = fileSystem();
+    if (!(await files.exists(dir))) await files.makeDirectory(dir);
+    return dir;
+  }
+
+  /** True only for a plain path naming a file directly inside the media directory. */
+  static isMediaFilePath(path: string): boolean {
+    const prefix = `${MateriMediaCache.materiDirectoryPath()}/`;
+    if (!path.startsWith(prefix)) return false;
+    const name = path.slice(prefix.length);
+    return FILE_NAME.test(name) && name !== '.' && name !== '..';
+  }
+
+  /**
+   * What a screen shows or plays for a media reference: a device file only when it is one of the
+   * media directory's files and still exists (as a displayable URI), an http(s) URL as it is,
+   * anything else nothing.
+   */
+  static async displaySource(ref: string): Promise<string | null> {
+    const trimmed = ref.trim();
+    if (isLocalMediaPath(trimmed)) {
+      const path = MateriModel.localFilePath(trimmed);
+      if (!MateriMediaCache.isMediaFilePath(path)) return null;
+      return fileSystem().displayUri(path);
+    }
+    return /^https?:\/\//i.test(trimmed) ? trimmed : null;
+  }
+
+  /** The device path of the URL's media file, downloading it first when missing; null on failure. */
+  static async downloadFile(url: string | null | undefined): Promise<string | null> {
+    if (url === null || url === undefined || url.trim() === '') return null;
+    try {
+      const dir = await MateriMediaCache.getMateriDirectory();
+      const path = `${dir}/${MateriMediaCache.fileNameFromUrl(url)}`;
+      const files = fileSystem();
+      if (await files.exists(path)) {
+        log(`Media sudah tersedia: ${path}`);
+        return path;
+      }
+      log(`Mendownload media: ${url}`);
+      // Plain GET: media requests never carry the bearer token.
+      const response = await httpGetBytes(url, DOWNLOAD_TIMEOUT_MS);
+      if (response.status === 200) {
+        await files.writeBytes(path, response.bytes);
+        log('Media berhasil disimpan:');
+        log(path);
+        return path;
+      }
+      log('Gagal download media.');
+      log(`Status: ${response.status}`);
+      return null;
+    } catch (error) {
+      log(`Error download media: ${String(error)}`);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setApiRoot } from '../../config';
+import { navigationRef, open, paramsFor } from '../../navigation/nav';
+import { renderApp, stackNames } from '../../navigation/test_utils';
+import type { ScreenParams } from '../../navigation/routes';
+import { tokenStore } from '../../platform/token_store';
+import {
+  registerAudioPlayerFactory,
+  type AppAudioPlayer,
+} from '../../services/audio_player/app_audio_player';
+import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+
+const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
+
+const soal = (id: number) => ({
+  id,
+  kode_kuis: `KUIS-${id}`,
+  pertanyaan: `Pertanyaan nomor ${id}`,
+  pilihan_a: 'A',
+  pilihan_b: 'B',
+  pilihan_c: 'C',
+  pilihan_d: 'D',
+});
+
+let server: Fixture;
+
+beforeAll(async () => {
+  server = await startFixture();
+  const silent: AppAudioPlayer = {
+    play: async () => undefined,
+    pause: async () => undefined,
+    stop: async () => undefined,
+    dispose: async () => undefined,
+    onPlayerComplete: () => () => undefined,
+  };
+  registerAudioPlayerFactory(() => silent);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  setApiRoot(server.apiRoot);
+  await tokenStore.set('tok');
+});
+
+/** A reply that waits until the test lets it go. */
+function held(reply: Reply) {
+  let release: () => void = () => undefined;
+  const promise = new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+  return { handler: () => promise, release: () => act(async () => release()) };
+}
+
+function borderOf(element: ReturnType<typeof screen.getByTestId>): unknown {
+  return StyleSheet.flatten(element.props.style).borderColor;
+}
+
+describe('QuisListPage', () => {
+  it('shows the welcome and info cards with 0 while the first load runs, then one card per record', async () => {
+    const reply = held({ body: { success: true, data: [1, 2, 3, 4, 5].map(soal) } });
+    server.on('GET', '/siswa/kuis', reply.handler);
+    await renderApp('QuisListPage', target);
+
+    expect(screen.getByText('DAFTAR KUIS')).toBeOnTheScreen();
+    expect(screen.getByText('Ayo Kerjakan Kuis!')).toBeOnTheScreen();
+    expect(screen.getByText('Kelas 1 • Hewan')).toBeOnTheScreen();
+    expect(screen.getByText('Uji pengetahuanmu dan kumpulkan bintang!')).toBeOnTheScreen();
+    expect(screen.getByText('0 Soal')).toBeOnTheScreen();
+    expect(screen.getByText('Sedang memuat kuis...')).toBeOnTheScreen();
+    expect(screen.queryByText('Kategori Kuis Terkunci!')).toBeNull();
+
+    await reply.release();
+    expect(await screen.findByText('5 Soal')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('kuis-card');
+    expect(cards.map(borderOf)).toEqual(['#2865CC', '#71BF4F', '#FAA63A', '#AB70D6', '#2865CC']);
+    expect(within(cards[1]!).getByText('KUIS-2')).toBeOnTheScreen();
+    expect(within(cards[1]!).getByText('Pertanyaan nomor 2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Mulai Kuis' })).toHaveLength(5);
+    expect(screen.getByText('ZELU • Belajar sambil bermain 🌈')).toBeOnTheScreen();
+    expect(server.requests[0]!.query.toString()).toBe('kelas_id=3&kategori_id=7');
+  });
+
+  it('shows the locked notice and locked buttons that cannot be pressed', async () => {
+    server.on('GET', '/siswa/kuis', {
+      body: { success: true, terkunci: true, data: [1, 2, 3].map(soal) },
+    });
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('Kategori Kuis Terkunci!')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Kamu sudah berhasil menyelesaikan kategori ini dengan minimal 3 bintang. Kuis tidak dapat dikerjakan kembali.',
+      ),
+    ).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: 'Kuis Terkunci' });
+    expect(buttons).toHaveLength(3);
+    buttons.forEach((b) => expect(b).toBeDisabled());
+    await fireEvent.press(buttons[0]!);
+    expect(stackNames()).toEqual(['QuisListPage']);
+  });
+
+  it('shows the locked notice above the empty view', async () => {
+    server.on('GET', '/siswa/kuis', { body: { success: true, terkunci: true, data: [] } });
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('Belum Ada Kuis')).toBeOnTheScreen();
+    expect(screen.getByText('Kategori Kuis Terkunci!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Kuis untuk kategori ini belum tersedia. Yuk, cek lagi nanti!'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the last count after a failed reload, hides the cards and retries with "Coba Lagi"', async () => {
+    server.on('GET', '/siswa/kuis', {
+      body: { success: true, terkunci: true, data: [1, 2].map(soal) },
+    });
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('2 Soal')).toBeOnTheScreen();
+
+    server.on('GET', '/siswa/kuis', { status: 500, body: '<html>Server Error</html>' });
+    await userEvent.setup().pullToRefresh(screen.getByTestId('kuis-list'));
+    expect(await screen.findByText('Gagal Memuat Kuis')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Respons server tidak valid.')).toBeOnTheScreen();
+    expect(screen.getByText('2 Soal')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('kuis-card')).toHaveLength(0);
+    expect(screen.queryByText('Kategori Kuis Terkunci!')).toBeNull();
+
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(9)] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('1 Soal')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('kuis-card')).toHaveLength(1);
+    expect(screen.queryByText('Kategori Kuis Terkunci!')).toBeNull();
+  });
+
+  it('opens the quiz of all records with the tapped card as the quiz id', async () => {
+    server.on('GET', '/siswa/kuis', {
+      body: { success: true, data: [soal(11), soal(22), soal(33)] },
+    });
+    await renderApp('QuisListPage', target);
+    const buttons = await screen.findAllByRole('button', { name: 'Mulai Kuis' });
+    await fireEvent.press(buttons[1]!);
+    await waitFor(() => expect(stackNames()).toEqual(['QuisListPage', 'QuisPage']));
+    const route = navigationRef.getCurrentRoute();
+    const opened = paramsFor<'QuisPage'>(
+      (route?.params as { paramsId?: string } | undefined)?.paramsId,
+    ) as ScreenParams['QuisPage'];
+    expect(opened.quisId).toBe(22);
+    expect(opened.daftarSoal.map((k) => k.id)).toEqual([11, 22, 33]);
+    expect(opened).toMatchObject(target);
+    expect(await screen.findByText('SOAL 1 / 3')).toBeOnTheScreen();
+  });
+
+  it('drops a result that arrives after the screen was closed', async () => {
+    const reply = held({ body: { success: true, data: [soal(1)] } });
+    server.on('GET', '/siswa/kuis', reply.handler);
+    await renderApp('SplashPage');
+    await act(async () => open('QuisListPage', target));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => navigationRef.goBack());
+    await reply.release();
+    expect(stackNames()).toEqual(['SplashPage']);
+    expect(screen.queryByText('1 Soal')).toBeNull();
+  });
+
+  it('shows the connection message of the service', async () => {
+    setApiRoot(await refusedApiRoot());
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('Gagal Memuat Kuis')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});

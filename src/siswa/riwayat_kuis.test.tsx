@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { setApiRoot } from '../config';
+import { open } from '../navigation/nav';
+import { renderApp, stackNames } from '../navigation/test_utils';
+import { kvStore } from '../platform/kv_store';
+import { tokenStore } from '../platform/token_store';
+import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { namaKategori, namaKelas, namaKuis, ringkasan } from './riwayat_kuis';
+
+const KEY = 'riwayat_kuis_5';
+let server: Fixture;
+
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  setApiRoot(server.apiRoot);
+  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
+  await tokenStore.set('tok');
+});
+
+function held(reply: Reply) {
+  let release: () => void = () => undefined;
+  const promise = new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+  return { handler: () => promise, release: () => act(async () => release()) };
+}
+
+const summary = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
+
+describe('history figures', () => {
+  it.each([
+    [[70, 85, 90], 82],
+    [[70, 75], 73],
+    [['85', 85.5], 43],
+    [[], 0],
+  ])('scores %p average to %p', (scores, average) => {
+    expect(ringkasan(scores.map((skor) => ({ skor }))).rataRata).toBe(average);
+  });
+
+  it('adds the stars without limits and counts one reward per entry', () => {
+    expect(
+      ringkasan([{ jumlah_bintang: 7 }, { jumlah_bintang: -2 }, { jumlah_bintang: 'x' }]),
+    ).toEqual({ totalKuis: 3, totalBintang: 5, rewardDiperoleh: 3, rataRata: 0 });
+  });
+
+  it.each([
+    [
+      { kode_kuis: 'K-1', nama_kuis: 'Hewan' },
+      'K-1',
+      'Kelas tidak tersedia',
+      'Kategori tidak tersedia',
+    ],
+    [
+      { quis: { nama_kuis: 'Kuis Hewan', kelas: { nama_kelas: 'Kelas 1' } } },
+      'Kuis Hewan',
+      'Kelas 1',
+      'Kategori tidak tersedia',
+    ],
+    [
+      {
+        nama_kuis: null,
+        nama_kelas: 2,
+        quis: { kode_kuis: 'Q', kategori: { nama_kategori: 'Warna' } },
+      },
+      'Q',
+      '2',
+      'Warna',
+    ],
+    [{ quis: 'rusak', nama_kategori: 'Angka' }, 'Kuis', 'Kelas tidak tersedia', 'Angka'],
+  ])('names %p', (entry, kuis, kelas, kategori) => {
+    expect([namaKuis(entry), namaKelas(entry), namaKategori(entry)]).toEqual([
+      kuis,
+      kelas,
+      kategori,
+    ]);
+  });
+});
+
+describe('RiwayatKuisPage', () => {
+  it('shows zeros and the empty view above "Pilih Konten" for no entries', async () => {
+    server.on('GET', '/siswa/hasil-kuis', { body: { success: true, data: [] } });
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('BELUM ADA RIWAYAT')).toBeOnTheScreen();
+    expect(screen.getByText('RIWAYAT REWARD')).toBeOnTheScreen();
+    expect(screen.getByText('PRESTASI BELAJARMU!')).toBeOnTheScreen();
+    for (const label of [
+      'Kuis Dikerjakan',
+      'Total Bintang',
+      'Reward Diperoleh',
+      'Rata-rata Nilai',
+    ]) {
+      expect(summary(label)).toHaveAccessibleName(`${label}: 0`);
+    }
+    expect(screen.getByText('0 Riwayat')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Kamu belum mengerjakan kuis.\nYuk, mulai belajar dan kumpulkan bintang!'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '🏠  Mulai Belajar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '🏠  Pilih Konten' })).toBeOnTheScreen();
+    expect(await kvStore().getString(KEY)).toBe('[]');
+  });
+
+  it('shows the summary and one card per entry with its figures and clamped stars', async () => {
+    const data = [
+      {
+        skor: 70,
+        jumlah_benar: 7,
+        jumlah_salah: 3,
+        jumlah_bintang: 7,
+        kode_kuis: 'KUIS-A',
+        nama_kelas: 'Kelas 1',
+        nama_kategori: 'Hewan',
+        created_at: '2024-05-03 10:00:00',
+      },
+      {
+        skor: '85',
+        jumlah_benar: '8',
+        jumlah_salah: 2,
+        jumlah_bintang: -2,
+        tanggal: '03/05/2024',
+        quis: { nama_kuis: 'Kuis Warna', kelas: { nama_kelas: 'Kelas 2' } },
+      },
+      { skor: 90, jumlah_bintang: 3 },
+    ];
+    server.on('GET', '/siswa/hasil-kuis', { body: { success: true, data } });
+    await renderApp('RiwayatKuisPage');
+    const cards = await screen.findAllByTestId('kartu-riwayat');
+    expect(cards).toHaveLength(3);
+    expect(summary('Kuis Dikerjakan')).toHaveAccessibleName('Kuis Dikerjakan: 3');
+    expect(summary('Total Bintang')).toHaveAccessibleName('Total Bintang: 8');
+    expect(summary('Reward Diperoleh')).toHaveAccessibleName('Reward Diperoleh: 3');
+    expect(summary('Rata-rata Nilai')).toHaveAccessibleName('Rata-rata Nilai: 82');
+    expect(screen.getByText('3 Riwayat')).toBeOnTheScreen();
+
+    const first = within(cards[0]!);
+    expect(first.getByText('KUIS-A')).toBeOnTheScreen();
+    expect(first.getByText('Kelas 1 • Hewan')).toBeOnTheScreen();
+    expect(first.getByText('📅 3 Mei 2024')).toBeOnTheScreen();
+    expect(first.getByLabelText('NILAI: 70')).toBeOnTheScreen();
+    expect(first.getByLabelText('BENAR: 7')).toBeOnTheScreen();
+    expect(first.getByLabelText('SALAH: 3')).toBeOnTheScreen();
+    expect(first.getByText('⭐⭐⭐⭐⭐')).toBeOnTheScreen();
+    expect(first.getByText('5 dari 5 bintang')).toBeOnTheScreen();
+
+    const second = within(cards[1]!);
+    expect(second.getByText('Kuis Warna')).toBeOnTheScreen();
+    expect(second.getByText('Kelas 2 • Kategori tidak tersedia')).toBeOnTheScreen();
+    expect(second.getByText('📅 03/05/2024')).toBeOnTheScreen();
+    expect(second.getByLabelText('NILAI: 85')).toBeOnTheScreen();
+    expect(second.getByText('😢')).toBeOnTheScreen();
+    expect(second.getByText('0 dari 5 bintang')).toBeOnTheScreen();
+
+    const third = within(cards[2]!);
+    expect(third.getByText('Kuis')).toBeOnTheScreen();
+    expect(third.getByText('📅 -')).toBeOnTheScreen();
+  });
+
+  it('shows the stored copy at once and the fresh list when it arrives', async () => {
+    await kvStore().setString(KEY, JSON.stringify([{ kode_kuis: 'LAMA', skor: 10 }]));
+    const reply = held({
+      body: { success: true, data: [{ kode_kuis: 'BARU', skor: 90 }, { skor: 80 }] },
+    });
+    server.on('GET', '/siswa/hasil-kuis', reply.handler);
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('LAMA')).toBeOnTheScreen();
+    expect(screen.getByText('1 Riwayat')).toBeOnTheScreen();
+    await reply.release();
+    expect(await screen.findByText('BARU')).toBeOnTheScreen();
+    expect(screen.queryByText('LAMA')).toBeNull();
+    expect(screen.getByText('2 Riwayat')).toBeOnTheScreen();
+  });
+
+  it('stays on the stored copy offline, without an error', async () => {
+    setApiRoot(await refusedApiRoot());
+    await kvStore().setString(KEY, JSON.stringify([{ kode_kuis: 'TERSIMPAN', skor: 60 }]));
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('TERSIMPAN')).toBeOnTheScreen();
+    await userEvent.setup().pullToRefresh(screen.getByTestId('riwayat-list'));
+    expect(await screen.findByText('TERSIMPAN')).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal Memuat Riwayat')).toBeNull();
+  });
+
+  it('shows the offline error without a stored copy and loads again with "Coba Lagi"', async () => {
+    server.on('GET', '/siswa/hasil-kuis', { status: 500, body: '<html>oops</html>' });
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('Gagal Memuat Riwayat')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Riwayat reward belum tersedia. Silakan hubungkan perangkat ke internet terlebih dahulu.',
+      ),
+    ).toBeOnTheScreen();
+    server.on('GET', '/siswa/hasil-kuis', {
+      body: { success: true, data: [{ kode_kuis: 'K-9' }] },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('K-9')).toBeOnTheScreen();
+  });
+
+  it.each(['🏠  Pilih Konten', '🏠  Mulai Belajar'])(
+    '"%s" returns to the content menu',
+    async (name) => {
+      server.on('GET', '/siswa/hasil-kuis', { body: { success: true, data: [] } });
+      await renderApp('SplashPage');
+      await act(async () => open('SelectContent'));
+      await act(async () => open('RiwayatKuisPage'));
+      await fireEvent.press(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+    },
+  );
+});
