@@ -1,5 +1,235 @@
-import { Placeholder } from '../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from '../config';
+import { useScreen } from '../navigation/use_screen';
+import { currentYear } from '../platform/clock';
+import { AuthServices } from '../services/auth_services';
+import { colors, sizes } from '../theme';
+import { FormField } from '../ui/FormField';
+import { Logo } from '../ui/Logo';
+import { showMessage } from '../ui/MessageBar';
+import { useMounted } from '../ui/use_mounted';
+import { validateEmail } from './validation';
+
+/** Asks the server to mail a password-reset link. */
 export default function ForgotPasswordPage() {
-  return <Placeholder title="ForgotPasswordPage" />;
+  const { close } = useScreen<'ForgotPasswordPage'>();
+  const authServices = useMemo(() => new AuthServices(), []);
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [locked, setLocked] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    const loadCurrentUser = async () => {
+      let user = null;
+      try {
+        user = await AuthServices.getUser();
+      } catch {
+        // A damaged stored record is treated as none: the field stays editable.
+      }
+      if (cancelled || !user) return;
+      setEmail(user.email);
+      setLocked(true);
+    };
+    void loadCurrentUser();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const handleResetPassword = async () => {
+    const message = validateEmail(email);
+    setError(message);
+    if (message) return;
+    setBusy(true);
+    const result = await authServices.forgotPassword(email.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.success) {
+      showMessage(
+        'Tautan reset password telah dikirim. Silakan cek kotak masuk atau folder spam email Anda.',
+        { tone: 'green', durationMs: 4000 },
+      );
+      close();
+    } else {
+      showMessage(result.message ?? 'Gagal mengirim tautan reset password.', {
+        tone: 'red',
+        durationMs: 4000,
+      });
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => close()}
+          hitSlop={6}
+          style={styles.backArrow}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={colors.primaryBlue} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.topTitle}>
+          Lupa Password
+        </Text>
+        <View style={styles.backArrow} />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Logo width={180} style={styles.logo} />
+            <Text style={styles.heading}>Reset Password</Text>
+            <Text style={styles.subtitle}>
+              Masukkan alamat email yang terdaftar pada akun Anda untuk menerima tautan pengaturan
+              ulang password.
+            </Text>
+
+            <FormField
+              label="Email"
+              icon="email"
+              placeholder={config.exampleEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              value={email}
+              onChangeText={setEmail}
+              editable={!locked}
+              readOnly={locked}
+              onSubmitEditing={busy ? undefined : handleResetPassword}
+              error={error}
+              trailing={
+                locked ? (
+                  <MaterialIcons
+                    name="lock"
+                    size={20}
+                    color={colors.grey}
+                    accessibilityLabel="Terkunci"
+                  />
+                ) : null
+              }
+              helper={
+                locked
+                  ? 'Email mengikuti akun yang sedang login dan tidak dapat diubah.'
+                  : undefined
+              }
+            />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="KIRIM LINK RESET"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={() => void handleResetPassword()}
+              style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.sendText}>KIRIM LINK RESET</Text>
+              )}
+            </Pressable>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => close()}
+              style={styles.textButton}
+            >
+              <Text style={[styles.textButtonText, busy && styles.disabledText]}>
+                Kembali ke Halaman Login
+              </Text>
+            </Pressable>
+
+            <View style={styles.footer}>
+              <Text style={styles.footerTitle}>ZELU E-Learning Application</Text>
+              <Text style={styles.footerYear}>© {currentYear()}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
+  backArrow: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 19,
+    fontWeight: '700',
+    color: colors.primaryBlue,
+  },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'center' },
+  logo: { marginTop: 8, marginBottom: 16 },
+  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
+  subtitle: {
+    color: colors.grey,
+    fontSize: 15,
+    marginTop: 8,
+    marginBottom: 22,
+    textAlign: 'center',
+    lineHeight: 21,
+  },
+  sendButton: {
+    width: '100%',
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  sendText: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 1 },
+  textButton: {
+    minHeight: sizes.minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginTop: 12,
+  },
+  textButtonText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
+  disabledText: { color: colors.lightGrey },
+  footer: { marginTop: 32, alignItems: 'center' },
+  footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  footerYear: { color: colors.grey, marginTop: 4, textAlign: 'center' },
+});

@@ -1,5 +1,335 @@
-import { Placeholder } from '../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SelectCategoryPage() {
-  return <Placeholder title="SelectCategoryPage" />;
+import type { KategoriModel } from '../models/kategori_model';
+import { useScreen } from '../navigation/use_screen';
+import { errorDisplay } from '../services/errors';
+import { KategoriService } from '../services/kategori_service';
+import { colors, sizes } from '../theme';
+import { PressScale } from '../ui/PressScale';
+import { ScreenBackground } from '../ui/ScreenBackground';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useMounted } from '../ui/use_mounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The emoji and fill of a category card. */
+export class CategoryVisual {
+  constructor(
+    readonly emoji: string,
+    readonly color: string,
+  ) {}
 }
+
+const LETTERS = new CategoryVisual('\u{1F524}', colors.quizBlue);
+const NUMBERS = new CategoryVisual('\u{1F522}', colors.menuGreen);
+const COLOURS = new CategoryVisual('\u{1F3A8}', colors.orange);
+const SHAPES = new CategoryVisual('\u{1F537}', colors.primaryBlue);
+const ANIMALS = new CategoryVisual('\u{1F415}', colors.menuGreen);
+const BODY = new CategoryVisual('\u{1F9D1}', colors.quizBlue);
+const CLEAN = new CategoryVisual('\u{1F9FC}', colors.orange);
+const PLANTS = new CategoryVisual('\u{1FAB4}', colors.menuGreen);
+const OTHER = new CategoryVisual('\u{2B50}', colors.primaryBlue);
+
+// Tested in this order; the first keyword the name contains decides.
+const KEYWORDS: readonly [string, CategoryVisual][] = [
+  ['huruf', LETTERS],
+  ['membaca', LETTERS],
+  ['angka', NUMBERS],
+  ['berhitung', NUMBERS],
+  ['warna', COLOURS],
+  ['bentuk', SHAPES],
+  ['pola', SHAPES],
+  ['hewan', ANIMALS],
+  ['habitat', ANIMALS],
+  ['tubuh', BODY],
+  ['kesehatan', BODY],
+  ['bersih', CLEAN],
+  ['tumbuhan', PLANTS],
+  ['tanaman', PLANTS],
+];
+
+export function visualForCategory(name: string): CategoryVisual {
+  const lower = name.toLowerCase();
+  return KEYWORDS.find(([keyword]) => lower.includes(keyword))?.[1] ?? OTHER;
+}
+
+const SIDE_MARGIN = 24;
+const GRID_GAP = 20;
+
+/** Columns and card size of the grid for the width inside its side margins. */
+export function categoryGrid(availableWidth: number, landscape: boolean) {
+  const columns = landscape ? 3 : 2;
+  const cardWidth = (availableWidth - (columns - 1) * GRID_GAP) / columns;
+  const cardHeight = Math.min(210, Math.max(150, cardWidth * 0.92));
+  return { columns, cardWidth, cardHeight };
+}
+
+type LoadState =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'loaded'; kategori: KategoriModel[] };
+
+/** The categories of one class as a grid; a tap hands the category to the opener. */
+export default function SelectCategoryPage() {
+  const { params, close } = useScreen<'SelectCategoryPage'>();
+  const { kelasId, namaKelas, onSelected } = params;
+  const navigation = useNavigation();
+  const kategoriService = useMemo(() => new KategoriService(), []);
+  const [state, setState] = useState<LoadState>({ kind: 'waiting' });
+  const mounted = useMounted();
+  const request = useRef(0);
+  // A tap's screen is being opened: further taps wait until this page is shown again.
+  const tapPending = useRef(false);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const leaving = useRef(false);
+
+  const fetchKategori = useCallback(
+    (id: number) => {
+      kategoriService.getKategori(kelasId).then(
+        (kategori) => {
+          if (mounted.current && request.current === id) setState({ kind: 'loaded', kategori });
+        },
+        (error: unknown) => {
+          if (mounted.current && request.current === id)
+            setState({ kind: 'failed', message: errorDisplay(error) });
+        },
+      );
+    },
+    [kategoriService, kelasId, mounted],
+  );
+
+  useEffect(() => {
+    fetchKategori(++request.current);
+  }, [fetchKategori]);
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      tapPending.current = false;
+    });
+    return () => {
+      unsubscribe();
+      if (tapTimer.current !== null) clearTimeout(tapTimer.current);
+    };
+  }, [navigation]);
+
+  const reloadKategori = () => {
+    setState({ kind: 'waiting' });
+    fetchKategori(++request.current);
+  };
+
+  const select = (kategori: KategoriModel) => {
+    if (tapPending.current || leaving.current) return;
+    tapPending.current = true;
+    onSelected(kategori);
+    // A callback that opened nothing must not leave the grid dead.
+    if (tapTimer.current !== null) clearTimeout(tapTimer.current);
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      if (navigation.isFocused()) tapPending.current = false;
+    }, 1000);
+  };
+
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    close();
+  };
+
+  let body;
+  if (state.kind === 'waiting') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <MessageState
+        icon="cloud-off"
+        message={state.message}
+        actionLabel="COBA LAGI"
+        onAction={reloadKategori}
+      />
+    );
+  } else if (state.kategori.length === 0) {
+    body = <MessageState icon="category" message="Belum ada kategori untuk kelas ini." />;
+  } else {
+    body = <CategoryGrid kategori={state.kategori} onSelect={select} />;
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title={`KATEGORI ${namaKelas}`} onBack={leave} />
+      <View style={styles.fill}>{body}</View>
+    </ScreenBackground>
+  );
+}
+
+function CategoryGrid({
+  kategori,
+  onSelect,
+}: {
+  kategori: KategoriModel[];
+  onSelect: (kategori: KategoriModel) => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const available = width - insets.left - insets.right - 2 * SIDE_MARGIN;
+  const { columns, cardWidth, cardHeight } = categoryGrid(available, width > height);
+  const rows: KategoriModel[][] = [];
+  for (let i = 0; i < kategori.length; i += columns) rows.push(kategori.slice(i, i + columns));
+  return (
+    <ScrollView
+      bounces
+      alwaysBounceVertical
+      contentContainerStyle={styles.grid}
+      showsVerticalScrollIndicator={false}
+    >
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((item, c) => (
+            <CategoryCard
+              key={`${item.id}-${r}-${c}`}
+              kategori={item}
+              width={cardWidth}
+              height={cardHeight}
+              onTap={() => onSelect(item)}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CategoryCard({
+  kategori,
+  width,
+  height,
+  onTap,
+}: {
+  kategori: KategoriModel;
+  width: number;
+  height: number;
+  onTap: () => void;
+}) {
+  const visual = visualForCategory(kategori.namaKategori);
+  const name = kategori.namaKategori.toUpperCase();
+  const circle = Math.min(84, height * 0.48);
+  return (
+    <View testID={`category-card-${kategori.id}`} style={{ width, height }}>
+      <PressScale
+        onPress={onTap}
+        accessibilityLabel={name}
+        style={[styles.card, { backgroundColor: visual.color }]}
+      >
+        <View style={styles.cardContent}>
+          <View
+            style={[
+              styles.emojiCircle,
+              { width: circle, height: circle, borderRadius: circle / 2 },
+            ]}
+          >
+            <Text style={{ fontSize: circle * 0.55 }}>{visual.emoji}</Text>
+          </View>
+          <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+        </View>
+      </PressScale>
+    </View>
+  );
+}
+
+type MessageProps = {
+  icon: IconName;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+function MessageState({ icon, message, actionLabel, onAction }: MessageProps) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
+      <Text style={styles.message}>{message}</Text>
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  grid: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: SIDE_MARGIN,
+    paddingVertical: 16,
+    gap: GRID_GAP,
+  },
+  gridRow: { flexDirection: 'row', justifyContent: 'center', gap: GRID_GAP },
+  card: {
+    flex: 1,
+    borderRadius: 24,
+    borderWidth: 4,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, gap: 10 },
+  emojiCircle: {
+    backgroundColor: colors.emojiCircle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardName: {
+    color: colors.white,
+    fontWeight: '900',
+    fontSize: 16,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  message: {
+    color: colors.primaryBlue,
+    fontWeight: '800',
+    fontSize: 17,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
+  button: {
+    minHeight: sizes.minTouch,
+    minWidth: 140,
+    paddingHorizontal: 22,
+    borderRadius: 14,
+    backgroundColor: colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,5 +1,279 @@
-import { Placeholder } from '../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-export default function SelectClass() {
-  return <Placeholder title="SelectClass" />;
+import type { KelasModel } from '../models/kelas_model';
+import { useScreen } from '../navigation/use_screen';
+import { errorDisplay } from '../services/errors';
+import { KelasService } from '../services/kelas_service';
+import { colors, sizes } from '../theme';
+import { PressScale } from '../ui/PressScale';
+import { ScreenBackground } from '../ui/ScreenBackground';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useMounted } from '../ui/use_mounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type LoadState =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'loaded'; kelas: KelasModel[] };
+
+/** Arrangement of the class cards: side by side when the screen is wider than high. */
+export function classLayout(width: number, height: number) {
+  const isHorizontal = width > height;
+  return isHorizontal
+    ? { isHorizontal, cardWidth: 200, cardHeight: 220, gap: 24 }
+    : { isHorizontal, cardWidth: 260, cardHeight: 160, gap: 20 };
 }
+
+/** The class picker; closes with the tapped class, or with nothing when left. */
+export default function SelectClass() {
+  const { close } = useScreen<'SelectClass'>();
+  const kelasService = useMemo(() => new KelasService(), []);
+  const { width, height } = useWindowDimensions();
+  const layout = classLayout(width, height);
+  const [state, setState] = useState<LoadState>({ kind: 'waiting' });
+  const [selectedKelas, setSelectedKelas] = useState<KelasModel | null>(null);
+  const mounted = useMounted();
+  const request = useRef(0);
+  // The picker closes once; a second tap during the closing transition is ignored.
+  const closing = useRef(false);
+
+  // Only the latest request may change the body; a removed screen ignores every answer.
+  const fetchClasses = useCallback(
+    (id: number) => {
+      kelasService.getKelasSiswa().then(
+        (kelas) => {
+          if (mounted.current && request.current === id) setState({ kind: 'loaded', kelas });
+        },
+        (error: unknown) => {
+          if (mounted.current && request.current === id)
+            setState({ kind: 'failed', message: errorDisplay(error) });
+        },
+      );
+    },
+    [kelasService, mounted],
+  );
+
+  useEffect(() => {
+    fetchClasses(++request.current);
+  }, [fetchClasses]);
+
+  const loadClasses = () => {
+    setSelectedKelas(null);
+    setState({ kind: 'waiting' });
+    fetchClasses(++request.current);
+  };
+
+  const selectClass = (kelas: KelasModel) => {
+    if (closing.current) return;
+    closing.current = true;
+    setSelectedKelas(kelas);
+    close(kelas);
+  };
+
+  const leave = () => {
+    if (closing.current) return;
+    closing.current = true;
+    close();
+  };
+
+  let body;
+  if (state.kind === 'waiting') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <MessageState
+        icon="cloud-off"
+        message={state.message}
+        actionLabel="COBA LAGI"
+        onAction={loadClasses}
+      />
+    );
+  } else if (state.kind === 'loaded' && state.kelas.length === 0) {
+    body = <MessageState icon="school" message="Akun ini belum terdaftar pada kelas." />;
+  } else {
+    body = (
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={{ flexDirection: layout.isHorizontal ? 'row' : 'column' }}>
+          {state.kelas.map((kelas, index) => (
+            <Fragment key={`${kelas.id}-${index}`}>
+              {index > 0 ? <View style={{ width: layout.gap, height: layout.gap }} /> : null}
+              <ClassCard
+                kelas={kelas}
+                isSelected={selectedKelas !== null && selectedKelas.id === kelas.id}
+                width={layout.cardWidth}
+                height={layout.cardHeight}
+                isHorizontal={layout.isHorizontal}
+                onTap={() => selectClass(kelas)}
+              />
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScreenBackground>
+      <ScreenHeader title="PILIH KELAS" onBack={leave} />
+      <View style={styles.fill}>{body}</View>
+    </ScreenBackground>
+  );
+}
+
+type ClassCardProps = {
+  kelas: KelasModel;
+  isSelected: boolean;
+  width: number;
+  height: number;
+  isHorizontal: boolean;
+  onTap: () => void;
+};
+
+function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: ClassCardProps) {
+  const caption = `KELAS ${kelas.namaKelas}`.toUpperCase();
+  return (
+    <View testID={`class-card-${kelas.id}`} style={{ width, height }}>
+      <PressScale
+        onPress={onTap}
+        accessibilityLabel={caption}
+        style={[styles.card, isSelected ? styles.cardSelected : styles.cardIdle]}
+      >
+        {isHorizontal ? (
+          <View style={styles.column}>
+            <View style={styles.columnIcon}>
+              <MaterialIcons name="school" size={88} color={colors.white} />
+            </View>
+            <Text style={styles.caption} numberOfLines={2} adjustsFontSizeToFit>
+              {caption}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.row}>
+            <MaterialIcons name="school" size={64} color={colors.white} />
+            <Text
+              style={[styles.caption, styles.rowCaption]}
+              numberOfLines={2}
+              adjustsFontSizeToFit
+            >
+              {caption}
+            </Text>
+            <MaterialIcons
+              name={isSelected ? 'check-circle' : 'arrow-forward-ios'}
+              size={22}
+              color={colors.cardArrow}
+            />
+          </View>
+        )}
+      </PressScale>
+    </View>
+  );
+}
+
+type MessageProps = {
+  icon: IconName;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+function MessageState({ icon, message, actionLabel, onAction }: MessageProps) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
+      <Text style={styles.message}>{message}</Text>
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
+        >
+          <Text style={styles.raisedText}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    flex: 1,
+    borderRadius: 24,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  cardIdle: { backgroundColor: colors.menuGreen, borderColor: colors.white, borderWidth: 4 },
+  cardSelected: {
+    backgroundColor: colors.darkGreen,
+    borderColor: colors.primaryBlue,
+    borderWidth: 6,
+  },
+  column: { flex: 1, alignItems: 'center', padding: 14 },
+  columnIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 14 },
+  caption: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  rowCaption: { flex: 1, textAlign: 'left' },
+  message: {
+    color: colors.primaryBlue,
+    fontWeight: '800',
+    fontSize: 17,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
+  raised: {
+    minHeight: sizes.minTouch,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  raisedPressed: { opacity: 0.85 },
+  raisedText: { color: colors.primaryBlue, fontWeight: '600', fontSize: 15, letterSpacing: 0.5 },
+});

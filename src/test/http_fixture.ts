@@ -120,11 +120,8 @@ export async function startFixture(options: { setAsApiRoot?: boolean } = {}): Pr
   };
 }
 
-/** A port on which nothing listens: requests to it are refused. */
+/** An API root on which nothing listens: requests to it are refused at once. */
 export async function refusedApiRoot(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
+  // Port 1 is never served here; a freed ephemeral port could be taken by a parallel test.
+  return 'http://127.0.0.1:1/api';
 }

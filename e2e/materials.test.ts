@@ -1,0 +1,267 @@
+// Journey of the learning materials: a category's list, a material with its pictures and
+// narration, the move to the next one, and then the same with the learning server switched off,
+// drawn from the copies on the device, also after the app is reloaded.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_CONTENT } from '../server/src/content';
+import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { control } from './lib/control';
+import { e2eEnv } from './lib/env';
+import { byButton, byLabel, byText, visible } from './lib/ui';
+
+const DEMO_EMAIL = 'siswa@zelu.test';
+const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const TIMEOUT = 15_000;
+// The first load of a list downloads every picture and narration before it answers.
+const LIST_TIMEOUT = 60_000;
+
+const KELAS = DEMO_CONTENT[0]!;
+const KATEGORI = KELAS.kategori[0]!;
+const NEVER_OPENED = KELAS.kategori[1]!;
+const [FIRST, SECOND] = KATEGORI.materi;
+const OFFLINE_ERROR =
+  'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await control.apiOn();
+  await browser?.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await byLabel(page, 'Email').fill(DEMO_EMAIL);
+  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
+  await byButton(page, 'LOGIN').click();
+  await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+}
+
+async function openCategory(page: Page, kategoriNama: string): Promise<void> {
+  await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+  await byButton(page, kategoriNama.toUpperCase()).click({ timeout: TIMEOUT });
+  await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
+}
+
+async function openMaterialList(page: Page, kategoriNama = KATEGORI.nama): Promise<void> {
+  await byButton(page, 'MULAI').click();
+  await byButton(page, 'MATERI').click();
+  await openCategory(page, kategoriNama);
+}
+
+/** The sources of the shown pictures with this test id, once each has been drawn. */
+async function drawnPictures(page: Page, testId: string, count: number): Promise<string[]> {
+  const pictures = page.getByTestId(testId).filter({ visible: true });
+  await page.waitForFunction(
+    ({ id, n }) => {
+      const boxes = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      );
+      const images = boxes.map((el) => (el.tagName === 'IMG' ? el : el.querySelector('img')));
+      return (
+        images.length === n &&
+        images.every(
+          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+        )
+      );
+    },
+    { id: testId, n: count },
+    { timeout: TIMEOUT },
+  );
+  return pictures.evaluateAll((boxes) =>
+    boxes.map(
+      (el) => (el.tagName === 'IMG' ? el : el.querySelector('img'))!.getAttribute('src') ?? '',
+    ),
+  );
+}
+
+describe('materials online and then offline (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const mediaRequests: string[] = [];
+  const shot = (step: string) => screenshot(page, `materials-phone-${step}`);
+
+  before(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await control.reset();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${e2eEnv.serverOrigin}/storage/`))
+        mediaRequests.push(request.url());
+    });
+    await signIn(page);
+  });
+
+  after(async () => {
+    await control.apiOn();
+    await context?.close();
+  });
+
+  it("lists a category's materials with their thumbnails", async () => {
+    await openMaterialList(page);
+    await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
+      timeout: LIST_TIMEOUT,
+    });
+    await byText(page, `${KELAS.nama} • ${KATEGORI.nama}`).waitFor();
+    for (const materi of KATEGORI.materi) {
+      await byText(page, materi.kode).waitFor();
+      await byText(page, materi.nama).waitFor();
+    }
+    const thumbnails = await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
+    assert.ok(
+      thumbnails.every((src) => src.startsWith(`${e2eEnv.serverOrigin}/storage/`)),
+      String(thumbnails),
+    );
+    assert.equal(await page.getByTestId('thumbnail-error').filter({ visible: true }).count(), 0);
+    await shot('1-list');
+  });
+
+  it('opens a material with its pictures, text and narration', async () => {
+    await visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })).waitFor();
+    await page
+      .getByRole('button', { name: 'Mulai Belajar', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await byText(page, 'DETAIL MATERI').waitFor({ timeout: TIMEOUT });
+    await byText(page, FIRST!.nama).waitFor({ timeout: TIMEOUT });
+    await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
+    await drawnPictures(page, 'materi-image', FIRST!.gambar.length);
+    assert.equal(await byText(page, 'Gambar tidak dapat dimuat').count(), 0);
+
+    await byText(page, 'Dengarkan Penjelasan 🔊').waitFor();
+    await byButton(page, 'Putar audio').click();
+    await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
+    await shot('2-detail-playing');
+  });
+
+  it('moves to the next material, which stops the narration', async () => {
+    await byButton(page, 'Selanjutnya').click();
+    await byText(page, SECOND!.nama).waitFor({ timeout: TIMEOUT });
+    await byText(page, 'Dengarkan Penjelasan 🔊').waitFor({ timeout: TIMEOUT });
+    await byButton(page, 'Sebelumnya').waitFor();
+    await drawnPictures(page, 'materi-image', SECOND!.gambar.length);
+    await shot('3-next');
+  });
+
+  it('shows the same list and detail from the device copies with the server off', async () => {
+    await control.apiOff();
+    mediaRequests.length = 0;
+    await byButton(page, 'Kembali').click();
+    await byButton(page, 'Kembali').click();
+    await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+    await byButton(page, KATEGORI.nama.toUpperCase()).click();
+    await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
+      timeout: TIMEOUT,
+    });
+    const thumbnails = await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
+    assert.ok(
+      thumbnails.every((src) => src.startsWith('blob:')),
+      String(thumbnails),
+    );
+
+    await page
+      .getByRole('button', { name: 'Mulai Belajar', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
+    const pictures = await drawnPictures(page, 'materi-image', FIRST!.gambar.length);
+    assert.ok(
+      pictures.every((src) => src.startsWith('blob:')),
+      String(pictures),
+    );
+    await byButton(page, 'Putar audio').click();
+    await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(mediaRequests, []);
+    await shot('4-offline-detail');
+  });
+
+  it('keeps them after the app is reloaded offline', async () => {
+    await page.reload();
+    await openMaterialList(page);
+    await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
+      timeout: TIMEOUT,
+    });
+    for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
+    await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
+    await page
+      .getByRole('button', { name: 'Mulai Belajar', exact: true })
+      .filter({ visible: true })
+      .nth(1)
+      .click();
+    await byText(page, SECOND!.isi).waitFor({ timeout: TIMEOUT });
+    const pictures = await drawnPictures(page, 'materi-image', SECOND!.gambar.length);
+    assert.ok(
+      pictures.every((src) => src.startsWith('blob:')),
+      String(pictures),
+    );
+    assert.deepEqual(mediaRequests, []);
+    await shot('5-reloaded');
+  });
+
+  it('shows the offline error for a category never opened', async () => {
+    await byButton(page, 'Kembali').click();
+    await byButton(page, 'Kembali').click();
+    await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+    await byButton(page, NEVER_OPENED.nama.toUpperCase()).click();
+    await byText(page, 'Gagal Memuat Materi').waitFor({ timeout: TIMEOUT });
+    await byText(page, OFFLINE_ERROR).waitFor();
+    await byButton(page, 'COBA LAGI').waitFor();
+    await shot('6-never-opened');
+
+    // With the server back, the retry button loads the list.
+    await control.apiOn();
+    await byButton(page, 'COBA LAGI').click();
+    await byText(page, `${NEVER_OPENED.materi.length} materi siap dipelajari`).waitFor({
+      timeout: LIST_TIMEOUT,
+    });
+  });
+});
+
+describe('material layout (tablet)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    await control.apiOn();
+    context = await newContext(browser, TABLET);
+    page = await openApp(context);
+    await signIn(page);
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  it('caps the list at 900 and the detail at 850, centred', async () => {
+    await openMaterialList(page);
+    await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
+      timeout: LIST_TIMEOUT,
+    });
+    const card = await visible(page.getByTestId('materi-card')).boundingBox();
+    assert.ok(card, 'a card is shown');
+    assert.ok(Math.abs(card.width - 900) <= 1, `card width ${card.width}`);
+    assert.ok(Math.abs(card.x + card.width / 2 - TABLET.width / 2) <= 1, 'card centred');
+    await screenshot(page, 'materials-tablet-1-list');
+
+    await page
+      .getByRole('button', { name: 'Mulai Belajar', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await byText(page, 'Selesai').waitFor({ timeout: TIMEOUT });
+    const audio = await visible(page.getByTestId('audio-card')).boundingBox();
+    assert.ok(audio, 'the audio card is shown');
+    assert.ok(Math.abs(audio.width - 850) <= 1, `audio card width ${audio.width}`);
+    await screenshot(page, 'materials-tablet-2-detail');
+  });
+});

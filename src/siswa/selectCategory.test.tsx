@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { setApiRoot } from '../config';
+import { KategoriModel } from '../models/kategori_model';
+import { renderApp, stackNames } from '../navigation/test_utils';
+import { kvStore } from '../platform/kv_store';
+import { tokenStore } from '../platform/token_store';
+import { colors } from '../theme';
+import { startFixture, type Fixture } from '../test/http_fixture';
+import { categoryGrid, visualForCategory } from './selectCategory';
+
+describe('visualForCategory', () => {
+  it.each([
+    ['Mengenal Huruf', '🔤', colors.quizBlue],
+    ['Membaca Angka', '🔤', colors.quizBlue],
+    ['Belajar Angka', '🔢', colors.menuGreen],
+    ['Berhitung', '🔢', colors.menuGreen],
+    ['Warna dan Bentuk', '🎨', colors.orange],
+    ['Bentuk Dasar', '🔷', colors.primaryBlue],
+    ['Pola', '🔷', colors.primaryBlue],
+    ['MENGENAL HEWAN', '🐕', colors.menuGreen],
+    ['Habitat', '🐕', colors.menuGreen],
+    ['Anggota Tubuh', '🧑', colors.quizBlue],
+    ['Kesehatan', '🧑', colors.quizBlue],
+    ['Kebersihan Diri', '🧼', colors.orange],
+    ['Tumbuhan di Sekitarku', '🪴', colors.menuGreen],
+    ['Tanaman Hias', '🪴', colors.menuGreen],
+    ['Musik', '⭐', colors.primaryBlue],
+    ['', '⭐', colors.primaryBlue],
+  ])('%j gets %s on %s', (name, emoji, color) => {
+    expect(visualForCategory(name)).toEqual({ emoji, color });
+  });
+
+  it('uses single code points without a variation selector', () => {
+    for (const name of [
+      'huruf',
+      'angka',
+      'warna',
+      'bentuk',
+      'hewan',
+      'tubuh',
+      'bersih',
+      'tanaman',
+      'x',
+    ]) {
+      expect([...visualForCategory(name).emoji]).toHaveLength(1);
+    }
+  });
+});
+
+describe('categoryGrid', () => {
+  it.each([
+    // width inside the side margins, landscape, columns, card width, card height
+    [320 - 48, false, 2, 126, 150],
+    [440 - 48, false, 2, 186, 171.12],
+    [768 - 48, false, 2, 350, 210],
+    [1366 - 48, true, 3, 426, 210],
+    [640 - 48, true, 3, 184, 169.28],
+  ])('for %d (landscape %s): %d columns of %d × %d', (width, landscape, columns, w, h) => {
+    const grid = categoryGrid(width, landscape);
+    expect(grid.columns).toBe(columns);
+    expect(grid.cardWidth).toBeCloseTo(w);
+    expect(grid.cardHeight).toBeCloseTo(h);
+  });
+});
+
+describe('SelectCategoryPage', () => {
+  let server: Fixture;
+  const original = Dimensions.get('window');
+
+  beforeAll(async () => {
+    server = await startFixture();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    setApiRoot(server.apiRoot);
+    for (const key of await kvStore().keys()) await kvStore().remove(key);
+    await tokenStore.set('tok');
+  });
+  afterEach(async () => {
+    await act(async () => Dimensions.set({ window: original, screen: original }));
+  });
+
+  async function show(onSelected: (k: KategoriModel) => void = () => undefined) {
+    await renderApp('SelectCategoryPage', { kelasId: 3, namaKelas: '1a', onSelected });
+  }
+
+  const categories = [
+    { id: 11, nama_kategori: 'Mengenal Huruf' },
+    { id: 12, nama_kategori: 'Belajar Angka' },
+    { id: 13, nama_kategori: 'Musik dan Lagu' },
+  ];
+
+  it('shows the class in the header and one card per category of that class', async () => {
+    server.on('GET', '/siswa/kategori/3', { body: { success: true, data: categories } });
+    const onSelected = jest.fn();
+    await show(onSelected);
+    expect(screen.getByText('KATEGORI 1A')).toBeOnTheScreen();
+    expect(await screen.findByText('MENGENAL HURUF')).toBeOnTheScreen();
+    expect(screen.getByText('🔤')).toBeOnTheScreen();
+    expect(screen.getByText('MUSIK DAN LAGU')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-card-12').children[0]).toHaveStyle({
+      backgroundColor: colors.menuGreen,
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'BELAJAR ANGKA' }));
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    expect(onSelected).toHaveBeenCalledWith(new KategoriModel(12, 'Belajar Angka'));
+    expect(stackNames()).toEqual(['SelectCategoryPage']);
+  });
+
+  it('sizes the cards from the screen: two columns on a narrow phone, three in landscape', async () => {
+    server.on('GET', '/siswa/kategori/3', { body: categories });
+    await act(async () => Dimensions.set({ window: { ...original, width: 320, height: 568 } }));
+    await show();
+    await screen.findByText('MENGENAL HURUF');
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 126, height: 150 });
+
+    await act(async () => Dimensions.set({ window: { ...original, width: 1366, height: 1024 } }));
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 426, height: 210 });
+    // Turning the device redraws the grid without asking the server again.
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('shows the error with "COBA LAGI", which asks again', async () => {
+    server.on('GET', '/siswa/kategori/3', {
+      status: 404,
+      body: { message: 'Kelas tidak ditemukan.' },
+    });
+    await show();
+    expect(await screen.findByText('Kelas tidak ditemukan.')).toBeOnTheScreen();
+    server.on('GET', '/siswa/kategori/3', { body: categories });
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(await screen.findByText('MENGENAL HURUF')).toBeOnTheScreen();
+    expect(screen.queryByText('Kelas tidak ditemukan.')).toBeNull();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('shows the empty message without a button', async () => {
+    server.on('GET', '/siswa/kategori/3', { body: { kategori: [] } });
+    await show();
+    expect(await screen.findByText('Belum ada kategori untuk kelas ini.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+  });
+
+  it('ignores a second tap while the first one is being handled', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      server.on('GET', '/siswa/kategori/3', { body: categories });
+      const onSelected = jest.fn();
+      await show(onSelected);
+      await waitFor(() => expect(screen.getByText('MENGENAL HURUF')).toBeOnTheScreen());
+      await fireEvent.press(screen.getByRole('button', { name: 'MENGENAL HURUF' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'BELAJAR ANGKA' }));
+      expect(onSelected).toHaveBeenCalledTimes(1);
+      // A callback that opened nothing leaves the grid usable again.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await fireEvent.press(screen.getByRole('button', { name: 'BELAJAR ANGKA' }));
+      expect(onSelected).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { setApiRoot } from '../config';
+import { KelasModel } from '../models/kelas_model';
+import { openForResult } from '../navigation/nav';
+import { renderApp, stackNames } from '../navigation/test_utils';
+import { kvStore } from '../platform/kv_store';
+import { tokenStore } from '../platform/token_store';
+import { colors } from '../theme';
+import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+
+let server: Fixture;
+const original = Dimensions.get('window');
+const classes = {
+  success: true,
+  kelas: [
+    { id: 1, nama_kelas: '1a' },
+    { id: 2, nama_kelas: '2B' },
+  ],
+};
+
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  setApiRoot(server.apiRoot);
+  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await tokenStore.set('tok');
+  await kvStore().setString('user_data', JSON.stringify({ id: 17, name: 'Sari' }));
+});
+afterEach(async () => {
+  await act(async () => Dimensions.set({ window: original, screen: original }));
+});
+
+type Fiber = { memoizedProps?: { onPress?: () => void }; return: Fiber | null };
+
+/** The onPress that a tap on this element runs, to fire two taps within one frame. */
+function pressHandler(element: object): () => void {
+  let fiber = (element as { unstable_fiber?: Fiber | null }).unstable_fiber ?? null;
+  while (fiber && !fiber.memoizedProps?.onPress) fiber = fiber.return;
+  const onPress = fiber?.memoizedProps?.onPress;
+  if (!onPress) throw new Error('no press handler');
+  return onPress;
+}
+
+/** Opens the picker over the menu, the way the menu does, and keeps what it closes with. */
+async function openPicker() {
+  await renderApp('SelectContent');
+  let result: Promise<KelasModel | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    result = openForResult<KelasModel, 'SelectClass'>('SelectClass');
+  });
+  await waitFor(() => expect(stackNames()).toEqual(['SelectContent', 'SelectClass']));
+  return () => result;
+}
+
+describe('SelectClass', () => {
+  it('shows a card per class and closes with the tapped one', async () => {
+    server.on('GET', '/siswa/kelas', { body: classes });
+    const result = await openPicker();
+    expect(screen.getByText('PILIH KELAS')).toBeOnTheScreen();
+    expect(await screen.findByText('KELAS 1A')).toBeOnTheScreen();
+    expect(screen.getByText('KELAS 2B')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'KELAS 2B' }));
+    await expect(result()).resolves.toEqual(new KelasModel(2, '2B'));
+    await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
+  });
+
+  it('closes once for two quick taps, with the first class', async () => {
+    server.on('GET', '/siswa/kelas', { body: classes });
+    const result = await openPicker();
+    await screen.findByText('KELAS 1A');
+    const first = screen.getByRole('button', { name: 'KELAS 1A' });
+    const second = screen.getByRole('button', { name: 'KELAS 2B' });
+    // Both taps land in the same frame, before the picker's closing has been drawn.
+    await act(async () => {
+      pressHandler(first)();
+      pressHandler(second)();
+    });
+    await expect(result()).resolves.toEqual(new KelasModel(1, '1a'));
+    await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
+  });
+
+  it('closes with nothing through its back button', async () => {
+    server.on('GET', '/siswa/kelas', { body: classes, delayMs: 200 });
+    const result = await openPicker();
+    await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await expect(result()).resolves.toBeUndefined();
+    await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
+  });
+
+  it('shows the empty message without a button', async () => {
+    server.on('GET', '/siswa/kelas', { body: { success: true, kelas: [] } });
+    await openPicker();
+    expect(await screen.findByText('Akun ini belum terdaftar pada kelas.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+  });
+
+  it('offline, shows the stored classes as if fetched', async () => {
+    await kvStore().setString(
+      'kelas_siswa_cache_17',
+      JSON.stringify([{ id: 4, nama_kelas: 'Kelas Pelangi' }]),
+    );
+    setApiRoot(await refusedApiRoot());
+    await openPicker();
+    expect(await screen.findByText('KELAS KELAS PELANGI')).toBeOnTheScreen();
+  });
+
+  it('offline without a stored list, shows the connection message and retries', async () => {
+    setApiRoot(await refusedApiRoot());
+    await openPicker();
+    expect(
+      await screen.findByText(
+        'Tidak dapat terhubung ke server. Periksa alamat server dan jaringan.',
+      ),
+    ).toBeOnTheScreen();
+    setApiRoot(server.apiRoot);
+    server.on('GET', '/siswa/kelas', { body: classes });
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(await screen.findByText('KELAS 1A')).toBeOnTheScreen();
+  });
+
+  it('lays the cards out for the orientation, without asking again when turned', async () => {
+    server.on('GET', '/siswa/kelas', { body: classes });
+    await openPicker();
+    await screen.findByText('KELAS 1A');
+    const card = () => screen.getByRole('button', { name: 'KELAS 1A' });
+    const box = () => screen.getByTestId('class-card-1');
+    expect(box()).toHaveStyle({ width: 260, height: 160 });
+    await act(async () => Dimensions.set({ window: { ...original, width: 1280, height: 800 } }));
+    expect(box()).toHaveStyle({ width: 200, height: 220 });
+    expect(card()).toBeOnTheScreen();
+    expect(box().children[0]).toHaveStyle({ backgroundColor: colors.menuGreen });
+    expect(server.requests).toHaveLength(1);
+  });
+});
