@@ -52,3 +52,12 @@ registerFileSystem({
   },
   displayUri: async (path) => (files.has(path) ? `file://${path}` : null),
 });
+
+// Press-scale and fade animations finish on React Native's own timers after a test's act();
+// their "not wrapped in act(...)" noise says nothing about the screen under test.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = String(args[0] ?? '');
+  if (text.includes('An update to Animated(View) inside a test was not wrapped in act')) return;
+  consoleError(...args);
+};

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,9 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { open, replace } from '../navigation/nav';
-import { currentYear } from '../platform/clock';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
+import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
@@ -118,25 +117,9 @@ export default function AuthPage() {
               <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
             </Pressable>
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="LOGIN"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void handleLogin()}
-              style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.loginText}>LOGIN</Text>
-              )}
-            </Pressable>
+            <PrimaryButton label="LOGIN" busy={busy} onPress={() => void handleLogin()} />
 
-            <View style={styles.footer}>
-              <Text style={styles.footerTitle}>ZELU E-Learning Application</Text>
-              <Text style={styles.footerYear}>© {currentYear()}</Text>
-            </View>
+            <AppFooter />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -175,18 +158,4 @@ const styles = StyleSheet.create({
   },
   forgotText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
   disabledText: { color: colors.lightGrey },
-  loginButton: {
-    width: '100%',
-    minHeight: 52,
-    borderRadius: 12,
-    backgroundColor: colors.primaryBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  pressed: { opacity: 0.85 },
-  loginText: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 1 },
-  footer: { marginTop: 32, alignItems: 'center' },
-  footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
-  footerYear: { color: colors.grey, marginTop: 4, textAlign: 'center' },
 });

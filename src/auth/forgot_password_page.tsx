@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,9 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useScreen } from '../navigation/use_screen';
-import { currentYear } from '../platform/clock';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
+import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
@@ -135,20 +134,11 @@ export default function ForgotPasswordPage() {
               }
             />
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="KIRIM LINK RESET"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
+            <PrimaryButton
+              label="KIRIM LINK RESET"
+              busy={busy}
               onPress={() => void handleResetPassword()}
-              style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.sendText}>KIRIM LINK RESET</Text>
-              )}
-            </Pressable>
+            />
 
             <Pressable
               accessibilityRole="button"
@@ -162,10 +152,7 @@ export default function ForgotPasswordPage() {
               </Text>
             </Pressable>
 
-            <View style={styles.footer}>
-              <Text style={styles.footerTitle}>ZELU E-Learning Application</Text>
-              <Text style={styles.footerYear}>© {currentYear()}</Text>
-            </View>
+            <AppFooter />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -210,17 +197,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 21,
   },
-  sendButton: {
-    width: '100%',
-    minHeight: 52,
-    borderRadius: 12,
-    backgroundColor: colors.primaryBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  pressed: { opacity: 0.85 },
-  sendText: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 1 },
   textButton: {
     minHeight: sizes.minTouch,
     justifyContent: 'center',
@@ -229,7 +205,4 @@ const styles = StyleSheet.create({
   },
   textButtonText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
   disabledText: { color: colors.lightGrey },
-  footer: { marginTop: 32, alignItems: 'center' },
-  footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
-  footerYear: { color: colors.grey, marginTop: 4, textAlign: 'center' },
 });

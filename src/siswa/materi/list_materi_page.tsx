@@ -19,6 +19,7 @@ import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
 
@@ -103,7 +104,7 @@ export default function ListMateriPage() {
   let body = null;
   if (isLoading) {
     body = (
-      <View style={[styles.card, styles.stateBox]}>
+      <View style={[cardStyle.card, styles.stateBox]}>
         <ActivityIndicator size="large" color={colors.primaryBlue} />
         <Text style={styles.stateText}>Sedang memuat materi...</Text>
       </View>
@@ -131,8 +132,12 @@ export default function ListMateriPage() {
           <View style={styles.column}>
             <WelcomeCard
               compact={cardWidth < COMPACT_CARD_WIDTH}
-              namaKelas={namaKelas}
-              namaKategori={namaKategori}
+              title="Ayo Belajar Materi!"
+              titleColor={colors.deepGreen}
+              line={`${namaKelas} • ${namaKategori}`}
+              subtitle="Pilih materi di bawah ini untuk mulai belajar hal baru!"
+              emoji="📚"
+              circleColor={colors.menuGreen}
             />
             <InfoCard isLoading={isLoading} count={materiList.length} />
             {body}
@@ -149,31 +154,9 @@ export default function ListMateriPage() {
   );
 }
 
-function WelcomeCard(props: { compact: boolean; namaKelas: string; namaKategori: string }) {
-  const { compact } = props;
-  return (
-    <View style={[styles.card, styles.welcome]}>
-      <View style={styles.flex}>
-        <Text style={[styles.welcomeTitle, compact && styles.welcomeTitleCompact]}>
-          Ayo Belajar Materi!
-        </Text>
-        <Text style={[styles.welcomeLine, compact && styles.smallText]} numberOfLines={1}>
-          {`${props.namaKelas} • ${props.namaKategori}`}
-        </Text>
-        <Text style={[styles.welcomeSub, compact && styles.smallText]}>
-          Pilih materi di bawah ini untuk mulai belajar hal baru!
-        </Text>
-      </View>
-      <View style={[styles.emojiCircle, compact && styles.emojiCircleCompact]}>
-        <Text style={compact ? styles.emojiCompact : styles.emoji}>📚</Text>
-      </View>
-    </View>
-  );
-}
-
 function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
   return (
-    <View style={[styles.card, styles.info]}>
+    <View style={[cardStyle.card, styles.info]}>
       <MaterialIcons name="auto-stories" size={28} color={colors.primaryBlue} />
       <View style={styles.flex}>
         <Text style={styles.infoTitle}>Materi Pembelajaran</Text>
@@ -187,7 +170,7 @@ function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
 
 function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
-    <View style={[styles.card, styles.stateBox]}>
+    <View style={[cardStyle.card, styles.stateBox]}>
       <MaterialIcons name="cloud-off" size={56} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Materi</Text>
       <Text style={styles.stateText}>{message ?? 'Terjadi kesalahan tidak terduga.'}</Text>
@@ -203,7 +186,7 @@ function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () 
 
 function EmptyBlock() {
   return (
-    <View style={[styles.card, styles.stateBox]}>
+    <View style={[cardStyle.card, styles.stateBox]}>
       <MaterialIcons name="menu-book" size={56} color={colors.primaryBlue} />
       <Text style={styles.emptyTitle}>Materi Belum Tersedia</Text>
       <Text style={styles.stateText}>
@@ -219,7 +202,7 @@ function MateriCard(props: { materi: MateriModel; index: number; onStart: () => 
   const picture = materi.gambarUrl;
   const hasPicture = picture !== null && picture.trim() !== '';
   return (
-    <View style={[styles.card, styles.materiCard, { borderColor: accent }]} testID="materi-card">
+    <View style={[cardStyle.card, styles.materiCard, { borderColor: accent }]} testID="materi-card">
       <View style={styles.cardTop}>
         <View style={[styles.codeBadge, { backgroundColor: accent }]}>
           <Text style={styles.codeText} numberOfLines={1} ellipsizeMode="tail">
@@ -296,38 +279,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 24 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 3,
-    borderColor: colors.white,
-    padding: 16,
-    marginBottom: 14,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
-  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  welcomeTitle: { fontSize: 24, fontWeight: '900', color: colors.deepGreen },
-  welcomeTitleCompact: { fontSize: 19 },
-  welcomeLine: { marginTop: 4, fontSize: 16, fontWeight: '700', color: colors.textDark },
-  welcomeSub: { marginTop: 4, fontSize: 15, color: colors.grey },
-  smallText: { fontSize: 13 },
-  emojiCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: colors.menuGreen,
-    borderWidth: 3,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emojiCircleCompact: { width: 52, height: 52, borderRadius: 26 },
-  emoji: { fontSize: 34 },
-  emojiCompact: { fontSize: 24 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   infoTitle: { fontSize: 17, fontWeight: '800', color: colors.textDark },
   infoText: { marginTop: 2, fontSize: 15, color: colors.grey },

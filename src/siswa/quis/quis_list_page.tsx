@@ -11,6 +11,7 @@ import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
 
@@ -92,8 +93,12 @@ export default function QuisListPage() {
           <View style={styles.column}>
             <WelcomeCard
               compact={contentWidth < 380}
-              namaKelas={namaKelas}
-              namaKategori={namaKategori}
+              title="Ayo Kerjakan Kuis!"
+              titleColor={colors.primaryBlue}
+              line={`${namaKelas} • ${namaKategori}`}
+              subtitle="Uji pengetahuanmu dan kumpulkan bintang!"
+              emoji="📝"
+              circleColor={colors.lightBlue}
             />
             <InfoCard count={kuisList.length} />
             {showCards && terkunci ? <LockedNotice /> : null}
@@ -120,31 +125,9 @@ export default function QuisListPage() {
   );
 }
 
-function WelcomeCard(props: { compact: boolean; namaKelas: string; namaKategori: string }) {
-  const { compact } = props;
-  return (
-    <View style={[styles.card, styles.welcome]}>
-      <View style={styles.welcomeTexts}>
-        <Text style={[styles.welcomeTitle, compact && styles.welcomeTitleCompact]}>
-          Ayo Kerjakan Kuis!
-        </Text>
-        <Text style={[styles.welcomeLine, compact && styles.smallText]} numberOfLines={1}>
-          {`${props.namaKelas} • ${props.namaKategori}`}
-        </Text>
-        <Text style={[styles.welcomeSub, compact && styles.smallText]}>
-          Uji pengetahuanmu dan kumpulkan bintang!
-        </Text>
-      </View>
-      <View style={[styles.badge, compact && styles.badgeCompact]}>
-        <Text style={compact ? styles.badgeEmojiCompact : styles.badgeEmoji}>📝</Text>
-      </View>
-    </View>
-  );
-}
-
 function InfoCard({ count }: { count: number }) {
   return (
-    <View style={[styles.card, styles.info]}>
+    <View style={[cardStyle.card, styles.info]}>
       <MaterialIcons name="menu-book" size={26} color={colors.primaryBlue} />
       <Text style={styles.infoTitle}>Kuis Tersedia</Text>
       <View style={styles.countChip}>
@@ -156,7 +139,7 @@ function InfoCard({ count }: { count: number }) {
 
 function LockedNotice() {
   return (
-    <View style={[styles.card, styles.locked]}>
+    <View style={[cardStyle.card, styles.locked]}>
       <MaterialIcons name="lock" size={30} color={colors.darkOrange} />
       <View style={styles.flex}>
         <Text style={styles.lockedTitle}>Kategori Kuis Terkunci!</Text>
@@ -171,7 +154,7 @@ function LockedNotice() {
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={[styles.card, styles.stateBox]}>
+    <View style={[cardStyle.card, styles.stateBox]}>
       <MaterialIcons name="error-outline" size={48} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
       <Text style={styles.stateText}>{message}</Text>
@@ -187,7 +170,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
 
 function EmptyView() {
   return (
-    <View style={[styles.card, styles.stateBox]}>
+    <View style={[cardStyle.card, styles.stateBox]}>
       <Text style={styles.emptyEmoji}>📚</Text>
       <Text style={styles.emptyTitle}>Belum Ada Kuis</Text>
       <Text style={styles.stateText}>
@@ -206,7 +189,7 @@ function KuisCard(props: {
   const { kuis, terkunci } = props;
   const accent = accentFor(props.index);
   return (
-    <View style={[styles.card, styles.kuisCard, { borderColor: accent }]} testID="kuis-card">
+    <View style={[cardStyle.card, styles.kuisCard, { borderColor: accent }]} testID="kuis-card">
       <View style={styles.cardTop}>
         <View style={[styles.codeChip, { backgroundColor: accent }]}>
           <Text style={styles.codeText} numberOfLines={1}>
@@ -244,39 +227,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 24 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 3,
-    borderColor: colors.white,
-    padding: 16,
-    marginBottom: 14,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
-  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  welcomeTexts: { flex: 1 },
-  welcomeTitle: { fontSize: 24, fontWeight: '900', color: colors.primaryBlue },
-  welcomeTitleCompact: { fontSize: 19 },
-  welcomeLine: { marginTop: 4, fontSize: 16, fontWeight: '700', color: colors.textDark },
-  welcomeSub: { marginTop: 4, fontSize: 15, color: colors.grey },
-  smallText: { fontSize: 13 },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: colors.lightBlue,
-    borderWidth: 3,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeCompact: { width: 52, height: 52, borderRadius: 26 },
-  badgeEmoji: { fontSize: 34 },
-  badgeEmojiCompact: { fontSize: 24 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   infoTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.textDark },
   countChip: {
