@@ -57,7 +57,8 @@ registerFileSystem({
 // their "not wrapped in act(...)" noise says nothing about the screen under test.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
-  const text = String(args[0] ?? '');
-  if (text.includes('An update to Animated(View) inside a test was not wrapped in act')) return;
+  // React formats it as "An update to %s inside a test was not wrapped in act(...)", name apart.
+  const [format, name] = args.map(String);
+  if (format?.includes('not wrapped in act') && (name ?? format).includes('Animated')) return;
   consoleError(...args);
 };

@@ -103,8 +103,10 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 }
 
 export async function httpGetBytes(url: string, timeoutMs: number): Promise<HttpBytesResponse> {
-  const { status, value } = await send({ method: 'GET', url, timeoutMs }, async (res) =>
-    res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : new Uint8Array(0),
-  );
+  const { status, value } = await send({ method: 'GET', url, timeoutMs }, async (res) => {
+    if (res.status === 200) return new Uint8Array(await res.arrayBuffer());
+    await res.body?.cancel(); // an error page is not wanted: release the connection
+    return new Uint8Array(0);
+  });
   return { status, bytes: value };
 }

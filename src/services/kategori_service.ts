@@ -3,6 +3,7 @@ import { KategoriModel } from '../models/kategori_model';
 import { FormatError, decodeJson, isJsonObject, textForm } from '../models/json';
 import { HttpConnectionError, HttpTimeoutError, httpRequest } from '../platform/http';
 import { kvStore } from '../platform/kv_store';
+import { log } from '../platform/log';
 import { AuthServices } from './auth_services';
 
 const CACHE_PREFIX = 'cached_kategori_kelas_';
@@ -79,7 +80,7 @@ export class KategoriService {
     body: string,
   ): Promise<KategoriModel[]> {
     if (status === 204 || body.trim() === '') {
-      await this.saveCache(kelasId, []);
+      await this.storeFresh(kelasId, []);
       return [];
     }
     const decoded = decodeJson(body);
@@ -102,12 +103,21 @@ export class KategoriService {
     if (!Array.isArray(found))
       throw new FormatError('Format daftar kategori dari API tidak valid.');
     const list = readList(found, 'Data kategori dari API tidak valid.');
-    await this.saveCache(kelasId, list);
+    await this.storeFresh(kelasId, list);
     return list;
   }
 
   cacheKey(kelasId: number): string {
     return CACHE_PREFIX + kelasId;
+  }
+
+  /** Stores a fresh answer; a full store must not cost the pupil the list that just arrived. */
+  private async storeFresh(kelasId: number, list: KategoriModel[]): Promise<void> {
+    try {
+      await this.saveCache(kelasId, list);
+    } catch (error) {
+      log(`Gagal menyimpan daftar kategori ke perangkat: ${String(error)}`);
+    }
   }
 
   async saveCache(kelasId: number, list: KategoriModel[]): Promise<void> {

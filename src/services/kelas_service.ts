@@ -4,6 +4,7 @@ import { FormatError, decodeJson, isJsonObject, textForm } from '../models/json'
 import type { UserModel } from '../models/user_model';
 import { HttpConnectionError, HttpTimeoutError, httpRequest } from '../platform/http';
 import { kvStore } from '../platform/kv_store';
+import { log } from '../platform/log';
 import { AuthServices } from './auth_services';
 
 const CACHE_PREFIX = 'kelas_siswa_cache_';
@@ -107,7 +108,15 @@ export class KelasService {
   async saveKelasCache(list: KelasModel[]): Promise<KelasModel[]> {
     const user = await cacheOwner();
     if (user) {
-      await kvStore().setString(CACHE_PREFIX + user.id, JSON.stringify(list.map((k) => k.toMap())));
+      // A full store must not cost the pupil the list that just arrived.
+      try {
+        await kvStore().setString(
+          CACHE_PREFIX + user.id,
+          JSON.stringify(list.map((k) => k.toMap())),
+        );
+      } catch (error) {
+        log(`Gagal menyimpan daftar kelas ke perangkat: ${String(error)}`);
+      }
     }
     return list;
   }

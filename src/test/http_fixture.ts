@@ -23,6 +23,8 @@ export type Reply = {
   hang?: boolean;
   /** Send the head and part of the body, then break the connection. */
   cut?: boolean;
+  /** Send the head and part of the body, then nothing more: the body never ends. */
+  stall?: boolean;
 };
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -75,13 +77,13 @@ export async function startFixture(options: { setAsApiRoot?: boolean } = {}): Pr
           'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
           ...reply.headers,
         };
-        if (reply.cut) {
+        if (reply.cut || reply.stall) {
           res.writeHead(reply.status ?? 200, {
             ...headers,
             'Content-Length': String(text.length + 100),
           });
           res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
-          setTimeout(() => res.destroy(), 10);
+          if (reply.cut) setTimeout(() => res.destroy(), 10);
           return;
         }
         res.writeHead(reply.status ?? 200, headers);

@@ -1,0 +1,300 @@
+// Journeys with the learning server switched off at the worst moment: in the middle of a
+// material list's downloads, and in the middle of a quiz submission. The app must say so, keep
+// what it stored before, and recover once the server is back.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_CONTENT } from '../server/src/content';
+import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { control } from './lib/control';
+import { byButton, byLabel, byText, messageBar, visible } from './lib/ui';
+
+const DEMO_EMAIL = 'siswa@zelu.test';
+const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const TIMEOUT = 15_000;
+const LIST_TIMEOUT = 60_000;
+
+const KELAS = DEMO_CONTENT[0]!;
+const STORED_BEFORE = KELAS.kategori[1]!;
+const INTERRUPTED = KELAS.kategori[0]!;
+const QUIZ = KELAS.kategori[0]!;
+const ANSWERS = QUIZ.kuis.map((k) => k.benar);
+const SUBMIT_FAILED =
+  'Gagal mengirim jawaban: Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await control.apiOn();
+  await control.clearFaults();
+  await browser?.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await byLabel(page, 'Email').fill(DEMO_EMAIL);
+  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
+  await byButton(page, 'LOGIN').click();
+  await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+}
+
+async function until(what: string, check: () => Promise<boolean>, ms = TIMEOUT): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** How the visible thumbnails are drawn, once every one has settled (drawn or placeholder). */
+async function thumbnails(page: Page, count: number) {
+  // (No named functions inside the page callbacks: the bundler's name helper is not there.)
+  await page.waitForFunction(
+    (n) => {
+      const boxes = Array.from(document.querySelectorAll('[data-testid="thumbnail"]')).filter(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      );
+      const failed = Array.from(
+        document.querySelectorAll('[data-testid="thumbnail-error"]'),
+      ).filter((el) => (el as HTMLElement).offsetParent !== null);
+      const settled = boxes.every((el) => {
+        const img = el.tagName === 'IMG' ? el : el.querySelector('img');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      });
+      return settled && boxes.length + failed.length === n;
+    },
+    count,
+    { timeout: TIMEOUT },
+  );
+  return page.evaluate(() => {
+    const boxes = Array.from(document.querySelectorAll('[data-testid="thumbnail"]')).filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    const failed = Array.from(document.querySelectorAll('[data-testid="thumbnail-error"]')).filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    return {
+      drawn: boxes.map(
+        (el) => (el.tagName === 'IMG' ? el : el.querySelector('img'))?.getAttribute('src') ?? '',
+      ),
+      placeholders: failed.length,
+    };
+  });
+}
+
+async function openCategory(page: Page, nama: string): Promise<void> {
+  await byButton(page, nama.toUpperCase()).click({ timeout: TIMEOUT });
+  await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
+}
+
+async function backToCategories(page: Page): Promise<void> {
+  await byButton(page, 'Kembali').click();
+  await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+}
+
+describe('the server switched off in the middle of a material list’s downloads', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const shot = (step: string) => screenshot(page, `faults-materials-${step}`);
+
+  before(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await control.reset();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+    await signIn(page);
+    await byButton(page, 'MULAI').click();
+    await byButton(page, 'MATERI').click();
+    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+  });
+
+  after(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await context?.close();
+  });
+
+  it('first stores one category completely', async () => {
+    await openCategory(page, STORED_BEFORE.nama);
+    await byText(page, `${STORED_BEFORE.materi.length} materi siap dipelajari`).waitFor({
+      timeout: LIST_TIMEOUT,
+    });
+    const shown = await thumbnails(page, STORED_BEFORE.materi.length);
+    assert.equal(shown.placeholders, 0);
+    await backToCategories(page);
+  });
+
+  it('still shows the fresh list when the server goes away after the first file', async () => {
+    const n = INTERRUPTED.materi.length;
+    await control.fault({ path: '/storage/', delayMs: 1500 });
+    await control.resetRequests();
+    await openCategory(page, INTERRUPTED.nama);
+    await byText(page, 'Sedang memuat materi...').waitFor();
+    // The first file has arrived and the second is on its way: now the server goes.
+    await until('two media requests', async () => (await control.requests('/storage/')).count >= 2);
+    await control.apiOff();
+
+    await byText(page, `${n} materi siap dipelajari`).waitFor({ timeout: LIST_TIMEOUT });
+    assert.equal(await byText(page, 'Gagal Memuat Materi').count(), 0);
+    for (const materi of INTERRUPTED.materi) await byText(page, materi.nama).waitFor();
+    // Pictures that never arrived cannot be drawn with the server off: placeholders, no crash.
+    const shown = await thumbnails(page, n);
+    assert.ok(shown.placeholders >= n - 1, JSON.stringify(shown));
+    await shot('1-interrupted');
+  });
+
+  it('offline, shows the file that did arrive and keeps the category stored before', async () => {
+    const n = INTERRUPTED.materi.length;
+    await backToCategories(page);
+    await openCategory(page, INTERRUPTED.nama);
+    await byText(page, `${n} materi siap dipelajari`).waitFor({ timeout: TIMEOUT });
+    const partial = await thumbnails(page, n);
+    assert.equal(partial.drawn.length, 1, JSON.stringify(partial));
+    assert.ok(partial.drawn[0]!.startsWith('blob:'), partial.drawn[0]);
+    assert.equal(partial.placeholders, n - 1);
+    await shot('2-offline-partial');
+
+    await backToCategories(page);
+    await openCategory(page, STORED_BEFORE.nama);
+    await byText(page, `${STORED_BEFORE.materi.length} materi siap dipelajari`).waitFor({
+      timeout: TIMEOUT,
+    });
+    const earlier = await thumbnails(page, STORED_BEFORE.materi.length);
+    assert.equal(earlier.placeholders, 0, JSON.stringify(earlier));
+    assert.ok(
+      earlier.drawn.every((src) => src.startsWith('blob:')),
+      String(earlier.drawn),
+    );
+  });
+
+  it('fetches only the missing files once the server is back, and then works offline in full', async () => {
+    const n = INTERRUPTED.materi.length;
+    const files = INTERRUPTED.materi.reduce((sum, m) => sum + m.gambar.length + 1, 0);
+    await control.clearFaults();
+    await control.apiOn();
+    await control.resetRequests();
+    await backToCategories(page);
+    await openCategory(page, INTERRUPTED.nama);
+    await byText(page, `${n} materi siap dipelajari`).waitFor({ timeout: LIST_TIMEOUT });
+    await until('the pictures drawn', async () => (await thumbnails(page, n)).placeholders === 0);
+    // The file kept from the interrupted load is not fetched again by the app (the browser
+    // draws the fresh list's thumbnails from the server as well, hence the margin of n).
+    const fetched = (await control.requests('/storage/')).count;
+    assert.ok(fetched <= files - 1 + n, `${fetched} media requests for ${files} files`);
+
+    await control.apiOff();
+    await backToCategories(page);
+    await openCategory(page, INTERRUPTED.nama);
+    await byText(page, `${n} materi siap dipelajari`).waitFor({ timeout: TIMEOUT });
+    const full = await thumbnails(page, n);
+    assert.equal(full.placeholders, 0, JSON.stringify(full));
+    assert.ok(
+      full.drawn.every((src) => src.startsWith('blob:')),
+      String(full.drawn),
+    );
+    await shot('3-recovered-offline');
+    await control.apiOn();
+  });
+});
+
+describe('the server switched off in the middle of a quiz submission', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const shot = (step: string) => screenshot(page, `faults-quiz-${step}`);
+  const radio = (letter: string) =>
+    visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
+  const doneLabel = () =>
+    visible(page.getByLabel(/^Kuis Dikerjakan: /))
+      .getAttribute('aria-label', { timeout: 1000 })
+      .catch(() => null);
+
+  before(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await control.reset();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+    await signIn(page);
+  });
+
+  after(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await context?.close();
+  });
+
+  it('stores the history first', async () => {
+    await byButton(page, 'MULAI').click();
+    await byButton(page, 'RIWAYAT').click();
+    await byText(page, 'RIWAYAT REWARD').waitFor({ timeout: TIMEOUT });
+    await until('the history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 3');
+    await byButton(page, 'Kembali').click();
+    await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+  });
+
+  it('says the submission failed and keeps every answer', async () => {
+    await byButton(page, 'KUIS').click();
+    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+    await byButton(page, QUIZ.nama.toUpperCase()).click({ timeout: TIMEOUT });
+    await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
+    await visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })).click({
+      timeout: TIMEOUT,
+    });
+    for (let i = 0; i < ANSWERS.length; i++) {
+      await byText(page, `SOAL ${i + 1} / ${ANSWERS.length}`).waitFor({ timeout: TIMEOUT });
+      await radio(ANSWERS[i]!).click();
+      if (i < ANSWERS.length - 1) await byButton(page, 'SELANJUTNYA').click();
+    }
+    await control.fault({ path: '/api/siswa/kuis/submit', delayMs: 5000 });
+    await byButton(page, 'SELESAI').click();
+    await byButton(page, 'Ya, Selesai').click({ timeout: TIMEOUT });
+    await byText(page, 'Mengirim jawaban...').waitFor({ timeout: TIMEOUT });
+    await control.apiOff();
+
+    await byText(page, SUBMIT_FAILED).waitFor({ timeout: TIMEOUT });
+    assert.equal(await messageBar(page).count(), 1);
+    await byText(
+      page,
+      `Kamu sudah menjawab ${ANSWERS.length} dari ${ANSWERS.length} soal.`,
+    ).waitFor();
+    assert.equal(await radio(ANSWERS.at(-1)!).getAttribute('aria-checked'), 'true');
+    assert.equal(await byText(page, 'HASIL KUIS').count(), 0);
+    await shot('1-failed');
+  });
+
+  it('submits the same answers once the server is back, scored once', async () => {
+    await control.clearFaults();
+    await control.apiOn();
+    await byButton(page, 'SELESAI').click();
+    await byButton(page, 'Ya, Selesai').click({ timeout: TIMEOUT });
+    await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
+    await byText(page, 'Luar biasa! Kamu hebat sekali!').waitFor();
+    await byLabel(page, `Benar: ${ANSWERS.length}`).waitFor();
+    await shot('2-result');
+  });
+
+  it('shows the new attempt in the history, also with the server off again', async () => {
+    await byButton(page, 'Kembali ke Daftar Kuis').click();
+    await byButton(page, 'Kembali').click({ timeout: TIMEOUT });
+    await byButton(page, 'MULAI').click({ timeout: TIMEOUT });
+    await byButton(page, 'RIWAYAT').click();
+    // The interrupted submission was never scored: one attempt more, not two.
+    await until('the history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
+    await byButton(page, 'Kembali').click();
+    await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+
+    await control.apiOff();
+    await byButton(page, 'RIWAYAT').click();
+    await until('the stored history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
+    await page.waitForTimeout(1500);
+    assert.equal(await byText(page, 'Gagal Memuat Riwayat').count(), 0);
+    await shot('3-history-offline');
+    await control.apiOn();
+  });
+});
