@@ -19,7 +19,10 @@ const TYPES: Record<string, string> = {
   wav: 'audio/wav',
   ogg: 'audio/ogg',
 };
-let persistenceAsked = false;
+// Paths known to be stored: a long material list asks about the same few files many times,
+// and a Cache Storage look-up per question makes it wait. A miss is always asked again.
+const stored = new Set<string>();
+let opened: Promise<Cache> | null = null;
 
 function typeOf(path: string): string {
   const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
@@ -30,22 +33,29 @@ function requestFor(path: string): Request {
   return new Request(`${window.location.origin}/__zelu_files__${encodeURI(path)}`);
 }
 
-async function openCache(): Promise<Cache> {
-  if (typeof caches === 'undefined') throw new Error('Cache Storage is not available');
-  if (!persistenceAsked) {
-    persistenceAsked = true;
+function openCache(): Promise<Cache> {
+  if (typeof caches === 'undefined')
+    return Promise.reject(new Error('Cache Storage is not available'));
+  if (!opened) {
     // Best effort: asks the browser not to evict the offline copies under storage pressure.
     navigator.storage?.persist?.().catch(() => undefined);
+    opened = caches.open(CACHE_NAME);
+    opened.catch(() => {
+      opened = null;
+    });
   }
-  return caches.open(CACHE_NAME);
+  return opened;
 }
 
 export function createPlatformFileSystem(): FileSystemLayer {
   return {
     documentsDirectory: () => DOCUMENTS,
     async exists(path) {
+      if (stored.has(path)) return true;
       const cache = await openCache();
-      return (await cache.match(requestFor(path))) !== undefined;
+      const found = (await cache.match(requestFor(path))) !== undefined;
+      if (found) stored.add(path);
+      return found;
     },
     // Cache Storage has no directories.
     async makeDirectory() {
@@ -59,9 +69,11 @@ export function createPlatformFileSystem(): FileSystemLayer {
         requestFor(path),
         new Response(body, { headers: { 'Content-Length': String(bytes.byteLength) } }),
       );
+      stored.add(path);
     },
     async remove(path) {
       const cache = await openCache();
+      stored.delete(path);
       await cache.delete(requestFor(path));
       const url = objectUrls.get(path);
       if (url) {
@@ -73,7 +85,10 @@ export function createPlatformFileSystem(): FileSystemLayer {
       const known = objectUrls.get(path);
       const cache = await openCache();
       const match = await cache.match(requestFor(path));
-      if (!match) return null;
+      if (!match) {
+        stored.delete(path); // cleared behind the app (site data removed)
+        return null;
+      }
       if (known) return known;
       const blob = await match.blob();
       const url = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: typeOf(path) }));

@@ -1,12 +1,13 @@
+// jest hoists the mocks above the imports.
+import { kvStore } from './kv_store';
+import { registerPlatformServices } from './register';
+
 jest.mock('./files_impl', () => ({
   createPlatformFileSystem: () => {
     throw new Error('no documents directory here');
   },
 }));
 jest.mock('./async_storage_backend', () => ({ asyncStorageBackend: {} }));
-
-import { kvStore } from './kv_store';
-import { registerPlatformServices } from './register';
 
 it('warns once naming the service that failed and goes on with the others', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
