@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { AppNavigator } from './navigation/stack';
+import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { DialogHost } from './ui/Dialog';
@@ -26,6 +26,7 @@ export function ZeluApp() {
 /** Registers the platform services, then hands over the root component. */
 export function main(): typeof ZeluApp {
   registerPlatformServices();
+  prepareNavigator();
   if (config.apiRootCheck.error) warn(config.apiRootCheck.error);
   else if (config.apiRootCheck.warning) warn(config.apiRootCheck.warning);
   return ZeluApp;

@@ -63,8 +63,29 @@ function route<K extends RouteName>(name: K, args: ParamsArg<K>) {
   return { name, params: store(args[0]) } as { name: K; params: { paramsId: string } };
 }
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): boolean {
-  if (!navigationRef.isReady()) return false;
+type Action = Parameters<typeof navigationRef.dispatch>[0];
+
+// While the stack is still arriving (the browser draws the login before it), operations wait here.
+let held: Action[] | null = null;
+
+/** From now until `releaseHeldOperations`, operations before the stack is ready are kept. */
+export function holdOperationsUntilReady(): void {
+  if (!navigationRef.isReady()) held ??= [];
+}
+
+/** The stack is ready: what was asked for meanwhile happens now, in order. */
+export function releaseHeldOperations(): void {
+  const waiting = held ?? [];
+  held = null;
+  for (const action of waiting) navigationRef.dispatch(action);
+}
+
+function dispatch(action: Action): boolean {
+  if (!navigationRef.isReady()) {
+    if (!held) return false;
+    held.push(action);
+    return true;
+  }
   navigationRef.dispatch(action);
   return true;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -40,7 +40,6 @@ export function hideMessage(): void {
 /** The one outlet, mounted once at the root above every screen. */
 export function MessageBarOutlet() {
   const [message, setMessage] = useState<Message | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -52,18 +51,14 @@ export function MessageBarOutlet() {
 
   useEffect(() => {
     if (!message) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => setMessage(null), message.durationMs);
     return () => clearTimeout(timer);
-  }, [message, opacity]);
+  }, [message]);
 
   if (!message) return null;
   return (
-    <Animated.View
-      pointerEvents="box-none"
-      style={[styles.wrap, { bottom: 16 + insets.bottom, opacity }]}
-    >
+    // No fade: the outlet is on the first screen, and Animated would weigh on its bundle.
+    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 16 + insets.bottom }]}>
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -72,7 +67,7 @@ export function MessageBarOutlet() {
       >
         <Text style={styles.text}>{message.text}</Text>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 

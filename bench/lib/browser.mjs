@@ -1,0 +1,47 @@
+// Debian's Chromium through playwright-core (never a downloaded browser), phone-sized.
+import { execFileSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { installProbe } from './probe.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath() {
+  if (process.env.ZELU_CHROMIUM) return process.env.ZELU_CHROMIUM;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found: apt-get install -y chromium, or set ZELU_CHROMIUM.');
+  }
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
+  });
+}
+
+/** A fresh context (empty storage and cache) at 390×844 with the probe installed. */
+export async function phoneContext(browser, probeOptions = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  context.setDefaultTimeout(30_000);
+  await context.addInitScript(installProbe, { coldText: probeOptions.coldText ?? null });
+  return context;
+}
+
+/** Queries that keep only what is on screen: earlier stack screens stay in the DOM, hidden. */
+export const shown = (locator) => locator.filter({ visible: true }).last();
+export const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
+export const text = (page, value) => shown(page.getByText(value, { exact: true }));

@@ -1,0 +1,72 @@
+// The two web exports compared: Zelu itself and the bare Expo app built from bench/bare-template.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { BENCH, EXPO_CLI, OUT, ROOT } from './paths.mjs';
+import { run } from './processes.mjs';
+
+const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+function jsFiles(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) found.push(full);
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+/** Raw and gzip bytes of some files of an export (all of its JavaScript by default). */
+export function jsBytes(dist, files = jsFiles(dist)) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const data = fs.readFileSync(file);
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/** The bare app: a fresh copy of the template, taking its packages from the repository. */
+export async function buildBare() {
+  const app = path.join(OUT, 'bare');
+  fs.rmSync(app, { recursive: true, force: true });
+  fs.cpSync(path.join(BENCH, 'bare-template'), app, { recursive: true });
+  const dist = path.join(app, 'dist');
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: app,
+    env: { ...process.env, ...exportEnv, ZELU_REPO_ROOT: ROOT },
+  });
+  return dist;
+}
+
+/** Zelu's web export with the benchmark server's API root baked in. */
+export async function buildZelu(apiRoot) {
+  const dist = path.join(OUT, 'zelu-web');
+  const exportOnce = async (clear) => {
+    fs.rmSync(dist, { recursive: true, force: true });
+    const argv = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist];
+    await run(process.execPath, clear ? [...argv, '--clear'] : argv, {
+      cwd: ROOT,
+      env: { ...process.env, ...exportEnv, EXPO_PUBLIC_API_ROOT: apiRoot },
+    });
+    return jsFiles(dist).some((f) => fs.readFileSync(f, 'utf8').includes(apiRoot));
+  };
+  // The API root is inlined when a module is transformed, so Metro's cache may still hold
+  // another one: build again from a clear cache then.
+  if (!(await exportOnce(false)) && !(await exportOnce(true))) {
+    throw new Error(`The web export does not contain the API root ${apiRoot}.`);
+  }
+  return dist;
+}

@@ -1,0 +1,373 @@
+// Journeys of a signed-in pupil in one browser context: long lists, the second visit, the
+// offline fallback and the memory of the material detail screen.
+import { button, phoneContext, shown, text } from './browser.mjs';
+import { budget, median, ms, ratio } from './stats.mjs';
+
+const EMAIL = 'siswa@zelu.test';
+const PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const STEP_MS = 30_000;
+// A first visit of a material list stores every material and fetches its media before the list
+// is shown, so it may take a while with 500 of them.
+const LIST_TIMEOUT_MS = 240_000;
+const QUIET_MS = 1500;
+const VISITS = 5;
+const DETAILS = 50;
+
+const LISTS = {
+  materi: { menu: 'MATERI', title: 'DAFTAR MATERI', marker: 'Mulai Belajar' },
+  kuis: { menu: 'KUIS', title: 'DAFTAR KUIS', marker: 'Mulai Kuis' },
+  riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'BINTANG YANG DIPEROLEH' },
+};
+
+const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
+
+/** Seeds the server so that the class's two categories hold 10 and 500 entries. */
+async function seed({ api, control }) {
+  const kelas = (await api.kelas()).find((k) => k.nama_kelas === '1A') ?? (await api.kelas())[0];
+  const [small, large] = await api.kategori(kelas.id);
+  for (const [kategori, total] of [
+    [small, 10],
+    [large, 500],
+  ]) {
+    const materi = total - (await api.materiCount(kelas.id, kategori.id));
+    if (materi > 0) await control.seedMateri(kelas.id, kategori.id, materi);
+    const kuis = total - (await api.kuisCount(kelas.id, kategori.id));
+    if (kuis > 0) await control.seedKuis(kelas.id, kategori.id, kuis);
+  }
+  const hasil = 10 - (await api.hasilCount());
+  if (hasil > 0) await control.seedHasil(kelas.id, small.id, hasil);
+  return { kelas, small, large };
+}
+
+async function signIn(page) {
+  await shown(page.getByLabel('Email', { exact: true })).fill(EMAIL);
+  await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
+  await button(page, 'LOGIN').click();
+  await button(page, 'MULAI').waitFor({ timeout: STEP_MS });
+}
+
+/** Back to the content menu from wherever the pupil is. */
+async function backToMenu(page) {
+  for (let i = 0; i < 6; i++) {
+    if (await button(page, 'MATERI').isVisible()) return;
+    if (await button(page, 'MULAI').isVisible()) {
+      await button(page, 'MULAI').click();
+    } else {
+      await button(page, 'Kembali').click();
+    }
+    await sleep(300);
+  }
+  await button(page, 'MATERI').waitFor({ timeout: STEP_MS });
+}
+
+/** From the menu to the category picker of class 1A for materials or quizzes. */
+async function openCategoryPicker(page, list, kelas) {
+  await backToMenu(page);
+  await button(page, LISTS[list].menu).click();
+  await button(page, `KELAS ${kelas.nama_kelas}`.toUpperCase()).click({ timeout: STEP_MS });
+}
+
+/**
+ * Taps `target` and times it to the moment the last card on screen was drawn: the cards are
+ * those showing `marker`, counted frame by frame until their number stays put.
+ */
+async function timedOpen(page, target, marker, timeoutMs = LIST_TIMEOUT_MS) {
+  await target.waitFor({ timeout: STEP_MS });
+  const watching = page.evaluate(
+    ([m, quiet, limit]) => window.__bench.watchCards(m, quiet, limit),
+    [marker, QUIET_MS, timeoutMs],
+  );
+  await target.click();
+  const seen = await watching;
+  const tapAt = await page.evaluate(() => window.__bench.lastTapAt);
+  if (seen.timedOut) throw new Error(`No "${marker}" card came within ${timeoutMs} ms.`);
+  return { ms: seen.drawnAt - tapAt, cards: seen.count, tapAt, drawnAt: seen.drawnAt };
+}
+
+/** Waits until the server has had no media request for two seconds (downloads finished). */
+async function mediaQuiet(control) {
+  let last = -1;
+  for (let i = 0; i < 300; i++) {
+    const { count } = await control.requests('/storage/');
+    if (count === last) return;
+    last = count;
+    await sleep(2000);
+  }
+}
+
+async function forgetStoredHistory(page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('riwayat_kuis_')) localStorage.removeItem(key);
+    }
+  });
+}
+
+function listFigures(name, small, large) {
+  const s = median(small.map((v) => v.ms));
+  const l = median(large.map((v) => v.ms));
+  console.log(
+    `  ${name.padEnd(14)} 10: ${ms(s).padStart(8)}   500: ${ms(l).padStart(8)}   ratio ${ratio(l / s)}` +
+      `   (first visits ${ms(small[0].ms)} / ${ms(large[0].ms)}; cards on screen ${small[0].cards} / ${large[0].cards})`,
+  );
+  console.log(
+    `  ${''.padEnd(14)} runs 10: ${small.map((v) => v.ms.toFixed(0)).join(', ')}; 500: ${large.map((v) => v.ms.toFixed(0)).join(', ')}`,
+  );
+  budget(`long list ${name} 500 / 10 ≤ 1.3`, l / s, 1.3);
+  return { small: small.map((v) => v.ms), large: large.map((v) => v.ms), ratio: l / s };
+}
+
+async function materialLists(page, ctx, figures) {
+  const { kelas, small, large } = ctx.seeded;
+  const { control } = ctx;
+  await openCategoryPicker(page, 'materi', kelas);
+  const runs = { small: [], large: [] };
+  let mediaOnSecond = null;
+  for (let visit = 0; visit < VISITS; visit++) {
+    for (const [which, kategori] of [
+      ['small', small],
+      ['large', large],
+    ]) {
+      const second = visit === 1 && which === 'small';
+      if (second) {
+        await mediaQuiet(control);
+        await control.resetRequests();
+      }
+      const target = button(page, kategori.nama_kategori.toUpperCase());
+      const run = await timedOpen(page, target, LISTS.materi.marker);
+      const total = which === 'small' ? 10 : 500;
+      await text(page, `${total} materi siap dipelajari`).waitFor({ timeout: STEP_MS });
+      if (second) {
+        await sleep(2000);
+        mediaOnSecond = (await control.requests('/storage/')).count;
+      }
+      runs[which].push(run);
+      await button(page, 'Kembali').click();
+      await target.waitFor({ timeout: STEP_MS });
+    }
+  }
+  figures.lists.materi = listFigures('material list', runs.small, runs.large);
+  figures.second = {
+    firstMs: runs.small[0].ms,
+    secondMs: runs.small[1].ms,
+    mediaRequests: mediaOnSecond,
+  };
+  return runs;
+}
+
+async function quizLists(page, ctx, figures) {
+  const { kelas, small, large } = ctx.seeded;
+  await openCategoryPicker(page, 'kuis', kelas);
+  const runs = { small: [], large: [] };
+  for (let visit = 0; visit < VISITS; visit++) {
+    for (const [which, kategori] of [
+      ['small', small],
+      ['large', large],
+    ]) {
+      const name = kategori.nama_kategori.toUpperCase();
+      const run = await timedOpen(page, button(page, name), LISTS.kuis.marker);
+      await text(page, `${which === 'small' ? 10 : 500} Soal`).waitFor({ timeout: STEP_MS });
+      runs[which].push(run);
+      await button(page, 'Kembali').click();
+      await button(page, name).waitFor({ timeout: STEP_MS });
+    }
+  }
+  figures.lists.kuis = listFigures('quiz list', runs.small, runs.large);
+}
+
+async function historyLists(page, ctx, figures) {
+  const { control, api, seeded } = ctx;
+  await backToMenu(page);
+  const runs = { small: [], large: [] };
+  for (const which of ['small', 'large']) {
+    if (which === 'large') {
+      const more = 500 - (await api.hasilCount());
+      if (more > 0) await control.seedHasil(seeded.kelas.id, seeded.small.id, more);
+    }
+    for (let visit = 0; visit < VISITS; visit++) {
+      // Every visit fetches from the server: the stored copy would otherwise be drawn first.
+      await forgetStoredHistory(page);
+      const run = await timedOpen(page, button(page, 'RIWAYAT'), LISTS.riwayat.marker);
+      await text(page, `${which === 'small' ? 10 : 500} Riwayat`).waitFor({ timeout: STEP_MS });
+      runs[which].push(run);
+      await button(page, 'Kembali').click();
+      await button(page, 'RIWAYAT').waitFor({ timeout: STEP_MS });
+    }
+  }
+  figures.lists.riwayat = listFigures('history', runs.small, runs.large);
+}
+
+async function offlineFallback(page, ctx, figures) {
+  const { control, seeded } = ctx;
+  await openCategoryPicker(page, 'materi', seeded.kelas);
+  const name = seeded.small.nama_kategori.toUpperCase();
+  await control.apiOff();
+  try {
+    const run = await timedOpen(page, button(page, name), LISTS.materi.marker);
+    const failedAt = await page.evaluate(
+      ([tapAt]) =>
+        window.__bench.fetches
+          .filter((f) => f.startedAt >= tapAt && f.failed && f.url.includes('/siswa/materi?'))
+          .map((f) => f.endedAt)
+          .pop() ?? null,
+      [run.tapAt],
+    );
+    await text(page, '10 materi siap dipelajari').waitFor({ timeout: STEP_MS });
+    if (failedAt === null) throw new Error('The list request did not fail with the server off.');
+    const afterFailure = run.drawnAt - failedAt;
+    console.log(
+      `  list visible ${ms(afterFailure)} after the refused request (${ms(run.ms)} after the tap)`,
+    );
+    budget('offline list visible ≤ 300 ms after the request failed', afterFailure, 300, ms);
+    figures.offline = { afterFailureMs: afterFailure, afterTapMs: run.ms };
+    await button(page, 'Kembali').click();
+    await button(page, name).waitFor({ timeout: STEP_MS });
+  } finally {
+    await control.apiOn();
+  }
+}
+
+async function liveObjects(cdp, prototype) {
+  const group = 'bench-count';
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: prototype,
+      objectGroup: group,
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: result.objectId,
+      objectGroup: group,
+    });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      // The list also holds the prototypes of subclasses, whose getters throw: not counted.
+      functionDeclaration: `function () {
+        let all = 0;
+        let playing = 0;
+        for (const item of this) {
+          try {
+            if (item.paused === false) playing++;
+            all++;
+          } catch {}
+        }
+        return { all, playing };
+      }`,
+      returnByValue: true,
+    });
+    if (counted.exceptionDetails) throw new Error(counted.exceptionDetails.text);
+    return counted.result.value;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+async function heapNow(page, cdp) {
+  await sleep(1000);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return {
+    heap: usedSize,
+    media: await liveObjects(cdp, 'HTMLMediaElement.prototype'),
+    images: await liveObjects(cdp, 'HTMLImageElement.prototype'),
+    domImages: await page.evaluate(() => document.images.length),
+  };
+}
+
+async function detailMemory(page, context, ctx, figures) {
+  const { seeded } = ctx;
+  const cdp = await context.newCDPSession(page);
+  await openCategoryPicker(page, 'materi', seeded.kelas);
+  await button(page, seeded.small.nama_kategori.toUpperCase()).click();
+  await text(page, '10 materi siap dipelajari').waitFor({ timeout: LIST_TIMEOUT_MS });
+  const cards = page
+    .getByRole('button', { name: 'Mulai Belajar', exact: true })
+    .filter({ visible: true });
+  await cards.first().waitFor({ timeout: STEP_MS });
+  const before = await heapNow(page, cdp);
+  let played = 0;
+  let afterOne = null;
+  let whilePlaying = null;
+  for (let i = 0; i < DETAILS; i++) {
+    const card = cards.nth(i % (await cards.count()));
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await text(page, 'DETAIL MATERI').waitFor({ timeout: STEP_MS });
+    await text(page, 'Isi Pembelajaran').waitFor({ timeout: STEP_MS });
+    const play = button(page, 'Putar audio');
+    if (await play.isVisible()) {
+      await play.click();
+      const playing = await text(page, 'Sedang Memutar Audio 🎶')
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (playing) played++;
+      // Proof that the count below sees players: one plays now.
+      if (i === 0) whilePlaying = await liveObjects(cdp, 'HTMLMediaElement.prototype');
+    }
+    await button(page, 'Kembali').click();
+    await text(page, 'DAFTAR MATERI').waitFor({ timeout: STEP_MS });
+    if (i === 0) afterOne = await heapNow(page, cdp);
+  }
+  const afterAll = await heapNow(page, cdp);
+  const mb = (b) => `${(b / 2 ** 20).toFixed(2)} MB`;
+  console.log(`  JS heap on the list before any detail: ${mb(before.heap)}`);
+  console.log(
+    `  after the first detail: ${mb(afterOne.heap)}   after ${DETAILS}: ${mb(afterAll.heap)}   ratio ${ratio(afterAll.heap / afterOne.heap)}`,
+  );
+  console.log(`  narration played in ${played} of ${DETAILS} details`);
+  if (whilePlaying) {
+    console.log(
+      `  while the first one played: ${whilePlaying.all} media elements (${whilePlaying.playing} playing)`,
+    );
+  }
+  const row = (label, s) =>
+    `${label}: ${s.media.all} media elements (${s.media.playing} playing), ${s.images.all} image objects, ${s.domImages} <img> in the page`;
+  console.log(`  ${row('before', before)}`);
+  console.log(`  ${row(`after ${DETAILS}`, afterAll)}`);
+  budget(`heap after ${DETAILS} details ≤ 1.2 × after one`, afterAll.heap / afterOne.heap, 1.2);
+  const leakedMedia = afterAll.media.all - before.media.all;
+  const leakedImages = afterAll.images.all - before.images.all;
+  budget('audio players left after their screens', Math.max(0, leakedMedia), 0, (v) => String(v));
+  budget('images left after their screens', Math.max(0, leakedImages), 0, (v) => String(v));
+  figures.memory = { before, afterOne, afterAll, played, whilePlaying };
+  await cdp.detach();
+}
+
+export async function journeys({ browser, webUrl, control, api, wanted }) {
+  const seeded = await seed({ api, control });
+  const ctx = { control, api, seeded };
+  const figures = { lists: {} };
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await signIn(page);
+    if (wanted.includes('lists') || wanted.includes('second')) {
+      console.log('\n2. Long lists: tap to the last card on screen drawn, median of 5 visits');
+      await materialLists(page, ctx, figures);
+      if (wanted.includes('lists')) {
+        await quizLists(page, ctx, figures);
+        await historyLists(page, ctx, figures);
+      }
+      console.log('\n3. Second visit of a listed category');
+      const { firstMs, secondMs, mediaRequests } = figures.second;
+      console.log(
+        `  first visit ${ms(firstMs)}, second ${ms(secondMs)} (${ratio(secondMs / firstMs)}); media requests on the second: ${mediaRequests}`,
+      );
+      budget('second visit media requests = 0', mediaRequests, 0, (v) => String(v));
+    }
+    if (wanted.includes('offline')) {
+      console.log('\n4. Offline fallback (connections refused), stored list of 10');
+      await offlineFallback(page, ctx, figures);
+    }
+    if (wanted.includes('memory')) {
+      console.log(`\n5. Memory: ${DETAILS} material details opened and left in a row`);
+      await detailMemory(page, context, ctx, figures);
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}

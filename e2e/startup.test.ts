@@ -1,0 +1,100 @@
+// Start-up in the browser: the login is drawn from the first bundle while the stack's chunk is
+// still on its way; taps made meanwhile are carried out once it arrives, and the login the pupil
+// typed into is the one that stays.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { control } from './lib/control';
+import { byButton, byLabel, byText } from './lib/ui';
+
+const DEMO_EMAIL = 'siswa@zelu.test';
+const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const TIMEOUT = 15_000;
+// The chunk with React Navigation and every screen after the login.
+const STACK_CHUNK = /\/_expo\/static\/js\/web\/web_chunk-[^/]+\.js$/;
+
+let browser: Browser;
+
+before(async () => {
+  await control.reset();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe('start-up in the browser (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let releaseChunk: () => void = () => undefined;
+  let chunkAsked = false;
+  const shot = (step: string) => screenshot(page, `startup-phone-${step}`);
+
+  before(async () => {
+    context = await newContext(browser, PHONE);
+    const held = new Promise<void>((resolve) => (releaseChunk = resolve));
+    await context.route(STACK_CHUNK, async (route: Route) => {
+      chunkAsked = true;
+      await held;
+      await route.continue();
+    });
+    page = await openApp(context);
+  });
+
+  after(async () => {
+    releaseChunk();
+    await context?.close();
+  });
+
+  it('draws the login before the rest of the app has arrived', async () => {
+    await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+    await byLabel(page, 'Email').fill(DEMO_EMAIL);
+    for (let waited = 0; !chunkAsked && waited < TIMEOUT; waited += 50)
+      await page.waitForTimeout(50);
+    assert.ok(chunkAsked, 'the stack chunk is asked for once the login is drawn');
+    await shot('1-login-alone');
+  });
+
+  it('opens the password reset tapped before the chunk came, once it is there', async () => {
+    await byButton(page, 'Lupa Password ?').click();
+    // Nothing can open yet: the login stays.
+    await byText(page, 'Masuk ke akun').waitFor();
+    releaseChunk();
+    await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
+    assert.equal(await byText(page, 'Masuk ke akun').count(), 0);
+    await shot('2-reset');
+  });
+
+  it('comes back to the same login, with the address typed before', async () => {
+    await byButton(page, 'Kembali').click();
+    await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+    assert.equal(await byLabel(page, 'Email').inputValue(), DEMO_EMAIL);
+    assert.equal(await byText(page, 'Reset Password').count(), 0);
+  });
+
+  it('signs in to the home screen, and the login is gone from the page', async () => {
+    await byLabel(page, 'Password').fill(DEMO_PASSWORD);
+    await byButton(page, 'LOGIN').click();
+    await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('Masuk ke akun', { exact: true }).count(), 0);
+    await shot('3-home');
+  });
+
+  it('opens the home screen at once for a pupil with a session', async () => {
+    await page.reload();
+    await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('Masuk ke akun', { exact: true }).count(), 0);
+  });
+
+  it('shows the login again after logging out, as a new form', async () => {
+    await byButton(page, 'Profil Siswa').click();
+    await byButton(page, 'Logout').click({ timeout: TIMEOUT });
+    await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+    assert.equal(await byLabel(page, 'Email').inputValue(), '');
+    await shot('4-after-logout');
+  });
+});

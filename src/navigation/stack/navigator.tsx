@@ -1,0 +1,73 @@
+// The stack itself: every screen of the app and the container that holds the navigation state.
+// The only module (with ./screens) that imports screens.
+
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
+
+import { lazyScreens } from './screens';
+import CheckSession from '../../pages/check_session';
+import { initialParams, navigationRef, onStateChange } from '../nav';
+import type { RouteName, ScreenParams, StackParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const lazyNames = Object.keys(lazyScreens) as (keyof typeof lazyScreens)[];
+
+export type StackRoute = { key: string; name: string };
+
+export type StackNavigatorProps<K extends RouteName> = {
+  initialRoute?: K;
+  params?: ScreenParams[K];
+  /** What the stack shows for the login route. */
+  authScreen: ComponentType<object>;
+  /** Told the stack's routes, bottom first, when it is ready and after every change. */
+  onRoutes?: (routes: StackRoute[]) => void;
+};
+
+export function StackNavigator<K extends RouteName>({
+  initialRoute,
+  params,
+  authScreen,
+  onRoutes,
+}: StackNavigatorProps<K>) {
+  const first = initialRoute ?? 'CheckSession';
+  // Stored once: the initial route is created from it only when the stack starts.
+  const [firstParams] = useState(() => (initialRoute ? initialParams(params) : undefined));
+
+  const report = (state: NavigationState | undefined) =>
+    onRoutes?.(state?.routes.map(({ key, name }) => ({ key, name })) ?? []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => report(navigationRef.getRootState())}
+      onStateChange={(state) => {
+        onStateChange(state);
+        report(state);
+      }}
+      documentTitle={{ formatter: () => 'ZELU' }}
+    >
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="CheckSession"
+          component={CheckSession}
+          initialParams={first === 'CheckSession' ? firstParams : undefined}
+        />
+        <Stack.Screen
+          name="AuthPage"
+          component={authScreen}
+          initialParams={first === 'AuthPage' ? firstParams : undefined}
+        />
+        {lazyNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={lazyScreens[name]}
+            initialParams={first === name ? firstParams : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
