@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { setApiRoot } from '../config';
 import { UserModel } from '../models/user_model';
@@ -90,6 +96,9 @@ describe('SplashPage dialogs', () => {
     await fireEvent.press(screen.getByLabelText('Tentang ZELU'));
     expect(await screen.findByText('TENTANG ZELU')).toBeOnTheScreen();
     expect(screen.getByText('Kuis & Bintang Prestasi')).toBeOnTheScreen();
+    // Two blanks after the first emoji and before the star, as written.
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getByText('🌈  Belajar • Bermain • Berkembang  ⭐', exact)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Ayo Mulai Belajar! 🚀' }));
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
   });

@@ -189,7 +189,7 @@ function AboutDialog({ close }: DialogControls<boolean>) {
           <View style={styles.badgeRow}>
             <TitleBadge icon="info" title="TENTANG ZELU" />
           </View>
-          <Text style={styles.tagline}>🌈 Belajar • Bermain • Berkembang ⭐</Text>
+          <Text style={styles.tagline}>{'🌈  Belajar • Bermain • Berkembang  ⭐'}</Text>
           <View style={styles.welcome}>
             <Text style={styles.welcomeText}>
               Halo Teman Belajar! 👋 Selamat datang di{' '}
