@@ -187,7 +187,31 @@ function faviconSvg() {
   );
 }
 
+/** The login and reset forms' small symbols, drawn on a 24-unit grid (shown at 22 points). */
+function formIcon(body) {
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24' fill='none' stroke-linecap='round' stroke-linejoin='round'>${body}</svg>`;
+}
+
+const EYE = `<path d='M2 12 C 5.5 5.5, 18.5 5.5, 22 12 C 18.5 18.5, 5.5 18.5, 2 12 Z' stroke='#757575' stroke-width='2'/>
+<circle cx='12' cy='12' r='3.2' fill='#757575'/>`;
+
+const FORM_ICONS = {
+  email: formIcon(`<rect x='2.5' y='5' width='19' height='14' rx='2.5' fill='${C.blue}'/>
+<path d='M4 7 L12 13 L20 7' stroke='${C.white}' stroke-width='2'/>`),
+  lock: formIcon(`<path d='M7.5 11 V8 a4.5 4.5 0 0 1 9 0 V11' stroke='${C.blue}' stroke-width='2.4'/>
+<rect x='4.5' y='10.5' width='15' height='11' rx='2.5' fill='${C.blue}'/>
+<circle cx='12' cy='15.5' r='1.7' fill='${C.white}'/>`),
+  eye: formIcon(EYE),
+  'eye-off': formIcon(`${EYE}<path d='M4 3.5 L20 20.5' stroke='${C.white}' stroke-width='4.5'/>
+<path d='M4 3.5 L20 20.5' stroke='#757575' stroke-width='2'/>`),
+};
+
 const OUTPUTS = [
+  ...Object.entries(FORM_ICONS).map(([name, source]) => [
+    `assets/images/form_${name}.png`,
+    source,
+    null,
+  ]),
   ['assets/images/logoZelu.png', logo(), null],
   ['assets/images/backgroundSplash.png', background(), null],
   ['assets/images/ic_materi.png', bookIcon(), null],

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -17,6 +16,7 @@ import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
 import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
+import { FormIcon } from '../ui/FormIcon';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
@@ -98,11 +98,7 @@ export default function AuthPage() {
                   hitSlop={8}
                   style={styles.eye}
                 >
-                  <MaterialIcons
-                    name={hidePassword ? 'visibility-off' : 'visibility'}
-                    size={22}
-                    color={colors.grey}
-                  />
+                  <FormIcon name={hidePassword ? 'eye-off' : 'eye'} />
                 </Pressable>
               }
             />

@@ -17,6 +17,7 @@ import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
 import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
+import { FormIcon } from '../ui/FormIcon';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
@@ -117,16 +118,7 @@ export default function ForgotPasswordPage() {
               readOnly={locked}
               onSubmitEditing={busy ? undefined : handleResetPassword}
               error={error}
-              trailing={
-                locked ? (
-                  <MaterialIcons
-                    name="lock"
-                    size={20}
-                    color={colors.grey}
-                    accessibilityLabel="Terkunci"
-                  />
-                ) : null
-              }
+              trailing={locked ? <FormIcon name="lock" accessibilityLabel="Terkunci" /> : null}
               helper={
                 locked
                   ? 'Email mengikuti akun yang sedang login dan tidak dapat diubah.'

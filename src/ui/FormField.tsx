@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme';
+import { FormIcon, type FormIconName } from './FormIcon';
 
 type Props = TextInputProps & {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: FormIconName;
   error?: string | null;
   /** Drawn at the end of the field (an eye button, a lock). */
   trailing?: ReactNode;
@@ -20,7 +20,7 @@ export function FormField({ label, icon, error, trailing, helper, style, ...inpu
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
-        <MaterialIcons name={icon} size={22} color={colors.primaryBlue} />
+        <FormIcon name={icon} />
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={colors.lightGrey}
