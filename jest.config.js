@@ -25,6 +25,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/screens-environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-screens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after-env-screens.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages}))`,
       ],

@@ -20,19 +20,17 @@ const classes = {
   ],
 };
 
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
+// A fresh server per test: closing it fails any request a finished test left in flight, so a
+// late answer cannot write its class list into the next test's store.
 beforeEach(async () => {
-  server.reset();
-  setApiRoot(server.apiRoot);
+  server = await startFixture();
   for (const key of await kvStore().keys()) await kvStore().remove(key);
   await tokenStore.set('tok');
   await kvStore().setString('user_data', JSON.stringify({ id: 17, name: 'Sari' }));
 });
 afterEach(async () => {
   await act(async () => Dimensions.set({ window: original, screen: original }));
+  await server.close();
 });
 
 type Fiber = { memoizedProps?: { onPress?: () => void }; return: Fiber | null };
