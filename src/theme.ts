@@ -81,6 +81,9 @@ export const colors = {
   rewardOrange: '#EF6C00',
   lockedBorder: '#FAA63A',
   lockedCard: '#FFF4E5',
+  // account screens' top bar rule, about dialog's steps box
+  hairline: '#EEEEEE',
+  stepsBox: '#FFFBEB',
   // e-mail verification screen
   verifyCircle: '#E3F2FD',
   verifyBox: '#F3F8FF',

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.hairline,
   },
   topTitle: { fontSize: 19, fontWeight: '700', color: colors.primaryBlue },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },

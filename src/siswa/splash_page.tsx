@@ -492,7 +492,7 @@ const styles = StyleSheet.create({
   featureTitle: { fontWeight: '800', marginBottom: 2 },
   featureText: { color: colors.textDark, fontSize: 13, lineHeight: 18 },
   steps: {
-    backgroundColor: '#FFFBEB',
+    backgroundColor: colors.stepsBox,
     borderRadius: 16,
     padding: 14,
     borderWidth: 1.5,

@@ -16,9 +16,9 @@ import { errorDisplay } from '../../services/errors';
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { MateriServices } from '../../services/materi_services';
 import { colors, sizes } from '../../theme';
-import { PressScale } from '../../ui/PressScale';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
@@ -148,7 +148,7 @@ export default function ListMateriPage() {
             <MateriCard materi={item} index={index} onStart={() => mulaiBelajar(item, index)} />
           </View>
         )}
-        ListFooterComponent={<Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>}
+        ListFooterComponent={<ListFooter />}
       />
     </ScreenBackground>
   );
@@ -174,12 +174,13 @@ function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () 
       <MaterialIcons name="cloud-off" size={56} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Materi</Text>
       <Text style={styles.stateText}>{message ?? 'Terjadi kesalahan tidak terduga.'}</Text>
-      <PressScale onPress={onRetry} style={styles.retry} accessibilityLabel="COBA LAGI">
-        <View style={styles.buttonInner}>
-          <MaterialIcons name="refresh" size={22} color={colors.white} />
-          <Text style={styles.buttonText}>COBA LAGI</Text>
-        </View>
-      </PressScale>
+      <CardButton
+        label="COBA LAGI"
+        icon="refresh"
+        color={colors.primaryBlue}
+        onPress={onRetry}
+        style={styles.retry}
+      />
     </View>
   );
 }
@@ -221,16 +222,7 @@ function MateriCard(props: { materi: MateriModel; index: number; onStart: () => 
         </View>
       </View>
       <View style={styles.divider} />
-      <PressScale
-        onPress={props.onStart}
-        style={[styles.startButton, { backgroundColor: accent }]}
-        accessibilityLabel="Mulai Belajar"
-      >
-        <View style={styles.buttonInner}>
-          <MaterialIcons name="menu-book" size={22} color={colors.white} />
-          <Text style={styles.buttonText}>Mulai Belajar</Text>
-        </View>
-      </PressScale>
+      <CardButton label="Mulai Belajar" icon="menu-book" color={accent} onPress={props.onStart} />
     </View>
   );
 }
@@ -286,13 +278,7 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
   errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
   emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
-  retry: {
-    minHeight: sizes.minTouch + 4,
-    minWidth: 170,
-    borderRadius: sizes.pillRadius,
-    backgroundColor: colors.primaryBlue,
-    overflow: 'hidden',
-  },
+  retry: { minWidth: 170 },
   materiCard: { borderWidth: 3 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   codeBadge: {
@@ -312,22 +298,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: colors.textDark },
   hint: { marginTop: 4, fontSize: 14, color: colors.grey },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
-  startButton: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
-  buttonInner: {
-    flex: 1,
-    minHeight: sizes.minTouch + 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  footer: {
-    textAlign: 'center',
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: 13,
-    marginTop: 8,
-  },
 });

@@ -8,9 +8,9 @@ import { useScreen } from '../../navigation/use_screen';
 import { errorDisplay } from '../../services/errors';
 import { KuisServices } from '../../services/kuis_services';
 import { colors, sizes } from '../../theme';
-import { PressScale } from '../../ui/PressScale';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
@@ -119,7 +119,7 @@ export default function QuisListPage() {
             <KuisCard kuis={item} index={index} terkunci={terkunci} onStart={() => mulai(item)} />
           </View>
         )}
-        ListFooterComponent={<Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>}
+        ListFooterComponent={<ListFooter />}
       />
     </ScreenBackground>
   );
@@ -158,12 +158,13 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       <MaterialIcons name="error-outline" size={48} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
       <Text style={styles.stateText}>{message}</Text>
-      <PressScale onPress={onRetry} style={styles.retry} accessibilityLabel="Coba Lagi">
-        <View style={styles.buttonInner}>
-          <MaterialIcons name="refresh" size={22} color={colors.white} />
-          <Text style={styles.buttonText}>Coba Lagi</Text>
-        </View>
-      </PressScale>
+      <CardButton
+        label="Coba Lagi"
+        icon="refresh"
+        color={colors.primaryBlue}
+        onPress={onRetry}
+        style={styles.retry}
+      />
     </View>
   );
 }
@@ -208,17 +209,14 @@ function KuisCard(props: {
         <MaterialIcons name="menu-book" size={18} color={colors.grey} />
         <Text style={styles.metaText}>Pertanyaan kuis</Text>
       </View>
-      <PressScale
+      <CardButton
+        label={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
+        icon={terkunci ? 'lock' : 'play-arrow'}
+        iconSize={24}
+        color={terkunci ? colors.lightGrey : accent}
         onPress={terkunci ? undefined : props.onStart}
         disabled={terkunci}
-        style={[styles.startButton, { backgroundColor: terkunci ? colors.lightGrey : accent }]}
-        accessibilityLabel={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
-      >
-        <View style={styles.buttonInner}>
-          <MaterialIcons name={terkunci ? 'lock' : 'play-arrow'} size={24} color={colors.white} />
-          <Text style={styles.buttonText}>{terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}</Text>
-        </View>
-      </PressScale>
+      />
     </View>
   );
 }
@@ -250,13 +248,7 @@ const styles = StyleSheet.create({
   errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
   emptyEmoji: { fontSize: 48 },
   emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
-  retry: {
-    minHeight: sizes.minTouch + 4,
-    minWidth: 160,
-    borderRadius: sizes.pillRadius,
-    backgroundColor: colors.primaryBlue,
-    overflow: 'hidden',
-  },
+  retry: { minWidth: 160 },
   kuisCard: { borderWidth: 3 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeChip: {
@@ -277,22 +269,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   metaText: { color: colors.grey, fontSize: 14 },
-  startButton: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
-  buttonInner: {
-    flex: 1,
-    minHeight: sizes.minTouch + 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  footer: {
-    textAlign: 'center',
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: 13,
-    marginTop: 8,
-  },
 });

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, sizes } from '../theme';
+import { PressScale } from './PressScale';
+
+type Props = {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  iconSize?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The pill button of the list screens' cards and state views: an icon and a white label. */
+export function CardButton({ label, icon, color, onPress, disabled, iconSize = 22, style }: Props) {
+  return (
+    <PressScale
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      style={[styles.button, { backgroundColor: color }, style]}
+    >
+      <View style={styles.inner}>
+        <MaterialIcons name={icon} size={iconSize} color={colors.white} />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </PressScale>
+  );
+}
+
+/** "ZELU • Belajar sambil bermain 🌈" below the list screens' content. */
+export function ListFooter() {
+  return <Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>;
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
+  inner: {
+    flex: 1,
+    minHeight: sizes.minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  label: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  footer: {
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 13,
+    marginTop: 8,
+  },
+});
