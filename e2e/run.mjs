@@ -5,17 +5,18 @@
 //   --reuse-build   skip the export when dist-e2e/ was built for the same API root
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from '../scripts/build-web.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const TSX_CLI = require.resolve('tsx/cli');
-const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const DIST = path.join(ROOT, 'dist-e2e');
 const BUILT_FOR = path.join(DIST, '.zelu-api-root');
 
@@ -75,28 +76,31 @@ async function pickPorts() {
   return [await randomPort(), await randomPort(), await randomPort()];
 }
 
+/** Stops a child started in its own process group, and its children with it. */
+async function stopGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const timer = setTimeout(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }, 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 /** Runs a child in its own process group, so that stopping it stops its children too. */
 function startGroup(command, argv, options) {
   const child = spawn(command, argv, { cwd: ROOT, detached: true, ...options });
   const exited = new Promise((resolve) => child.once('exit', (code, sig) => resolve(code ?? sig)));
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return;
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-    }, 5000);
-    await exited;
-    clearTimeout(timer);
-  };
-  return { child, exited, stop };
+  return { child, exited, stop: () => stopGroup(child) };
 }
 
 function startServer(port, controlPort, dataDir) {
@@ -126,93 +130,34 @@ function startServer(port, controlPort, dataDir) {
   });
 }
 
-function build(apiRoot) {
+async function build(apiRoot) {
   if (reuseBuild && fs.existsSync(BUILT_FOR) && fs.readFileSync(BUILT_FOR, 'utf8') === apiRoot) {
     console.log(`Reusing the web export in dist-e2e/ (built for ${apiRoot}).`);
-    return Promise.resolve();
+    return;
   }
   console.log(`Building the web export for ${apiRoot} ...`);
   const started = Date.now();
-  const exporter = startGroup(
-    process.execPath,
-    // --clear: the API root is inlined, and Metro's cache would keep the previous build's.
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_ROOT: apiRoot,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-      },
-    },
-  );
-  cleanups.push(exporter.stop);
-  let output = '';
-  exporter.child.stdout.on('data', (c) => (output += c));
-  exporter.child.stderr.on('data', (c) => (output += c));
-  return exporter.exited.then((code) => {
-    if (code !== 0) {
-      process.stderr.write(output);
-      throw new Error(`The web export failed (${code}).`);
-    }
-    fs.writeFileSync(BUILT_FOR, apiRoot);
-    console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  });
+  try {
+    // clear: the API root is inlined, and Metro's cache would keep the previous build's.
+    const output = await buildWeb({
+      outDir: DIST,
+      apiRoot,
+      clear: true,
+      onChild: (child) => cleanups.push(() => stopGroup(child)),
+    });
+    console.log(output.trim().split('\n').pop());
+  } catch (error) {
+    process.stderr.write(error.output ?? '');
+    throw error;
+  }
+  fs.writeFileSync(BUILT_FOR, apiRoot);
+  console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
-/** Serves dist-e2e/; a path without a file extension gets index.html (deep links). */
-function serveExport(port) {
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = path.extname(pathname)
-      ? path.join(DIST, path.normalize(pathname))
-      : path.join(DIST, 'index.html');
-    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  cleanups.push(
-    () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  );
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${port}/`));
-  });
+async function serveExport(port) {
+  const site = await serveStatic({ root: DIST, port });
+  cleanups.push(site.close);
+  return site.url;
 }
 
 function journeyFiles() {

@@ -1,6 +1,6 @@
 // Draws the app's pictures as SVG and rasterises them with rsvg-convert:
 // the ZELU logo, the pupil screens' background, the three menu icons, and the app icon,
-// adaptive icon, splash icon and favicon (all from the logo).
+// adaptive icon, splash icon, favicon and the web app's icons (all from the logo).
 //   node scripts/make-app-assets.mjs        (needs: apt-get install -y librsvg2-bin)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -222,6 +222,12 @@ const OUTPUTS = [
   ['assets/adaptive-icon.png', squareLogo(1024, 0.6, null), null],
   ['assets/splash-icon.png', squareLogo(1024, 0.86, null), null],
   ['assets/favicon.png', faviconSvg(), 48],
+  // The installable web app's icons (public/ is copied into the web export as it is).
+  ['public/icons/icon-192.png', squareLogo(192, 0.8, C.sky), null],
+  ['public/icons/icon-512.png', squareLogo(512, 0.8, C.sky), null],
+  // Maskable icons may be cut to any shape inside the middle 80 %: the logo keeps to 60 %.
+  ['public/icons/maskable-512.png', squareLogo(512, 0.6, C.sky), null],
+  ['public/icons/apple-touch-icon.png', squareLogo(180, 0.8, C.sky), null],
 ];
 
 for (const [file, source, size] of OUTPUTS) {

@@ -2,6 +2,9 @@
 //   npm start                 API on http://127.0.0.1:4000/api, for the web build in a browser
 //   npm start -- --lan        server open to the local network, app pointed at this machine's
 //                             network address, so Expo Go on a phone on the same network works
+//   npm run preview           (npm start -- --web-app) the installable web app instead of the
+//                             development server: built into dist/ and served on
+//                             http://localhost:8080 (WEB_PORT moves it), offline-capable
 // Other arguments go to `expo start` (e.g. `npm start -- --port 8082`). PORT moves the server.
 // Ctrl-C stops both.
 import { spawn } from 'node:child_process';
@@ -9,6 +12,9 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -18,7 +24,8 @@ const READY = /Zelu learning server ready: (\S+)/;
 
 const args = process.argv.slice(2);
 const lan = args.includes('--lan');
-const expoArgs = args.filter((a) => a !== '--lan' && a !== '--');
+const webApp = args.includes('--web-app');
+const expoArgs = args.filter((a) => a !== '--lan' && a !== '--web-app' && a !== '--');
 const interactive = Boolean(process.stdin.isTTY);
 
 const children = new Set();
@@ -100,29 +107,68 @@ const apiRoot = await new Promise((resolve) => {
   // Keep echoing the server's lines (links to verify and reset) after it is ready.
 });
 
-// EXPO_PUBLIC_* values are inlined into the bundle: a new API root needs a cleared cache.
-const marker = path.join(ROOT, '.expo', 'zelu-api-root');
-const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : '';
-const clear = previous !== apiRoot && !expoArgs.includes('--clear') ? ['--clear'] : [];
-fs.mkdirSync(path.dirname(marker), { recursive: true });
-fs.writeFileSync(marker, apiRoot);
+if (webApp) {
+  await serveWebApp(apiRoot);
+} else {
+  startExpo(apiRoot);
+}
 
-console.log(`App API root: ${apiRoot}`);
-console.log(
-  'Web: press "w" in the Expo terminal, or open the URL Expo prints (http://localhost:8081 by default).',
-);
-if (lan) console.log('Phone: scan the QR code with Expo Go (same network as this machine).');
+/** The exported web app with its service worker, as a static host would serve it. */
+async function serveWebApp(apiRoot) {
+  const outDir = path.join(ROOT, 'dist');
+  console.log(`Building the web app for ${apiRoot} ...`);
+  try {
+    // clear: the API root is inlined, and Metro's cache may hold another one.
+    const output = await buildWeb({
+      outDir,
+      apiRoot,
+      clear: true,
+      onChild: (child) => {
+        child.groupLeader = true;
+        children.add(child);
+        child.once('exit', () => children.delete(child));
+      },
+    });
+    console.log(output.trim().split('\n').pop());
+  } catch (error) {
+    process.stderr.write(error.output ?? '');
+    console.error(error.message);
+    stopAll(1);
+    return;
+  }
+  const port = Number(process.env.WEB_PORT || 8080);
+  // localhost counts as a secure origin, so the browser runs the service worker and offers
+  // to install the app (another machine needs HTTPS: see the README).
+  const site = await serveStatic({ root: outDir, port, host: lan ? '0.0.0.0' : '127.0.0.1' });
+  console.log(`Web app: http://localhost:${port}/ (install it from the browser's menu)`);
+  process.on('exit', () => void site.close());
+}
 
-const expo = start('Expo', [EXPO_CLI, 'start', ...clear, ...expoArgs], {
-  // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.
-  detached: !interactive,
-  stdio: 'inherit',
-  // EXPO_NO_TYPESCRIPT_SETUP: Expo would otherwise rewrite tsconfig.json on start.
-  env: {
-    ...process.env,
-    EXPO_PUBLIC_API_ROOT: apiRoot,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-  },
-});
-expo.groupLeader = !interactive;
+function startExpo(apiRoot) {
+  // EXPO_PUBLIC_* values are inlined into the bundle: a new API root needs a cleared cache.
+  const marker = path.join(ROOT, '.expo', 'zelu-api-root');
+  const previous = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8') : '';
+  const clear = previous !== apiRoot && !expoArgs.includes('--clear') ? ['--clear'] : [];
+  fs.mkdirSync(path.dirname(marker), { recursive: true });
+  fs.writeFileSync(marker, apiRoot);
+
+  console.log(`App API root: ${apiRoot}`);
+  console.log(
+    'Web: press "w" in the Expo terminal, or open the URL Expo prints (http://localhost:8081 by default).',
+  );
+  if (lan) console.log('Phone: scan the QR code with Expo Go (same network as this machine).');
+
+  const expo = start('Expo', [EXPO_CLI, 'start', ...clear, ...expoArgs], {
+    // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.
+    detached: !interactive,
+    stdio: 'inherit',
+    // EXPO_NO_TYPESCRIPT_SETUP: Expo would otherwise rewrite tsconfig.json on start.
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_ROOT: apiRoot,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+    },
+  });
+  expo.groupLeader = !interactive;
+}

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { whenAtRestartPoint } from './navigation/restart_point';
 import { AppNavigator, prepareNavigator } from './navigation/stack';
+import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { DialogHost } from './ui/Dialog';
@@ -29,6 +31,7 @@ export function main(): typeof ZeluApp {
   prepareNavigator();
   if (config.apiRootCheck.error) warn(config.apiRootCheck.error);
   else if (config.apiRootCheck.warning) warn(config.apiRootCheck.warning);
+  startAppShell(whenAtRestartPoint);
   return ZeluApp;
 }
 

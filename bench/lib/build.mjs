@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { addServiceWorker } from '../../scripts/service-worker.mjs';
+
 import { BENCH, EXPO_CLI, OUT, ROOT } from './paths.mjs';
 import { run } from './processes.mjs';
 
@@ -68,5 +70,7 @@ export async function buildZelu(apiRoot) {
   if (!(await exportOnce(false)) && !(await exportOnce(true))) {
     throw new Error(`The web export does not contain the API root ${apiRoot}.`);
   }
+  // As deployed: with the service worker that makes it work offline.
+  await addServiceWorker(dist);
   return dist;
 }

@@ -39,9 +39,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty browser storage) in the given viewport. */
-export async function newContext(browser: Browser, viewport: Viewport): Promise<BrowserContext> {
+/**
+ * A fresh context (empty browser storage) in the given viewport. The web app's service worker
+ * is blocked unless asked for: the journeys that are not about it see every request of the
+ * page at the network, where they count, hold back or cut requests.
+ */
+export async function newContext(
+  browser: Browser,
+  viewport: Viewport,
+  { serviceWorker = false }: { serviceWorker?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     viewport: { width: viewport.width, height: viewport.height },
     isMobile: viewport.isMobile,
     hasTouch: viewport.isMobile,

@@ -44,6 +44,28 @@ function liveIds(state: NavigationState | PartialState<NavigationState> | undefi
   return ids;
 }
 
+const stackListeners = new Set<() => void>();
+
+/** Calls `listener` when the stack is ready and after every change; returns the unsubscribe. */
+export function addStackListener(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => stackListeners.delete(listener);
+}
+
+function notifyStackListeners(): void {
+  for (const listener of [...stackListeners]) listener();
+}
+
+/** Called once the stack is there. */
+export function onStackReady(): void {
+  notifyStackListeners();
+}
+
+/** The screen on top of the stack (undefined while the stack is not there yet). */
+export function topRouteName(): RouteName | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
 /** Called on every state change: forgets arguments of removed screens and settles their results. */
 export function onStateChange(state: NavigationState | undefined): void {
   const ids = liveIds(state);
@@ -57,6 +79,7 @@ export function onStateChange(state: NavigationState | undefined): void {
   for (const id of paramsRegistry.keys()) {
     if (!ids.has(id) && !pendingResults.has(id)) paramsRegistry.delete(id);
   }
+  notifyStackListeners();
 }
 
 function route<K extends RouteName>(name: K, args: ParamsArg<K>) {

@@ -7,7 +7,7 @@ import { useState, type ComponentType } from 'react';
 
 import { lazyScreens } from './screens';
 import CheckSession from '../../pages/check_session';
-import { initialParams, navigationRef, onStateChange } from '../nav';
+import { initialParams, navigationRef, onStackReady, onStateChange } from '../nav';
 import type { RouteName, ScreenParams, StackParamList } from '../routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -41,7 +41,10 @@ export function StackNavigator<K extends RouteName>({
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={() => report(navigationRef.getRootState())}
+      onReady={() => {
+        report(navigationRef.getRootState());
+        onStackReady();
+      }}
       onStateChange={(state) => {
         onStateChange(state);
         report(state);

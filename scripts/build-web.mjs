@@ -1,0 +1,63 @@
+// `npm run build:web`: the installable web app in dist/, ready for any static host over HTTPS
+// (see the README). The API root is baked in from EXPO_PUBLIC_API_ROOT (default: the
+// development learning server).
+//   node scripts/build-web.mjs [--out-dir DIR]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { addServiceWorker } from './service-worker.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * Exports the web build into `outDir` and adds its service worker. `clear` empties Metro's
+ * cache first (needed when the API root changed, since it is inlined). Resolves with the
+ * exporter's output; rejects with it when the export fails.
+ */
+export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undefined }) {
+  const argv = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) argv.push('--clear');
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
+  if (apiRoot) env.EXPO_PUBLIC_API_ROOT = apiRoot;
+  const child = spawn(process.execPath, argv, {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env,
+  });
+  onChild(child);
+  let output = '';
+  child.stdout.on('data', (c) => (output += c));
+  child.stderr.on('data', (c) => (output += c));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve(output);
+      else
+        reject(Object.assign(new Error(`The web export failed (${code ?? signal}).`), { output }));
+    });
+  }).then(async (out) => {
+    const { count, size } = await addServiceWorker(outDir);
+    return `${out}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--out-dir');
+  const outDir = path.resolve(at > 0 ? process.argv[at + 1] : path.join(ROOT, 'dist'));
+  fs.rmSync(outDir, { recursive: true, force: true });
+  buildWeb({ outDir, apiRoot: process.env.EXPO_PUBLIC_API_ROOT }).then(
+    (output) => {
+      process.stdout.write(output);
+      console.log(`The web app is in ${path.relative(process.cwd(), outDir) || '.'}/`);
+    },
+    (error) => {
+      process.stderr.write(error.output ?? '');
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

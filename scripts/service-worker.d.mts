@@ -1,0 +1,3 @@
+export const SERVICE_WORKER_FILE: string;
+
+export function addServiceWorker(dist: string): Promise<{ count: number; size: number }>;
