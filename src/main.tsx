@@ -6,7 +6,7 @@ import { config } from './config';
 import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
-import { DialogHost } from './ui/Dialog';
+import { BehindDialogs, DialogHost } from './ui/Dialog';
 import { MessageBarOutlet } from './ui/MessageBar';
 
 /** The root: application frame "ZELU" whose only initial screen is the session gate. */
@@ -15,7 +15,9 @@ export function ZeluApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <BehindDialogs>
+          <AppNavigator />
+        </BehindDialogs>
         <DialogHost />
         <MessageBarOutlet />
       </View>
