@@ -8,7 +8,7 @@ import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
-import { DialogHost } from './ui/Dialog';
+import { BehindDialogs, DialogHost } from './ui/Dialog';
 import { MessageBarOutlet } from './ui/MessageBar';
 
 /** The root: application frame "ZELU" whose only initial screen is the session gate. */
@@ -17,7 +17,9 @@ export function ZeluApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <BehindDialogs>
+          <AppNavigator />
+        </BehindDialogs>
         <DialogHost />
         <MessageBarOutlet />
       </View>

@@ -23,7 +23,8 @@ export const colors = {
   // message bars
   barRed: '#D32F2F',
   barGreen: '#2E7D32',
-  barOrange: '#EF6C00',
+  // deep enough for white text and for an orange title on a light orange card (4.5:1)
+  barOrange: '#C2410C',
   barBlue: '#1565C0',
   closeRed: '#EF4444',
   // about dialog feature cards and steps
@@ -78,7 +79,7 @@ export const colors = {
   rewardGreenCard: '#E8F5E9',
   rewardGreen: '#2E7D32',
   rewardOrangeCard: '#FFF3E0',
-  rewardOrange: '#EF6C00',
+  rewardOrange: '#C2410C',
   lockedBorder: '#FAA63A',
   lockedCard: '#FFF4E5',
   // account screens' top bar rule, about dialog's steps box
@@ -97,6 +98,10 @@ export const colors = {
   // quiz screen and quiz history screen
   navDisabledFill: 'rgba(255, 255, 255, 0.6)',
   historyPanel: 'rgba(255, 255, 255, 0.96)',
+  // darker shades where a text must be readable on a light fill (contrast of at least 4.5:1)
+  greyDark: '#616161',
+  greenStrong: '#2E7D32',
+  starBoxText: '#92400E',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -105,8 +110,37 @@ export type ColorName = keyof typeof colors;
 export const pressFeedback = { scale: 0.94, durationMs: 120 } as const;
 
 export const sizes = {
+  /** The least a finger can hit (Apple's rule). */
   minTouch: 44,
+  /** A comfortable target (Material's rule), wherever the layout has the room. */
+  touch: 48,
   backButton: 48,
   radius: 16,
   pillRadius: 999,
 } as const;
+
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(n >> 16) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+}
+
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour for text and icons on a coloured fill: white where it reads (4.5:1), otherwise the
+ * dark text colour, or black on the few fills where even that falls short.
+ */
+export function textOn(fill: string): string {
+  for (const candidate of [colors.white, colors.textDark]) {
+    if (contrastRatio(candidate, fill) >= 4.5) return candidate;
+  }
+  return colors.black;
+}

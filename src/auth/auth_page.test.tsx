@@ -74,6 +74,7 @@ describe('AuthPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeBusy();
     expect(screen.queryByText('LOGIN')).toBeNull();
     expect(screen.getByText('Lupa Password ?')).toBeOnTheScreen();
 

@@ -85,7 +85,7 @@ export default function AuthPage() {
               secureTextEntry={hidePassword}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               value={password}
               onChangeText={setPassword}
               onSubmitEditing={busy ? undefined : () => void handleLogin()}
@@ -141,14 +141,14 @@ const styles = StyleSheet.create({
   heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
   subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 22 },
   eye: {
-    minWidth: sizes.minTouch,
-    minHeight: sizes.minTouch,
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },
   forgot: {
     alignSelf: 'flex-end',
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: 4,
   },

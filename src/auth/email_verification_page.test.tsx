@@ -127,6 +127,7 @@ describe('EmailVerificationPage', () => {
     await fireEvent.press(button);
     await waitFor(() => expect(statusRequests()).toHaveLength(1));
     expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     expect(screen.queryByText('SAYA SUDAH VERIFIKASI')).toBeNull();
     await advance(3000);
     expect(statusRequests()).toHaveLength(1);

@@ -172,7 +172,9 @@ export default function EmailVerificationPage() {
           <View style={styles.mailCircle}>
             <MaterialIcons name="mark-email-unread" size={56} color={colors.primaryBlue} />
           </View>
-          <Text style={styles.heading}>Periksa Email Anda</Text>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Periksa Email Anda
+          </Text>
 
           <View style={styles.box}>
             <Text style={styles.boxText}>Pesan konfirmasi sedang dikirimkan ke:</Text>
@@ -186,20 +188,25 @@ export default function EmailVerificationPage() {
           </View>
 
           <View style={styles.waiting}>
-            <ActivityIndicator size="small" color={colors.primaryBlue} />
+            <ActivityIndicator
+              size="small"
+              color={colors.primaryBlue}
+              accessibilityLabel="Menunggu konfirmasi"
+            />
             <Text style={styles.waitingText}>Menunggu konfirmasi email secara otomatis...</Text>
           </View>
 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="SAYA SUDAH VERIFIKASI"
-            accessibilityState={{ disabled: checking, busy: checking }}
+            accessibilityState={{ disabled: checking }}
+            aria-busy={checking}
             disabled={checking}
             onPress={() => void checkStatus(false)}
             style={({ pressed }) => [styles.checkButton, pressed && styles.pressed]}
           >
             {checking ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Memeriksa" />
             ) : (
               <>
                 <MaterialIcons name="refresh" size={22} color={colors.white} />
@@ -210,7 +217,8 @@ export default function EmailVerificationPage() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: resendDisabled, busy: resending }}
+            accessibilityState={{ disabled: resendDisabled }}
+            aria-busy={resending}
             disabled={resendDisabled}
             onPress={() => void handleResend()}
             style={styles.textButton}
@@ -223,13 +231,14 @@ export default function EmailVerificationPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Kembali ke Halaman Login"
-            accessibilityState={{ disabled: loggingOut, busy: loggingOut }}
+            accessibilityState={{ disabled: loggingOut }}
+            aria-busy={loggingOut}
             disabled={loggingOut}
             onPress={() => void handleLogout()}
             style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
           >
             {loggingOut ? (
-              <ActivityIndicator size="small" color={colors.grey} />
+              <ActivityIndicator size="small" color={colors.grey} accessibilityLabel="Keluar" />
             ) : (
               <MaterialIcons name="arrow-back" size={20} color={colors.grey} />
             )}
@@ -308,7 +317,7 @@ const styles = StyleSheet.create({
   checkText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
   pressed: { opacity: 0.85 },
   textButton: {
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: 8,
     marginTop: 8,

@@ -98,7 +98,9 @@ export default function ForgotPasswordPage() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Logo width={180} style={styles.logo} />
-            <Text style={styles.heading}>Reset Password</Text>
+            <Text accessibilityRole="header" style={styles.heading}>
+              Reset Password
+            </Text>
             <Text style={styles.subtitle}>
               Masukkan alamat email yang terdaftar pada akun Anda untuk menerima tautan pengaturan
               ulang password.
@@ -165,8 +167,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   backArrow: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
+    width: sizes.touch,
+    height: sizes.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   textButton: {
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: 8,
     marginTop: 12,

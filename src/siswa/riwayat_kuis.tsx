@@ -144,7 +144,7 @@ export default function RiwayatKuisPage() {
   let body;
   if (isLoading) {
     body = (
-      <View style={styles.center}>
+      <View style={styles.center} aria-busy>
         <ActivityIndicator
           size="large"
           color={colors.primaryBlue}
@@ -453,8 +453,9 @@ const styles = StyleSheet.create({
   summaryEmojiSmall: { fontSize: 22 },
   summaryValue: { fontSize: 30, fontWeight: '900' },
   summaryValueSmall: { fontSize: 22 },
-  summaryLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  summaryLabelSmall: { fontSize: 12 },
+  // Large heavy labels: the green of "Reward Diperoleh" reaches 3:1 on its fill only so.
+  summaryLabel: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  summaryLabelSmall: { fontSize: 15 },
   titleLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -487,7 +488,7 @@ const styles = StyleSheet.create({
   titleBlockNarrow: { gap: 8 },
   titleBlockWide: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   quizName: { fontSize: 17, fontWeight: '900', color: colors.primaryBlue },
-  quizPlace: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  quizPlace: { fontSize: 14, color: colors.greyDark, marginTop: 2 },
   dateChip: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
@@ -498,8 +499,9 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
   boxes: { flexDirection: 'row', gap: 8, marginTop: 12 },
   box: { flex: 1, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
-  boxCaption: { fontSize: 12, fontWeight: '800' },
-  boxValue: { fontSize: 24, fontWeight: '900' },
+  // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
+  boxCaption: { fontSize: 19, fontWeight: '900' },
+  boxValue: { fontSize: 30, fontWeight: '900' },
   starBox: {
     marginTop: 12,
     backgroundColor: colors.starBoxFill,
@@ -510,7 +512,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  starCaption: { fontSize: 12, fontWeight: '800', color: colors.starsText },
+  starCaption: { fontSize: 12, fontWeight: '800', color: colors.starBoxText },
   stars: { fontSize: 22 },
   starText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
   empty: {

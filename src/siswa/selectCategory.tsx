@@ -150,7 +150,7 @@ export default function SelectCategoryPage() {
   let body;
   if (state.kind === 'waiting') {
     body = (
-      <View style={styles.center}>
+      <View style={styles.center} aria-busy>
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
       </View>
     );
@@ -307,10 +307,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Large heavy letters: white reaches 3:1 on the blue cards only at this size.
   cardName: {
     color: colors.white,
     fontWeight: '900',
-    fontSize: 16,
+    fontSize: 19,
     letterSpacing: 0.5,
     textAlign: 'center',
   },
@@ -322,7 +323,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   button: {
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     minWidth: 140,
     paddingHorizontal: 22,
     borderRadius: 14,

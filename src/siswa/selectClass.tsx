@@ -98,7 +98,7 @@ export default function SelectClass() {
   let body;
   if (state.kind === 'waiting') {
     body = (
-      <View style={styles.center}>
+      <View style={styles.center} aria-busy>
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
       </View>
     );
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   raised: {
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 20,

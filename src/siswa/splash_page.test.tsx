@@ -70,6 +70,7 @@ describe('SplashPage dialogs', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Tutup' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tutup dialog' })).toBeDisabled();
     // A tap outside the dialog is refused while logging out.

@@ -282,7 +282,8 @@ function DialogButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      accessibilityState={{ disabled: !!disabled }}
+      aria-busy={!!busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -292,7 +293,7 @@ function DialogButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Keluar" />
       ) : (
         <Text style={styles.dialogButtonText}>{label}</Text>
       )}
@@ -327,8 +328,8 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
 
   if (!state.loaded) {
     return (
-      <View style={styles.profileLoading}>
-        <ActivityIndicator size="large" color={colors.primaryBlue} />
+      <View style={styles.profileLoading} aria-busy>
+        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
       </View>
     );
   }
@@ -368,7 +369,7 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
           />
           <DialogButton
             label="Logout"
-            color={colors.closeRed}
+            color={colors.barRed}
             disabled={loggingOut}
             busy={loggingOut}
             onPress={() => void logout()}
@@ -442,9 +443,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     right: 10,
-    width: sizes.minTouch,
-    height: sizes.minTouch,
-    borderRadius: sizes.minTouch / 2,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: sizes.touch / 2,
     backgroundColor: colors.closeRed,
     alignItems: 'center',
     justifyContent: 'center',
@@ -500,17 +501,18 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 14,
   },
-  stepsHeading: { color: colors.textDark, fontWeight: '700' },
+  stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: 16 },
   stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   stepCircle: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: colors.white, fontWeight: '900' },
-  stepText: { flex: 1, color: colors.textDark, lineHeight: 20 },
+  stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: 16 },
+  // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
+  stepText: { flex: 1, color: colors.textDark, fontSize: 19, lineHeight: 27 },
   appName: { textAlign: 'center', fontWeight: '800', color: colors.textDark },
   year: { textAlign: 'center', color: colors.grey, marginTop: 2, marginBottom: 14 },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 8 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../theme';
+import { colors, sizes, textOn } from '../theme';
 import { PressScale } from './PressScale';
 
 type Props = {
@@ -15,8 +15,9 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The pill button of the list screens' cards and state views: an icon and a white label. */
+/** The pill button of the list screens' cards and state views: an icon and a label. */
 export function CardButton({ label, icon, color, onPress, disabled, iconSize = 22, style }: Props) {
+  const ink = textOn(color);
   return (
     <PressScale
       onPress={onPress}
@@ -25,8 +26,8 @@ export function CardButton({ label, icon, color, onPress, disabled, iconSize = 2
       style={[styles.button, { backgroundColor: color }, style]}
     >
       <View style={styles.inner}>
-        <MaterialIcons name={icon} size={iconSize} color={colors.white} />
-        <Text style={styles.label}>{label}</Text>
+        <MaterialIcons name={icon} size={iconSize} color={ink} />
+        <Text style={[styles.label, { color: ink }]}>{label}</Text>
       </View>
     </PressScale>
   );
@@ -41,14 +42,14 @@ const styles = StyleSheet.create({
   button: { minHeight: 50, borderRadius: sizes.pillRadius, overflow: 'hidden' },
   inner: {
     flex: 1,
-    minHeight: sizes.minTouch + 4,
+    minHeight: sizes.touch,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 16,
   },
-  label: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  label: { fontSize: 17, fontWeight: '800' },
   footer: {
     textAlign: 'center',
     color: colors.white,

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme';
+import { useInert } from './inert';
 
 export type DialogControls<T> = {
   /** Closes the dialog with a value. */
@@ -23,6 +24,15 @@ export type DialogOptions = { maxWidth?: number; maxHeightRatio?: number; dismis
 
 let setEntries: ((update: (entries: Entry[]) => Entry[]) => void) | null = null;
 let nextId = 1;
+
+// Told whether any dialog is open, so that the screens beneath can step out of reach.
+const coverListeners = new Set<() => void>();
+let covered = false;
+
+function subscribeCover(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
+}
 
 /**
  * Shows a modal dialog and resolves with the value it is closed with, or undefined when it is
@@ -89,6 +99,11 @@ export function DialogHost() {
       setEntries = null;
     };
   }, []);
+  const anyOpen = entries.length > 0;
+  useEffect(() => {
+    covered = anyOpen;
+    coverListeners.forEach((listener) => listener());
+  }, [anyOpen]);
   const closeEntry = (entry: Entry) => (value: unknown) => {
     set((list) => list.filter((e) => e.id !== entry.id));
     entry.resolve(value);
@@ -102,7 +117,24 @@ export function DialogHost() {
   );
 }
 
+/** The screens beneath the dialogs: out of reach of focus and screen readers while one is open. */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const isCovered = useSyncExternalStore(
+    subscribeCover,
+    () => covered,
+    () => covered,
+  );
+  useInert(ref, isCovered);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 import { FormIcon, type FormIconName } from './FormIcon';
 
 type Props = TextInputProps & {
@@ -50,7 +50,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   boxError: { borderColor: colors.barRed },
-  input: { flex: 1, fontSize: 16, color: colors.textDark, paddingVertical: 12 },
+  // The field itself is the target a finger aims at, so it fills the box's height.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: sizes.touch,
+    fontSize: 16,
+    color: colors.textDark,
+    paddingVertical: 10,
+  },
   error: { color: colors.barRed, marginTop: 4, fontSize: 13 },
   helper: { color: colors.grey, marginTop: 4, fontSize: 13 },
 });

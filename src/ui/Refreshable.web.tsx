@@ -75,6 +75,8 @@ export function RefreshScroll({
   return (
     <View style={styles.fill} {...p.handlers}>
       <ScrollView
+        // Reachable by keyboard even when nothing inside can take focus (every button disabled).
+        focusable
         {...rest}
         scrollEventThrottle={16}
         onScroll={(e) => {
@@ -99,6 +101,7 @@ export function RefreshList<T>({
   return (
     <View style={styles.fill} {...p.handlers}>
       <FlatList
+        focusable
         {...rest}
         scrollEventThrottle={16}
         onScroll={(e) => {

@@ -15,7 +15,7 @@ import { useScreen } from '../../navigation/use_screen';
 import { errorDisplay } from '../../services/errors';
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { MateriServices } from '../../services/materi_services';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, textOn } from '../../theme';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
@@ -104,8 +104,8 @@ export default function ListMateriPage() {
   let body = null;
   if (isLoading) {
     body = (
-      <View style={[cardStyle.card, styles.stateBox]}>
-        <ActivityIndicator size="large" color={colors.primaryBlue} />
+      <View style={[cardStyle.card, styles.stateBox]} aria-busy>
+        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
         <Text style={styles.stateText}>Sedang memuat materi...</Text>
       </View>
     );
@@ -206,7 +206,11 @@ function MateriCard(props: { materi: MateriModel; index: number; onStart: () => 
     <View style={[cardStyle.card, styles.materiCard, { borderColor: accent }]} testID="materi-card">
       <View style={styles.cardTop}>
         <View style={[styles.codeBadge, { backgroundColor: accent }]}>
-          <Text style={styles.codeText} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.codeText, { color: textOn(accent) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {materi.kodeMateri !== '' ? materi.kodeMateri : `MATERI ${index + 1}`}
           </Text>
         </View>
@@ -287,7 +291,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     flexShrink: 1,
   },
-  codeText: { color: colors.white, fontWeight: '800' },
+  codeText: { fontWeight: '800' },
   cardMiddle: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 14 },
   thumbnailError: {

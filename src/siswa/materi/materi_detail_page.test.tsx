@@ -264,12 +264,12 @@ describe('MateriDetailPage', () => {
       await openDetail(params([withAudio(1)], 0));
       expect(screen.getByText('Dengarkan Penjelasan 🔊')).toBeOnTheScreen();
       expect(screen.getByText('Ketuk tombol untuk mendengarkan materi')).toBeOnTheScreen();
-      expect(cardColour()).toBe('#3A84FA');
+      expect(cardColour()).toBe('#2865CC');
 
       await fireEvent.press(screen.getByLabelText('Putar audio'));
       expect(await screen.findByText('Sedang Memutar Audio 🎶')).toBeOnTheScreen();
       expect(screen.getByText('Ketuk tombol untuk menjeda suara narasi')).toBeOnTheScreen();
-      expect(cardColour()).toBe('#71BF4F');
+      expect(cardColour()).toBe('#2E7D32');
       expect(player().calls).toEqual(['stop', `play ${url(1)}`]);
 
       await fireEvent.press(screen.getByLabelText('Jeda audio'));
@@ -346,6 +346,9 @@ describe('MateriDetailPage', () => {
 
       await waitFor(() => expect(screen.getAllByTestId('materi-image')).toHaveLength(2));
       const [local, network] = screen.getAllByTestId('materi-image');
+      // Each picture is named by its place among the material's pictures.
+      expect(screen.getByLabelText('Gambar materi 1 dari 3')).toBe(local);
+      expect(screen.getByLabelText('Gambar materi 3 dari 3')).toBe(network);
       expect(local!.props.source).toEqual([expect.objectContaining({ uri: `file://${present}` })]);
       expect(network!.props.source).toEqual([
         expect.objectContaining({ uri: `${server.url}/storage/materi/jauh.png` }),

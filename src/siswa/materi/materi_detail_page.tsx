@@ -205,8 +205,8 @@ export default function MateriDetailPage() {
   let body;
   if (isLoading) {
     body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.white} />
+      <View style={styles.center} aria-busy>
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Memuat" />
         <Text style={styles.busyText}>Sedang menyiapkan materi...</Text>
       </View>
     );
@@ -309,7 +309,11 @@ function Content({
           />
         ) : null}
         {materi.gambarUrls.map((url, index) => (
-          <ImageCard key={`${index}-${url}`} reference={url} />
+          <ImageCard
+            key={`${index}-${url}`}
+            reference={url}
+            label={`Gambar materi ${index + 1} dari ${materi.gambarUrls.length}`}
+          />
         ))}
         <TextCard isi={materi.isiMateri} />
         {navigation}
@@ -353,7 +357,7 @@ function AudioPlayerCard(props: { isPlaying: boolean; starting: boolean; onToggl
       style={[
         styles.card,
         styles.audioCard,
-        { backgroundColor: isPlaying ? colors.menuGreen : colors.quizBlue },
+        { backgroundColor: isPlaying ? colors.greenStrong : colors.accentBlue },
       ]}
     >
       <PressScale
@@ -363,12 +367,15 @@ function AudioPlayerCard(props: { isPlaying: boolean; starting: boolean; onToggl
       >
         <View style={styles.speakerInner}>
           {props.starting ? (
-            <ActivityIndicator color={isPlaying ? colors.menuGreen : colors.quizBlue} />
+            <ActivityIndicator
+              color={isPlaying ? colors.greenStrong : colors.accentBlue}
+              accessibilityLabel="Memuat audio"
+            />
           ) : (
             <MaterialIcons
               name="volume-up"
               size={32}
-              color={isPlaying ? colors.menuGreen : colors.quizBlue}
+              color={isPlaying ? colors.greenStrong : colors.accentBlue}
             />
           )}
         </View>
@@ -393,7 +400,7 @@ type Picture =
   | { state: 'shown'; uri: string }
   | { state: 'failed' };
 
-function ImageCard({ reference }: { reference: string }) {
+function ImageCard({ reference, label }: { reference: string; label: string }) {
   const [picture, setPicture] = useState<Picture>({ state: 'resolving' });
   const [aspect, setAspect] = useState(4 / 3);
 
@@ -428,6 +435,7 @@ function ImageCard({ reference }: { reference: string }) {
         {uri ? (
           <NetworkImage
             testID="materi-image"
+            accessibilityLabel={label}
             source={{ uri }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}
@@ -455,12 +463,13 @@ function PictureProgress({ progress }: { progress: number | null }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
       {progress === null ? (
-        <ActivityIndicator color={colors.primaryBlue} />
+        <ActivityIndicator color={colors.primaryBlue} accessibilityLabel="Memuat gambar" />
       ) : (
         <View
           style={styles.progressTrack}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Memuat gambar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
         >
           <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
@@ -585,7 +594,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   codeBadge: { backgroundColor: colors.primaryBlue },
-  placeBadge: { backgroundColor: colors.menuGreen, flexShrink: 1 },
+  placeBadge: { backgroundColor: colors.greenStrong, flexShrink: 1 },
   badgeText: { color: colors.white, fontWeight: '800' },
   title: { marginTop: 12, fontSize: 24, fontWeight: '900', color: colors.textDark },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -142,7 +142,7 @@ function DetailsCard({ hasil }: { hasil: Hasil }) {
           caption="Benar"
           value={hasil.jumlahBenar}
           icon="check-circle"
-          color={colors.correctText}
+          color={colors.greenStrong}
         />
         <StatistikCard
           caption="Salah"

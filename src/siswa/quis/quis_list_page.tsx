@@ -7,7 +7,7 @@ import { open } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { errorDisplay } from '../../services/errors';
 import { KuisServices } from '../../services/kuis_services';
-import { colors, sizes } from '../../theme';
+import { colors, sizes, textOn } from '../../theme';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
@@ -103,8 +103,12 @@ export default function QuisListPage() {
             <InfoCard count={kuisList.length} />
             {showCards && terkunci ? <LockedNotice /> : null}
             {isLoading ? (
-              <View style={styles.stateBox}>
-                <ActivityIndicator size="large" color={colors.primaryBlue} />
+              <View style={styles.stateBox} aria-busy>
+                <ActivityIndicator
+                  size="large"
+                  color={colors.primaryBlue}
+                  accessibilityLabel="Memuat"
+                />
                 <Text style={styles.stateText}>Sedang memuat kuis...</Text>
               </View>
             ) : errorMessage !== null ? (
@@ -193,12 +197,12 @@ function KuisCard(props: {
     <View style={[cardStyle.card, styles.kuisCard, { borderColor: accent }]} testID="kuis-card">
       <View style={styles.cardTop}>
         <View style={[styles.codeChip, { backgroundColor: accent }]}>
-          <Text style={styles.codeText} numberOfLines={1}>
+          <Text style={[styles.codeText, { color: textOn(accent) }]} numberOfLines={1}>
             {kuis.kodeKuis}
           </Text>
         </View>
         <View style={[styles.cardIcon, { backgroundColor: accent }]}>
-          <MaterialIcons name={terkunci ? 'lock' : 'quiz'} size={22} color={colors.white} />
+          <MaterialIcons name={terkunci ? 'lock' : 'quiz'} size={22} color={textOn(accent)} />
         </View>
       </View>
       <Text style={styles.question} numberOfLines={3} ellipsizeMode="tail">
@@ -241,7 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lockedCard,
     borderColor: colors.lockedBorder,
   },
-  lockedTitle: { fontSize: 17, fontWeight: '900', color: colors.darkOrange },
+  lockedTitle: { fontSize: 17, fontWeight: '900', color: colors.rewardOrange },
   lockedText: { marginTop: 4, fontSize: 15, color: colors.textDark },
   stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
   stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
@@ -257,7 +261,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     flexShrink: 1,
   },
-  codeText: { color: colors.white, fontWeight: '800' },
+  codeText: { fontWeight: '800' },
   cardIcon: {
     width: 40,
     height: 40,

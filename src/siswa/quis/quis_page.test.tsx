@@ -284,8 +284,12 @@ describe('QuisPage answering', () => {
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
   });
 
-  it('shows every option row, also with an empty text', async () => {
+  it('shows every option row, also with an empty text, as one group of choices', async () => {
     await renderApp('QuisPage', params([KuisModel.fromMap({ id: 1, pilihan_a: 'Ya' })]));
+    // A group of choices is a container, not one element a screen reader stops at.
+    const group = screen.getByLabelText('Pilihan jawaban');
+    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
     expect(screen.getAllByRole('radio')).toHaveLength(4);
     expect(screen.getByRole('radio', { name: 'Pilihan C: ' })).toBeOnTheScreen();
   });

@@ -283,21 +283,23 @@ export default function QuisPage() {
 
         <View style={[styles.card, { borderColor: colors.orange }]}>
           <SectionLabel icon="checklist" text="PILIHAN JAWABAN" color={colors.darkOrange} first />
-          {LETTERS.map((letter) => {
-            const option = optionOf(soal, letter);
-            return (
-              <OptionRow
-                key={letter}
-                letter={letter}
-                text={option.text}
-                audio={option.audio}
-                selected={selected === letter}
-                disabled={isSubmitting}
-                onChoose={() => pilihJawaban(letter)}
-                onPlay={() => void putarAudio(option.audio)}
-              />
-            );
-          })}
+          <View accessibilityRole="radiogroup" accessibilityLabel="Pilihan jawaban">
+            {LETTERS.map((letter) => {
+              const option = optionOf(soal, letter);
+              return (
+                <OptionRow
+                  key={letter}
+                  letter={letter}
+                  text={option.text}
+                  audio={option.audio}
+                  selected={selected === letter}
+                  disabled={isSubmitting}
+                  onChoose={() => pilihJawaban(letter)}
+                  onPlay={() => void putarAudio(option.audio)}
+                />
+              );
+            })}
+          </View>
         </View>
 
         <View style={[styles.card, { borderColor: colors.menuGreen }]}>
@@ -350,10 +352,15 @@ export default function QuisPage() {
         <View
           style={styles.overlay}
           accessibilityViewIsModal
+          aria-busy
           onStartShouldSetResponder={() => true}
         >
           <View style={styles.overlayCard}>
-            <ActivityIndicator size="large" color={colors.primaryBlue} />
+            <ActivityIndicator
+              size="large"
+              color={colors.primaryBlue}
+              accessibilityLabel="Mengirim jawaban"
+            />
             <Text style={styles.overlayText}>Mengirim jawaban...</Text>
           </View>
         </View>
@@ -379,7 +386,7 @@ function FinishDialog({ onAnswer }: { onAnswer: (yakin: boolean) => void }) {
         <Pressable
           accessibilityRole="button"
           onPress={() => onAnswer(true)}
-          style={[styles.dialogButton, { backgroundColor: colors.menuGreen }]}
+          style={[styles.dialogButton, { backgroundColor: colors.greenStrong }]}
         >
           <Text style={[styles.dialogButtonText, { color: colors.white }]}>Ya, Selesai</Text>
         </Pressable>
@@ -395,7 +402,7 @@ function ProgressCard({ answered, total }: { answered: number; total: number }) 
       <View style={styles.rowBetween}>
         <View style={styles.labelRow}>
           <MaterialIcons name="star" size={22} color={colors.orange} />
-          <Text style={[styles.sectionLabel, { color: colors.primaryBlue }]}>
+          <Text style={[styles.sectionLabel, styles.progressLabel, { color: colors.primaryBlue }]}>
             PROGRES PENGERJAAN
           </Text>
         </View>
@@ -406,6 +413,7 @@ function ProgressCard({ answered, total }: { answered: number; total: number }) 
       <View
         style={styles.progressTrack}
         accessibilityRole="progressbar"
+        accessibilityLabel="Progres pengerjaan"
         accessibilityValue={{ min: 0, max: total, now: answered }}
       >
         <View testID="progress-fill" style={[styles.progressFill, { width: `${ratio * 100}%` }]} />
@@ -497,7 +505,11 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
         onError={onError}
       />
       {state === 'loading' ? (
-        <ActivityIndicator style={styles.pictureSpinner} color={colors.primaryBlue} />
+        <ActivityIndicator
+          style={styles.pictureSpinner}
+          color={colors.primaryBlue}
+          accessibilityLabel="Memuat gambar"
+        />
       ) : null}
     </View>
   );
@@ -679,9 +691,12 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   sectionGap: { marginTop: 12, marginBottom: 8 },
   sectionFirst: { marginTop: 0 },
-  sectionLabel: { fontSize: 15, fontWeight: '900', letterSpacing: 0.5 },
+  // Large heavy letters: the orange and green label colours reach 3:1 on white only so.
+  sectionLabel: { fontSize: 19, fontWeight: '900', letterSpacing: 0.5 },
+  // Blue reads at any size; smaller, it keeps to one line beside the count.
+  progressLabel: { fontSize: 16 },
   progressChip: {
-    backgroundColor: colors.menuGreen,
+    backgroundColor: colors.greenStrong,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -712,7 +727,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     paddingHorizontal: 16,
     borderRadius: sizes.pillRadius,
     borderWidth: 2,
@@ -757,7 +772,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 10,
-    minHeight: sizes.minTouch + 12,
+    minHeight: sizes.touch + 8,
   },
   letter: {
     width: 40,
@@ -775,8 +790,8 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, fontSize: 17, fontWeight: '400', color: colors.textDark },
   optionTextSelected: { fontWeight: '800' },
   optionAudio: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
+    width: sizes.touch,
+    height: sizes.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -800,7 +815,8 @@ const styles = StyleSheet.create({
     borderColor: colors.numberIdleBorder,
     borderWidth: 2,
   },
-  numberText: { fontSize: 17, fontWeight: '900' },
+  // Large enough for the answered number's green to reach 3:1 on its fill.
+  numberText: { fontSize: 19, fontWeight: '900' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 14 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 14, height: 14, borderRadius: 7 },

@@ -1,0 +1,242 @@
+// Journey through every screen and dialog with axe-core (WCAG 2.2 A and AA) and a measure of
+// every touch target, in phone portrait and tablet landscape.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_CONTENT, DEMO_PUPILS } from '../server/src/content';
+import { audit, describeViolations, type ContrastExemption, type Target } from './lib/axe';
+import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
+import { control } from './lib/control';
+import { byButton, byLabel, byText, visible } from './lib/ui';
+
+const DEMO_EMAIL = 'siswa@zelu.test';
+const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
+const TIMEOUT = 15_000;
+// The first load of a material list downloads every picture and narration before it answers.
+const LIST_TIMEOUT = 60_000;
+const MIN_TARGET = 44;
+const GOOD_TARGET = 48;
+
+const describeTarget = (t: Target) => `"${t.name}" ${t.width.toFixed(0)}×${t.height.toFixed(0)}`;
+
+const KELAS = DEMO_CONTENT[0]!;
+const KATEGORI = KELAS.kategori[0]!;
+const ANSWERS = KATEGORI.kuis.map((k) => k.benar);
+// The demo pupil's classes, as the class picker shows them.
+const PUPIL = DEMO_PUPILS.find((p) => p.email === DEMO_EMAIL)!;
+const KELAS_NAMES = DEMO_CONTENT.filter((k) => PUPIL.kelas.includes(k.id)).map((k) => k.nama);
+
+const WHITE = '#FFFFFF';
+const fixed = (
+  text: string,
+  foreground: string,
+  background: string,
+  ratio: number,
+  why: string,
+): ContrastExemption => ({ text, foreground, background, ratio, why });
+
+/**
+ * The texts whose colours (and, for most, size and weight) the design fixes and which fall short
+ * of AA, by screen: the text colour, the colour right behind it, their ratio. Only these elements
+ * are left out, and only of the colour-contrast rule.
+ */
+const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
+  home: [fixed('MULAI', WHITE, '#5EBEF3', 2.07, 'start button: white heavy word on light blue')],
+  menu: [
+    fixed('MATERI', WHITE, '#71BF4F', 2.26, 'menu card: white capitals on its green fill'),
+    fixed('RIWAYAT', WHITE, '#FAA63A', 1.98, 'menu card: white capitals on its orange fill'),
+  ],
+  'class-picker': KELAS_NAMES.map((nama) =>
+    fixed(`KELAS ${nama}`.toUpperCase(), WHITE, '#71BF4F', 2.26, 'class card: white on green'),
+  ),
+  'category-picker': [
+    fixed('BELAJAR ANGKA', WHITE, '#71BF4F', 2.26, 'category card: white heavy name on green'),
+    fixed('MENGENAL WARNA', WHITE, '#FAA63A', 1.98, 'category card: white heavy name on orange'),
+  ],
+  history: [
+    {
+      // The figure changes with the data, so the card is found by its label ("Total Bintang: 12").
+      text: 'Total Bintang: ',
+      byLabel: true,
+      foreground: '#D97706',
+      background: '#FEF3C7',
+      ratio: 2.86,
+      why: 'summary card: its figure and label on its fill',
+    },
+    fixed('🏠  Pilih Konten', WHITE, '#5EBEF3', 2.07, 'button: white text on light blue'),
+  ],
+};
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+  await byLabel(page, 'Email').fill(email);
+  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
+  await byButton(page, 'LOGIN').click();
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`accessibility of every screen (${viewport.name})`, () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    before(async () => {
+      await control.apiOn();
+      await control.reset();
+      context = await newContext(browser, viewport);
+      page = await openApp(context);
+    });
+
+    after(async () => {
+      await context?.close();
+    });
+
+    // Each step audits several screens and reports all their faults at its end.
+    let faults: string[] = [];
+
+    /** Audits the screen shown now: axe's violations and the targets under 44 px. */
+    async function check(screen: string): Promise<void> {
+      await settle(page);
+      const { violations, passes, targets } = await audit(page, CONTRAST_EXEMPTIONS[screen]);
+      const side = (t: Target) => Math.min(t.width, t.height);
+      const small = targets.filter((t) => side(t) < MIN_TARGET);
+      const fair = targets.filter((t) => side(t) >= MIN_TARGET && side(t) < GOOD_TARGET);
+      console.log(
+        `a11y ${viewport.width}x${viewport.height} ${screen}: ${violations.length} violations, ` +
+          `${passes} rules passed, ${targets.length - small.length} targets ≥ ${MIN_TARGET} px ` +
+          `(${fair.length} under ${GOOD_TARGET})`,
+      );
+      for (const t of fair) console.log(`  under ${GOOD_TARGET}: ${describeTarget(t)}`);
+      await screenshot(page, `a11y-${viewport.name}-${screen}`);
+      if (violations.length > 0) faults.push(`${screen}:\n${describeViolations(violations)}`);
+      if (small.length > 0) {
+        faults.push(
+          `${screen}: touch targets under ${MIN_TARGET} px:\n` +
+            small.map((t) => `    ${describeTarget(t)} ${t.html}`).join('\n'),
+        );
+      }
+    }
+
+    /** Fails the step with every fault found in it. */
+    function assertNoFaults(): void {
+      const found = faults;
+      faults = [];
+      assert.equal(found.length, 0, found.join('\n'));
+    }
+
+    it('login, password reset and e-mail verification', async () => {
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+      await check('login');
+
+      await byButton(page, 'Lupa Password ?').click();
+      await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
+      await check('reset');
+      await byButton(page, 'Kembali ke Halaman Login').click();
+
+      await signIn(page, 'baru@zelu.test');
+      await byText(page, 'Periksa Email Anda').waitFor({ timeout: TIMEOUT });
+      await check('verification');
+      await byButton(page, 'Kembali ke Halaman Login').click();
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+      assertNoFaults();
+    });
+
+    it('home and its two dialogs', async () => {
+      await signIn(page, DEMO_EMAIL);
+      await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+      await check('home');
+
+      await byButton(page, 'Tentang ZELU').click();
+      await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
+      await check('about');
+      await byButton(page, 'Tutup').click();
+      await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
+
+      await byButton(page, 'Profil Siswa').click();
+      await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
+      await byText(page, /Aditya Pratama/).waitFor({ timeout: TIMEOUT });
+      await check('profile');
+      await byButton(page, 'Tutup').click();
+      await byText(page, 'PROFIL SISWA').waitFor({ state: 'hidden' });
+      assertNoFaults();
+    });
+
+    it('menu, pickers, material list and detail', async () => {
+      await byButton(page, 'MULAI').click();
+      await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+      await check('menu');
+
+      await byButton(page, 'MATERI').click();
+      await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+      await check('class-picker');
+
+      await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click();
+      await byButton(page, KATEGORI.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
+      await check('category-picker');
+
+      await byButton(page, KATEGORI.nama.toUpperCase()).click();
+      await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
+        timeout: LIST_TIMEOUT,
+      });
+      await check('material-list');
+
+      await visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })).click();
+      await byText(page, KATEGORI.materi.at(-1)!.isi).waitFor({ timeout: TIMEOUT });
+      await check('material-detail');
+
+      // Detail, list, category picker: back to the menu.
+      for (let i = 0; i < 3; i++) await byButton(page, 'Kembali').click();
+      await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+      assertNoFaults();
+    });
+
+    it('quiz list, quiz with an answer chosen, result and history', async () => {
+      await byButton(page, 'KUIS').click();
+      await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+      await byButton(page, KATEGORI.nama.toUpperCase()).click({ timeout: TIMEOUT });
+      await byText(page, `${ANSWERS.length} Soal`).waitFor({ timeout: TIMEOUT });
+      await check('quiz-list');
+
+      await visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })).click();
+      await byText(page, `SOAL 1 / ${ANSWERS.length}`).waitFor({ timeout: TIMEOUT });
+      const option = (letter: string) =>
+        visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
+      await option(ANSWERS[0]!).click();
+      await check('quiz');
+
+      for (const [i, letter] of ANSWERS.entries()) {
+        await byText(page, `SOAL ${i + 1} / ${ANSWERS.length}`).waitFor();
+        await option(letter).click();
+        if (i < ANSWERS.length - 1) await byButton(page, 'SELANJUTNYA').click();
+      }
+      await byButton(page, 'SELESAI').click();
+      await byText(page, 'Selesaikan Kuis?').waitFor({ timeout: TIMEOUT });
+      await check('quiz-confirm');
+      await byButton(page, 'Ya, Selesai').click();
+      await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
+      await byText(page, 'Reward Terbuka!').waitFor({ timeout: TIMEOUT });
+      await check('result');
+
+      await byButton(page, 'Kembali ke Daftar Kuis').click();
+      await byText(page, 'Kategori Kuis Terkunci!').waitFor({ timeout: TIMEOUT });
+      await check('quiz-list-locked');
+      await byButton(page, 'Kembali').click();
+      await byButton(page, 'MULAI').click();
+      await byButton(page, 'RIWAYAT').click();
+      await byLabel(page, 'NILAI: 100').waitFor({ timeout: TIMEOUT });
+      await check('history');
+      assertNoFaults();
+    });
+  });
+}
