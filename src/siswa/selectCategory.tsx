@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,13 +14,12 @@ import type { KategoriModel } from '../models/kategori_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
 import { KategoriService } from '../services/kategori_service';
-import { colors, sizes } from '../theme';
+import { colors } from '../theme';
 import { PressScale } from '../ui/PressScale';
+import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/use_mounted';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The emoji and fill of a category card. */
 export class CategoryVisual {
@@ -161,6 +158,7 @@ export default function SelectCategoryPage() {
         message={state.message}
         actionLabel="COBA LAGI"
         onAction={reloadKategori}
+        button="filled"
       />
     );
   } else if (state.kategori.length === 0) {
@@ -253,31 +251,6 @@ function CategoryCard({
   );
 }
 
-type MessageProps = {
-  icon: IconName;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-};
-
-function MessageState({ icon, message, actionLabel, onAction }: MessageProps) {
-  return (
-    <View style={styles.center}>
-      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
-      <Text style={styles.message}>{message}</Text>
-      {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAction}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonText}>{actionLabel}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
@@ -315,22 +288,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textAlign: 'center',
   },
-  message: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: 17,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
-  button: {
-    minHeight: sizes.touch,
-    minWidth: 140,
-    paddingHorizontal: 22,
-    borderRadius: 14,
-    backgroundColor: colors.primaryBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
 });

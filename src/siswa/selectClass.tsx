@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,13 +13,12 @@ import type { KelasModel } from '../models/kelas_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
 import { KelasService } from '../services/kelas_service';
-import { colors, sizes } from '../theme';
+import { colors } from '../theme';
 import { PressScale } from '../ui/PressScale';
+import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/use_mounted';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type LoadState =
   | { kind: 'waiting' }
@@ -197,31 +187,6 @@ function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: Cl
   );
 }
 
-type MessageProps = {
-  icon: IconName;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-};
-
-function MessageState({ icon, message, actionLabel, onAction }: MessageProps) {
-  return (
-    <View style={styles.center}>
-      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
-      <Text style={styles.message}>{message}</Text>
-      {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAction}
-          style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
-        >
-          <Text style={styles.raisedText}>{actionLabel}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
@@ -253,27 +218,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rowCaption: { flex: 1, textAlign: 'left' },
-  message: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: 17,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
-  raised: {
-    minHeight: sizes.touch,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  raisedPressed: { opacity: 0.85 },
-  raisedText: { color: colors.primaryBlue, fontWeight: '600', fontSize: 15, letterSpacing: 0.5 },
 });

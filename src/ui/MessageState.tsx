@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '../theme';
+
+type Props = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** The class picker's button is a plain raised one; the category picker's is filled blue. */
+  button?: 'raised' | 'filled';
+};
+
+/** The pickers' centred message: an icon, the message and, with both label and action, a button. */
+export function MessageState({ icon, message, actionLabel, onAction, button = 'raised' }: Props) {
+  const filled = button === 'filled';
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
+      <Text style={styles.message}>{message}</Text>
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          style={({ pressed }) => [
+            filled ? styles.filled : styles.raised,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={filled ? styles.filledText : styles.raisedText}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  message: {
+    color: colors.primaryBlue,
+    fontWeight: '800',
+    fontSize: 17,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
+  raised: {
+    minHeight: sizes.touch,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  raisedText: { color: colors.primaryBlue, fontWeight: '600', fontSize: 15, letterSpacing: 0.5 },
+  filled: {
+    minHeight: sizes.touch,
+    minWidth: 140,
+    paddingHorizontal: 22,
+    borderRadius: 14,
+    backgroundColor: colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledText: { color: colors.white, fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+  pressed: { opacity: 0.85 },
+});
