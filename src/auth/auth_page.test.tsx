@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { kvStore } from '../platform/kv_store';
 import { renderApp, stackNames, topParams } from '../navigation/test_utils';
-import { startFixture, type Fixture } from '../test/http_fixture';
-import { setApiRoot } from '../config';
+import { withScriptedServer } from '../test/http_fixture';
 import { validateEmail, validatePassword } from './validation';
 
 describe('login form checks', () => {
@@ -31,16 +29,7 @@ describe('login form checks', () => {
 });
 
 describe('AuthPage', () => {
-  let server: Fixture;
-  beforeAll(async () => {
-    server = await startFixture();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.reset();
-    setApiRoot(server.apiRoot);
-    for (const key of await kvStore().keys()) await kvStore().remove(key);
-  });
+  const server = withScriptedServer();
 
   async function fillAndSubmit(email: string, password: string) {
     await renderApp('AuthPage');

@@ -4,21 +4,14 @@ import { setApiRoot } from '../config';
 import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
 
 const VERIFIED_TEXT = 'Selamat! Email berhasil diverifikasi 🎉';
 const user = { id: 2, name: 'Nadia', email: 'baru@zelu.test' };
 
-let server: Fixture;
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
+const server = withScriptedServer();
 
 beforeEach(async () => {
-  server.reset();
-  setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
   await tokenStore.set('tok');
   await kvStore().setBool('email_verified', false);
   await kvStore().setString('user_data', JSON.stringify(user));

@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiRoot } from '../config';
 import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { type Reply, withScriptedServer } from '../test/http_fixture';
 
 const SENT =
   'Tautan reset password telah dikirim. Silakan cek kotak masuk atau folder spam email Anda.';
 const LOCKED_LINE = 'Email mengikuti akun yang sedang login dan tidak dapat diubah.';
 
-let server: Fixture;
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
-});
+const server = withScriptedServer();
 
 /** The login screen with the reset screen opened over it, as the pupil gets there. */
 async function openFromLogin() {

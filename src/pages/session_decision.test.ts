@@ -1,5 +1,6 @@
 import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { type Fixture, type Reply, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { setApiRoot } from '../config';
 import { checkLoginStatus } from './session_decision';
 
@@ -62,7 +63,7 @@ describe('first screen for the stored session', () => {
   beforeEach(async () => {
     server.reset();
     setApiRoot(server.apiRoot);
-    for (const key of await kvStore().keys()) await kvStore().remove(key);
+    await clearStore();
   });
 
   it.each(table)('%s', async (_, session, status, expected) => {

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { setApiRoot } from '../config';
 import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { type Fixture, startFixture } from '../test/http_fixture';
+import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '../test/property';
 import { AuthServices } from './auth_services';
 
@@ -11,16 +12,6 @@ beforeAll(async () => {
   server = await startFixture();
 });
 afterAll(() => server.close());
-
-async function clearStore() {
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
-}
-
-async function snapshot(): Promise<Record<string, string | null>> {
-  const out: Record<string, string | null> = {};
-  for (const key of (await kvStore().keys()).sort()) out[key] = await kvStore().getString(key);
-  return out;
-}
 
 const loginBody = fc.oneof(
   anyBody(),
@@ -58,7 +49,7 @@ describe('AuthServices against any answer', () => {
           headers: { 'Content-Type': 'application/json' },
         });
         const result = await new AuthServices().login('a@b.cd', 'rahasia123');
-        const stored = await snapshot();
+        const stored = await storeSnapshot();
         expect(JSON.stringify(stored)).not.toContain('rahasia123');
         if (result.success) {
           expect(status).toBe(200);

@@ -1,20 +1,9 @@
 import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+import { refusedApiRoot, withScriptedServer } from '../test/http_fixture';
 import { setApiRoot } from '../config';
 import { AuthServices } from './auth_services';
 
-let server: Fixture;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
-});
+const server = withScriptedServer();
 
 const user = { id: 5, name: 'Sari', email: 'sari@zelu.test', kelas: { id: 3, nama_kelas: '1A' } };
 

@@ -2,7 +2,8 @@ import { setApiRoot } from '../config';
 import { FormatError } from '../models/json';
 import { KategoriModel } from '../models/kategori_model';
 import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { KategoriService, KategoriServiceException } from './kategori_service';
 
 let server: Fixture;
@@ -18,7 +19,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   await kvStore().setString('token', 'tok');
 });
 

@@ -2,7 +2,8 @@ import { setApiRoot } from '../config';
 import { FormatError } from '../models/json';
 import { KelasModel } from '../models/kelas_model';
 import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { KelasService, KelasServiceException } from './kelas_service';
 
 let server: Fixture;
@@ -17,7 +18,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   await kvStore().setString('token', 'tok-17');
   await kvStore().setString('user_data', JSON.stringify({ id: 17, name: 'Sari' }));
 });

@@ -1,6 +1,7 @@
 import { setApiRoot } from '../config';
 import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+import { type Fixture, refusedApiRoot, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { KuisServices } from './kuis_services';
 
 let server: Fixture;
@@ -15,7 +16,7 @@ const HISTORY_KEY = 'riwayat_kuis_5';
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   await kvStore().setString('token', 'tok-123');
   await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
 });

@@ -5,21 +5,13 @@ import { open } from '../navigation/nav';
 import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
+import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
 import { namaKategori, namaKelas, namaKuis, ringkasan } from './riwayat_kuis';
 
 const KEY = 'riwayat_kuis_5';
-let server: Fixture;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
+const server = withScriptedServer();
 
 beforeEach(async () => {
-  server.reset();
-  setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
   await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
   await tokenStore.set('tok');
 });

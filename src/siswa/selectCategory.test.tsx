@@ -4,10 +4,10 @@ import { Dimensions } from 'react-native';
 import { setApiRoot } from '../config';
 import { KategoriModel } from '../models/kategori_model';
 import { renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { colors } from '../theme';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { type Fixture, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { categoryGrid, visualForCategory } from './selectCategory';
 
 describe('visualForCategory', () => {
@@ -76,7 +76,7 @@ describe('SelectCategoryPage', () => {
   beforeEach(async () => {
     server.reset();
     setApiRoot(server.apiRoot);
-    for (const key of await kvStore().keys()) await kvStore().remove(key);
+    await clearStore();
     await tokenStore.set('tok');
   });
   afterEach(async () => {

@@ -8,7 +8,8 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { colors } from '../theme';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+import { type Fixture, refusedApiRoot, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 
 let server: Fixture;
 const original = Dimensions.get('window');
@@ -24,7 +25,7 @@ const classes = {
 // late answer cannot write its class list into the next test's store.
 beforeEach(async () => {
   server = await startFixture();
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   await tokenStore.set('tok');
   await kvStore().setString('user_data', JSON.stringify({ id: 17, name: 'Sari' }));
 });

@@ -7,7 +7,8 @@ import { renderApp, stackNames, topParams } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { colors } from '../theme';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { type Fixture, startFixture } from '../test/http_fixture';
+import { clearStore } from '../test/store_fixture';
 import { menuLayout } from './selectContent';
 
 let server: Fixture;
@@ -20,7 +21,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   await tokenStore.set('tok');
   await kvStore().setString('user_data', JSON.stringify({ id: 17, name: 'Sari' }));
   server.on('GET', '/siswa/kelas', {

@@ -6,12 +6,11 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { setApiRoot } from '../config';
 import { UserModel } from '../models/user_model';
 import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { withScriptedServer } from '../test/http_fixture';
 import { logoWidth, profileLabels } from './splash_page';
 
 it.each([
@@ -38,16 +37,7 @@ it.each([
 });
 
 describe('SplashPage dialogs', () => {
-  let server: Fixture;
-  beforeAll(async () => {
-    server = await startFixture();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.reset();
-    setApiRoot(server.apiRoot);
-    for (const key of await kvStore().keys()) await kvStore().remove(key);
-  });
+  const server = withScriptedServer();
 
   it('shows the stored profile and logs out only after the server call, undismissable meanwhile', async () => {
     await tokenStore.set('t');

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { setApiRoot } from '../config';
+import { clearStore } from './store_fixture';
 
 export type RecordedRequest = {
   method: string;
@@ -126,4 +127,40 @@ export async function startFixture(options: { setAsApiRoot?: boolean } = {}): Pr
 export async function refusedApiRoot(): Promise<string> {
   // Port 1 is never served here; a freed ephemeral port could be taken by a parallel test.
   return 'http://127.0.0.1:1/api';
+}
+
+/**
+ * One scripted server for the tests around the call: started before them and closed after;
+ * before each test it forgets its routes and requests, is the API root again, and the device
+ * store is emptied.
+ */
+export function withScriptedServer(): Fixture {
+  let started: Fixture | undefined;
+  const server = (): Fixture => {
+    if (!started) throw new Error('The scripted server is used outside a test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startFixture();
+  });
+  afterAll(() => server().close());
+  beforeEach(async () => {
+    server().reset();
+    setApiRoot(server().apiRoot);
+    await clearStore();
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get apiRoot() {
+      return server().apiRoot;
+    },
+    get requests() {
+      return server().requests;
+    },
+    on: (method, path, handler) => server().on(method, path, handler),
+    reset: () => server().reset(),
+    close: () => server().close(),
+  };
 }

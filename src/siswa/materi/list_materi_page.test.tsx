@@ -11,7 +11,8 @@ import {
   registerAudioPlayerFactory,
   type AppAudioPlayer,
 } from '../../services/audio_player/app_audio_player';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
+import { clearStore } from '../../test/store_fixture';
 
 const target = { kelasId: 2, kategoriId: 4, namaKelas: 'Kelas 1', namaKategori: 'Huruf' };
 const LIST_ERROR =
@@ -47,7 +48,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

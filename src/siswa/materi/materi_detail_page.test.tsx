@@ -12,7 +12,8 @@ import {
   registerAudioPlayerFactory,
   type AppAudioPlayer,
 } from '../../services/audio_player/app_audio_player';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
+import { clearStore } from '../../test/store_fixture';
 
 const MEDIA_DIR = '/data/user/0/test/files/materi';
 
@@ -63,7 +64,7 @@ beforeEach(async () => {
   server.reset();
   players = [];
   setApiRoot(server.apiRoot);
-  for (const key of await kvStore().keys()) await kvStore().remove(key);
+  await clearStore();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
