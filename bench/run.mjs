@@ -6,13 +6,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startLearningServer } from '../scripts/processes.mjs';
+
 import { launchBrowser } from './lib/browser.mjs';
 import { buildBare, buildZelu, jsBytes } from './lib/build.mjs';
 import { coldLoads } from './lib/cold.mjs';
 import { apiClient, controlClient } from './lib/control.mjs';
 import { journeys } from './lib/journeys.mjs';
-import { OUT, cleanup, cleanups } from './lib/paths.mjs';
-import { benchPorts, startLearningServer } from './lib/processes.mjs';
+import { OUT, cleanups } from './lib/paths.mjs';
+import { benchPorts } from './lib/processes.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { budget, budgetResults, kb, median, ms, ratio } from './lib/stats.mjs';
 
@@ -28,7 +30,7 @@ let finished = false;
 async function finish(code) {
   if (finished) return;
   finished = true;
-  await cleanup();
+  await cleanups.runAll();
   process.exit(code);
 }
 process.on('SIGINT', () => finish(130));
@@ -54,7 +56,9 @@ async function main() {
   const [apiPort, controlPort] = await benchPorts();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-bench-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const server = await startLearningServer(apiPort, controlPort, dataDir);
+  const learning = startLearningServer({ port: apiPort, controlPort, dataDir });
+  cleanups.push(learning.stop);
+  const server = await learning.ready;
   console.log(`Learning server (test mode): ${server.apiRoot}`);
 
   console.log('Building the web exports (Zelu and the bare Expo app) ...');

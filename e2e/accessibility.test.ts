@@ -9,13 +9,9 @@ import { DEMO_CONTENT, DEMO_PUPILS } from '../server/src/content';
 import { audit, describeViolations, type ContrastExemption, type Target } from './lib/axe';
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
+import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
 import { byButton, byLabel, byText, visible } from './lib/ui';
 
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
-// The first load of a material list downloads every picture and narration before it answers.
-const LIST_TIMEOUT = 60_000;
 const MIN_TARGET = 44;
 const GOOD_TARGET = 48;
 
@@ -79,13 +75,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
-  await byLabel(page, 'Email').fill(email);
-  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-  await byButton(page, 'LOGIN').click();
-}
-
 for (const viewport of VIEWPORTS) {
   describe(`accessibility of every screen (${viewport.name})`, () => {
     let context: BrowserContext;
@@ -144,7 +133,7 @@ for (const viewport of VIEWPORTS) {
       await check('reset');
       await byButton(page, 'Kembali ke Halaman Login').click();
 
-      await signIn(page, 'baru@zelu.test');
+      await submitLogin(page, 'baru@zelu.test');
       await byText(page, 'Periksa Email Anda').waitFor({ timeout: TIMEOUT });
       await check('verification');
       await byButton(page, 'Kembali ke Halaman Login').click();
@@ -153,7 +142,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('home and its two dialogs', async () => {
-      await signIn(page, DEMO_EMAIL);
+      await submitLogin(page, DEMO_EMAIL);
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       await check('home');
 

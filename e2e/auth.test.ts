@@ -6,10 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
-
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
 
 let browser: Browser;
 
@@ -21,12 +19,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await byLabel(page, 'Email').fill(email);
-  await byLabel(page, 'Password').fill(password);
-  await byButton(page, 'LOGIN').click();
-}
 
 for (const viewport of VIEWPORTS) {
   describe(`signing in and out (${viewport.name})`, () => {
@@ -50,7 +42,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('shows the server message in a red bar for a wrong password', async () => {
-      await signIn(page, 'siswa@zelu.test', 'bukan-password-ini');
+      await submitLogin(page, 'siswa@zelu.test', 'bukan-password-ini');
       const bar = messageBar(page);
       await bar.waitFor({ timeout: TIMEOUT });
       assert.match(await bar.innerText(), /Email atau password salah\./);

@@ -15,10 +15,8 @@ import {
   screenshot,
 } from './lib/browser';
 import { control } from './lib/control';
+import { DEMO_EMAIL, TIMEOUT, submitLogin } from './lib/pupil';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
-
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
 
 let browser: Browser;
 
@@ -30,13 +28,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
-  await byLabel(page, 'Email').fill(email);
-  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-  await byButton(page, 'LOGIN').click();
-}
 
 /** The card's own box: the sized frame around the tappable area and its border. */
 const cardFrame = (button: Locator): Locator => button.locator('xpath=../..');
@@ -70,7 +61,7 @@ describe('e-mail verification (phone)', () => {
   });
 
   it('holds the unverified pupil on the verification screen', async () => {
-    await signIn(page, 'baru@zelu.test');
+    await submitLogin(page, 'baru@zelu.test');
     await byText(page, 'Periksa Email Anda').waitFor({ timeout: TIMEOUT });
     await byText(page, 'ZELU | Verifikasi Akun').waitFor();
     await byText(page, 'baru@zelu.test').waitFor();
@@ -127,7 +118,7 @@ describe('password reset (tablet)', () => {
   });
 
   it('sends the link and returns to the login screen with the green message', async () => {
-    await byLabel(page, 'Email').fill('siswa@zelu.test');
+    await byLabel(page, 'Email').fill(DEMO_EMAIL);
     await byButton(page, 'KIRIM LINK RESET').click();
     const bar = messageBar(page);
     await bar.waitFor({ timeout: TIMEOUT });
@@ -154,7 +145,7 @@ for (const viewport of VIEWPORTS) {
     before(async () => {
       context = await newContext(browser, viewport);
       page = await openApp(context);
-      await signIn(page, 'siswa@zelu.test');
+      await submitLogin(page, 'siswa@zelu.test');
     });
 
     after(async () => {

@@ -9,12 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { byButton, byLabel, byText, messageBar, visible } from './lib/ui';
-
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
-const LIST_TIMEOUT = 60_000;
 
 const KELAS = DEMO_CONTENT[0]!;
 const STORED_BEFORE = KELAS.kategori[1]!;
@@ -35,13 +31,6 @@ after(async () => {
   await control.clearFaults();
   await browser?.close();
 });
-
-async function signIn(page: Page): Promise<void> {
-  await byLabel(page, 'Email').fill(DEMO_EMAIL);
-  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-  await byButton(page, 'LOGIN').click();
-  await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
-}
 
 async function until(what: string, check: () => Promise<boolean>, ms = TIMEOUT): Promise<void> {
   const started = Date.now();

@@ -9,14 +9,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { e2eEnv } from './lib/env';
-import { byButton, byLabel, byText, visible } from './lib/ui';
-
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
-// The first load of a list downloads every picture and narration before it answers.
-const LIST_TIMEOUT = 60_000;
+import { byButton, byText, drawnPictures, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
@@ -36,13 +31,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await byLabel(page, 'Email').fill(DEMO_EMAIL);
-  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-  await byButton(page, 'LOGIN').click();
-  await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
-}
-
 async function openCategory(page: Page, kategoriNama: string): Promise<void> {
   await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
   await byButton(page, kategoriNama.toUpperCase()).click({ timeout: TIMEOUT });
@@ -53,32 +41,6 @@ async function openMaterialList(page: Page, kategoriNama = KATEGORI.nama): Promi
   await byButton(page, 'MULAI').click();
   await byButton(page, 'MATERI').click();
   await openCategory(page, kategoriNama);
-}
-
-/** The sources of the shown pictures with this test id, once each has been drawn. */
-async function drawnPictures(page: Page, testId: string, count: number): Promise<string[]> {
-  const pictures = page.getByTestId(testId).filter({ visible: true });
-  await page.waitForFunction(
-    ({ id, n }) => {
-      const boxes = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
-        (el) => (el as HTMLElement).offsetParent !== null,
-      );
-      const images = boxes.map((el) => (el.tagName === 'IMG' ? el : el.querySelector('img')));
-      return (
-        images.length === n &&
-        images.every(
-          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-        )
-      );
-    },
-    { id: testId, n: count },
-    { timeout: TIMEOUT },
-  );
-  return pictures.evaluateAll((boxes) =>
-    boxes.map(
-      (el) => (el.tagName === 'IMG' ? el : el.querySelector('img'))!.getAttribute('src') ?? '',
-    ),
-  );
 }
 
 describe('materials online and then offline (phone)', () => {

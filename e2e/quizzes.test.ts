@@ -7,11 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { TIMEOUT, signIn } from './lib/pupil';
 import { byButton, byLabel, byText, visible } from './lib/ui';
-
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
 
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
@@ -63,10 +60,7 @@ for (const viewport of VIEWPORTS) {
       await control.reset();
       context = await newContext(browser, viewport);
       page = await openApp(context);
-      await byLabel(page, 'Email').fill(DEMO_EMAIL);
-      await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-      await byButton(page, 'LOGIN').click();
-      await byText(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+      await signIn(page);
     });
 
     after(async () => {

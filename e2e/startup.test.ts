@@ -8,11 +8,9 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
 import { byButton, byLabel, byText } from './lib/ui';
 
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
 // The chunk with React Navigation and every screen after the login.
 const STACK_CHUNK = /\/_expo\/static\/js\/web\/web_chunk-[^/]+\.js$/;
 

@@ -14,13 +14,9 @@ import { serveStatic, type StaticSite } from '../scripts/static-server.mjs';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { byButton, byLabel, byText } from './lib/ui';
+import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { byButton, byLabel, byText, drawnPictures } from './lib/ui';
 
-const DEMO_EMAIL = 'siswa@zelu.test';
-const DEMO_PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
-const TIMEOUT = 15_000;
-// The first load of a list downloads every picture and narration before it answers.
-const LIST_TIMEOUT = 60_000;
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const ENTRY = /\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)$/;
 
@@ -43,13 +39,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page): Promise<void> {
-  await byLabel(page, 'Email').fill(DEMO_EMAIL);
-  await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-  await byButton(page, 'LOGIN').click();
-  await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
-}
 
 /** Polls the page (the page's own promises are awaited, unlike in waitForFunction). */
 async function until(page: Page, what: string, check: () => Promise<boolean>): Promise<void> {
@@ -91,27 +80,6 @@ async function openCategory(page: Page, section: 'MATERI' | 'RIWAYAT', kategori?
   await byButton(page, kategori.toUpperCase()).click({ timeout: TIMEOUT });
 }
 
-/** How many pictures with this test id are shown and fully drawn. */
-function drawnPictures(page: Page, testId: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
-        .filter((el) => (el as HTMLElement).offsetParent !== null)
-        .map((el) => (el.tagName === 'IMG' ? el : el.querySelector('img')))
-        .filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0)
-        .length,
-    testId,
-  );
-}
-
-async function waitForPictures(page: Page, testId: string, count: number): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while ((await drawnPictures(page, testId)) < count) {
-    if (Date.now() > deadline) assert.fail(`${count} pictures "${testId}" were not drawn`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** Walks home → materials of the category → its first material with narration → history. */
 async function walkLearningScreens(page: Page): Promise<void> {
   await openCategory(page, 'MATERI', KATEGORI.nama);
@@ -119,14 +87,14 @@ async function walkLearningScreens(page: Page): Promise<void> {
     timeout: LIST_TIMEOUT,
   });
   for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
-  await waitForPictures(page, 'thumbnail', KATEGORI.materi.length);
+  await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
   await page
     .getByRole('button', { name: 'Mulai Belajar', exact: true })
     .filter({ visible: true })
     .first()
     .click();
   await byText(page, FIRST.isi).waitFor({ timeout: TIMEOUT });
-  await waitForPictures(page, 'materi-image', FIRST.gambar.length);
+  await drawnPictures(page, 'materi-image', FIRST.gambar.length);
   await byButton(page, 'Putar audio').click();
   await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
   for (let i = 0; i < 3; i++) await byButton(page, 'Kembali').click();

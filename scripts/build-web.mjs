@@ -2,14 +2,13 @@
 // (see the README). The API root is baked in from EXPO_PUBLIC_API_ROOT (default: the
 // development learning server).
 //   node scripts/build-web.mjs [--out-dir DIR]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ROOT, startGroup } from './processes.mjs';
 import { addServiceWorker } from './service-worker.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
@@ -22,9 +21,7 @@ export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undef
   if (clear) argv.push('--clear');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
   if (apiRoot) env.EXPO_PUBLIC_API_ROOT = apiRoot;
-  const child = spawn(process.execPath, argv, {
-    cwd: ROOT,
-    detached: true,
+  const { child, exited } = startGroup(process.execPath, argv, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });
@@ -32,16 +29,12 @@ export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undef
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve(output);
-      else
-        reject(Object.assign(new Error(`The web export failed (${code ?? signal}).`), { output }));
-    });
-  }).then(async (out) => {
+  return exited.then(async (code) => {
+    if (code !== 0) {
+      throw Object.assign(new Error(`The web export failed (${code}).`), { output });
+    }
     const { count, size } = await addServiceWorker(outDir);
-    return `${out}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;
+    return `${output}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;
   });
 }
 

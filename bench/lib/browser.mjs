@@ -1,22 +1,11 @@
 // Debian's Chromium through playwright-core (never a downloaded browser), phone-sized.
-import { execFileSync } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../../scripts/chromium.mjs';
 
 import { installProbe } from './probe.mjs';
 
 export const PHONE = { width: 390, height: 844 };
-
-function chromiumPath() {
-  if (process.env.ZELU_CHROMIUM) return process.env.ZELU_CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: apt-get install -y chromium, or set ZELU_CHROMIUM.');
-  }
-}
 
 export function launchBrowser() {
   return chromium.launch({

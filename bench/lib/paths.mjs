@@ -2,21 +2,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { cleanupSteps } from '../../scripts/processes.mjs';
+
 export const BENCH = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT = path.resolve(BENCH, '..');
 export const OUT = path.join(BENCH, 'out');
 export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /** Stop steps, run last first when the benchmark ends. */
-export const cleanups = [];
-
-export async function cleanup() {
-  while (cleanups.length > 0) {
-    const step = cleanups.pop();
-    try {
-      await step();
-    } catch (err) {
-      console.error(`cleanup: ${err instanceof Error ? err.message : err}`);
-    }
-  }
-}
+export const cleanups = cleanupSteps();

@@ -1,10 +1,10 @@
 // Playwright on Debian's Chromium (never a downloaded browser), in the two viewports.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
+import { chromiumPath } from '../../scripts/chromium.mjs';
 import { e2eEnv } from './env';
 
 export type Viewport = {
@@ -19,17 +19,6 @@ export const TABLET: Viewport = { name: 'tablet', width: 1280, height: 800, isMo
 export const VIEWPORTS: readonly Viewport[] = [PHONE, TABLET];
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
-
-function chromiumPath(): string {
-  if (process.env.ZELU_CHROMIUM) return process.env.ZELU_CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: apt-get install -y chromium, or set ZELU_CHROMIUM.');
-  }
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -2,6 +2,9 @@
 // hidden), so every query keeps only visible elements and takes the last (topmost) one.
 import type { Locator, Page } from 'playwright-core';
 
+/** How long a step waits for the app or the server. */
+export const TIMEOUT = 15_000;
+
 export const visible = (locator: Locator): Locator => locator.filter({ visible: true }).last();
 
 export const byText = (page: Page, text: string | RegExp, exact = true): Locator =>
@@ -31,4 +34,30 @@ export async function backgroundColor(locator: Locator): Promise<string> {
 export function rgb(hex: string): string {
   const n = parseInt(hex.replace('#', ''), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The sources of the shown pictures with this test id, once each has been drawn. */
+export async function drawnPictures(page: Page, testId: string, count: number): Promise<string[]> {
+  const pictures = page.getByTestId(testId).filter({ visible: true });
+  await page.waitForFunction(
+    ({ id, n }) => {
+      const boxes = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      );
+      const images = boxes.map((el) => (el.tagName === 'IMG' ? el : el.querySelector('img')));
+      return (
+        images.length === n &&
+        images.every(
+          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+        )
+      );
+    },
+    { id: testId, n: count },
+    { timeout: TIMEOUT },
+  );
+  return pictures.evaluateAll((boxes) =>
+    boxes.map(
+      (el) => (el.tagName === 'IMG' ? el : el.querySelector('img'))!.getAttribute('src') ?? '',
+    ),
+  );
 }
