@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { whenAtRestartPoint } from './navigation/restart_point';
+import { atRestartPoint, whenAtRestartPoint } from './navigation/restart_point';
 import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
@@ -33,7 +33,7 @@ export function main(): typeof ZeluApp {
   prepareNavigator();
   if (config.apiRootCheck.error) warn(config.apiRootCheck.error);
   else if (config.apiRootCheck.warning) warn(config.apiRootCheck.warning);
-  startAppShell(whenAtRestartPoint);
+  startAppShell({ isAt: atRestartPoint, whenAt: whenAtRestartPoint });
   return ZeluApp;
 }
 

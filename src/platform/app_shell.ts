@@ -1,7 +1,14 @@
 // The offline app shell exists only in the browser (see app_shell.web.ts); Android and iOS
 // carry their shell in the installed app.
 
-/** Starts the offline shell; `whenSafe` decides when a new build may take over. */
-export function startAppShell(whenSafe: (restart: () => void) => void): void {
-  void whenSafe;
+/** Where a new build may take over: screens where starting afresh loses nothing. */
+export type RestartPoint = {
+  isAt(): boolean;
+  /** Runs `run` now if at a restart point, else on next arriving at one. */
+  whenAt(run: () => void): void;
+};
+
+/** Starts the offline shell; a new build takes over only at `restartPoint`. */
+export function startAppShell(restartPoint: RestartPoint): void {
+  void restartPoint;
 }
