@@ -7,10 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiRoot } from './config';
 import { renderApp, stackNames } from './navigation/test_utils';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from './services/audio_player/app_audio_player';
+import { registerSilentPlayer } from './test/audio_fixture';
 import { startFixture, type Fixture } from './test/http_fixture';
 import { clearStore, storeSnapshot } from './test/store_fixture';
 
@@ -126,14 +123,7 @@ const print = console.log.bind(console);
 
 beforeAll(async () => {
   server = await startFixture();
-  const silent: AppAudioPlayer = {
-    play: async () => undefined,
-    pause: async () => undefined,
-    stop: async () => undefined,
-    dispose: async () => undefined,
-    onPlayerComplete: () => () => undefined,
-  };
-  registerAudioPlayerFactory(() => silent);
+  registerSilentPlayer();
 });
 afterAll(() => server.close());
 

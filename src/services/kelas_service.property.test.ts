@@ -2,10 +2,18 @@ import * as fc from 'fast-check';
 
 import { setApiRoot } from '../config';
 import { KelasModel } from '../models/kelas_model';
-import { textForm } from '../models/json';
 import { kvStore } from '../platform/kv_store';
 import { startFixture, type Fixture } from '../test/http_fixture';
-import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '../test/property';
+import {
+  anyBody,
+  anyJson,
+  answerStatus,
+  checkProperty,
+  objectWithKeys,
+  parseError,
+  reachesService,
+  serverMessage,
+} from '../test/property';
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { KelasService, KelasServiceException } from './kelas_service';
 
@@ -51,37 +59,6 @@ const user = fc.oneof(
   { weight: 6, arbitrary: fc.constant('{"id":17,"name":"Sari"}') },
   { weight: 1, arbitrary: fc.constantFrom('{"id":0}', '{"id":"17"}', '{not json', null) },
 );
-
-/**
- * A 407 never reaches the service as an answer: fetch (in the browser as in Node) turns it
- * into a network error, so it takes the connection-failure path.
- */
-const reachesService = (status: number) => status !== 407;
-
-function parseError(text: string): string | null {
-  try {
-    JSON.parse(text);
-    return null;
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
-
-function serverMessage(text: string): string | null {
-  try {
-    const v = JSON.parse(text) as unknown;
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const m = (v as Record<string, unknown>).message;
-      return m === undefined || m === null ? null : textForm(m);
-    }
-  } catch {
-    return null;
-  }
-  return null;
-}
-
-// Half of the answers are a 200, so that fresh lists are stored often.
-const answerStatus = fc.oneof(anyStatus, fc.constant(200));
 
 let server: Fixture;
 beforeAll(async () => {

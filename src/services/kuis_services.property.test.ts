@@ -1,11 +1,19 @@
 import * as fc from 'fast-check';
 
 import { setApiRoot } from '../config';
-import { isJsonObject, textForm, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { KuisModel } from '../models/kuis_model';
 import { kvStore } from '../platform/kv_store';
 import { startFixture, type Fixture } from '../test/http_fixture';
-import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '../test/property';
+import {
+  anyBody,
+  anyJson,
+  answerStatus,
+  checkProperty,
+  decoded,
+  objectWithKeys,
+  serverMessage,
+} from '../test/property';
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { ServiceError } from './errors';
 import { KuisServices } from './kuis_services';
@@ -21,7 +29,6 @@ const COMMON = new Set([
 const HISTORY_UNAVAILABLE =
   'Riwayat reward belum tersedia di perangkat ini. Hubungkan ke internet untuk memuat riwayat terlebih dahulu.';
 
-const answerStatus = fc.oneof(anyStatus, fc.constant(200));
 const question = fc.oneof(
   objectWithKeys(['id', 'kode_kuis', 'pertanyaan', 'pilihan_a', 'gambar_urls', 'audio_pertanyaan']),
   fc.record({
@@ -76,21 +83,6 @@ const token = fc.oneof(
 /** What arrives: a 204, 205 or 304 carries no body whatever the server wrote. */
 function onWire(status: number, text: string): string {
   return [204, 205, 304].includes(status) ? '' : text;
-}
-
-function decoded(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The server's "message" of a body, in its text form, when it sent one. */
-function serverMessage(text: string): string | null {
-  const v = decoded(text);
-  if (!isJsonObject(v) || v.message === undefined || v.message === null) return null;
-  return textForm(v.message);
 }
 
 let server: Fixture;

@@ -3,18 +3,13 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import * as fc from 'fast-check';
 
 import { startFixture, type Fixture } from '../test/http_fixture';
-import { anyStatus, checkProperty } from '../test/property';
+import { answerStatus, checkProperty, onlyPropertyLines } from '../test/property';
 import { MateriMediaCache } from './materi_media_cache';
 
 let server: Fixture;
-const forward = console.log;
 beforeAll(async () => {
   server = await startFixture();
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((line: unknown) =>
-      String(line).startsWith('property "') ? forward(line) : undefined,
-    );
+  onlyPropertyLines();
 });
 afterAll(async () => {
   jest.restoreAllMocks();
@@ -52,7 +47,7 @@ describe('MateriMediaCache against any URL and any answer', () => {
     await checkProperty(
       'MateriMediaCache.downloadFile',
       fc.asyncProperty(
-        fc.oneof(anyStatus, fc.constant(200)),
+        answerStatus,
         fc.string({ unit: 'binary', maxLength: 200 }),
         async (status, body) => {
           rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });

@@ -6,7 +6,14 @@ import { MateriModel } from '../models/materi_model';
 import { fileSystem } from '../platform/files';
 import { kvStore } from '../platform/kv_store';
 import { startFixture, type Fixture } from '../test/http_fixture';
-import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '../test/property';
+import {
+  anyBody,
+  anyJson,
+  answerStatus,
+  checkProperty,
+  objectWithKeys,
+  onlyPropertyLines,
+} from '../test/property';
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { ServiceError } from './errors';
 import { MateriMediaCache } from './materi_media_cache';
@@ -62,8 +69,6 @@ const detailBody = fc.oneof(
   item.map((m) => JSON.stringify(m)),
   anyJson.map((v) => JSON.stringify({ data: v }) ?? ''),
 );
-// Half of the answers are a 200, so that fresh lists and details are stored often.
-const answerStatus = fc.oneof(anyStatus, fc.constant(200));
 const storedText = (json: fc.Arbitrary<unknown>) =>
   fc.oneof(
     fc.constant(null),
@@ -72,17 +77,12 @@ const storedText = (json: fc.Arbitrary<unknown>) =>
   );
 
 let server: Fixture;
-const forward = console.log;
 beforeAll(async () => {
   server = await startFixture();
   server.on('GET', '/storage/materi/a.png', { body: 'png bytes' });
   server.on('GET', '/storage/audio/a.mp3', { body: 'mp3 bytes' });
   // The service's diagnostic lines are not the subject here; the case counts are.
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((line: unknown) =>
-      String(line).startsWith('property "') ? forward(line) : undefined,
-    );
+  onlyPropertyLines();
 });
 afterAll(async () => {
   jest.restoreAllMocks();

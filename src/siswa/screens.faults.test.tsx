@@ -14,10 +14,7 @@ import {
   registerKeyValueStore,
 } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from '../services/audio_player/app_audio_player';
+import { registerSilentPlayer } from '../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
 import { registerFailingStore, type FailingBackend } from '../test/store_fixture';
 
@@ -35,14 +32,7 @@ let asked: string[] = [];
 beforeAll(async () => {
   server = await startFixture();
   refused = await refusedApiRoot();
-  const player: AppAudioPlayer = {
-    play: async (source) => void played.push(source),
-    pause: async () => undefined,
-    stop: async () => undefined,
-    dispose: async () => undefined,
-    onPlayerComplete: () => () => undefined,
-  };
-  registerAudioPlayerFactory(() => player);
+  registerSilentPlayer(played);
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,6 +1,8 @@
 // Property runs with a fixed seed, so a failure can be replayed, and a printed count of cases.
 import * as fc from 'fast-check';
 
+import { isJsonObject, textForm } from '../models/json';
+
 export const PROPERTY_SEED = Number(process.env.ZELU_PROPERTY_SEED ?? 20261219);
 export const PROPERTY_RUNS = Number(process.env.ZELU_PROPERTY_RUNS ?? 1000);
 
@@ -69,3 +71,48 @@ export const anyStatus = fc.oneof(
   fc.constantFrom(200, 201, 204, 400, 401, 403, 404, 422, 429, 500, 502, 503),
   fc.integer({ min: 200, max: 599 }),
 );
+
+// Half of the answers are a 200, so that fresh lists and details are stored often.
+export const answerStatus = fc.oneof(anyStatus, fc.constant(200));
+
+/**
+ * A 407 never reaches the service as an answer: fetch (in the browser as in Node) turns it
+ * into a network error, so it takes the connection-failure path.
+ */
+export const reachesService = (status: number) => status !== 407;
+
+/** The JSON reader's message for a text it cannot read; null when the text is valid JSON. */
+export function parseError(text: string): string | null {
+  try {
+    JSON.parse(text);
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+/** The JSON value of a text; undefined when it is not JSON. */
+export function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The server's "message" of a body, in its text form, when it sent one. */
+export function serverMessage(text: string): string | null {
+  const v = decoded(text);
+  if (!isJsonObject(v) || v.message === undefined || v.message === null) return null;
+  return textForm(v.message);
+}
+
+/** Keeps the diagnostic lines of the code under test off the output; the case counts stay. */
+export function onlyPropertyLines(): void {
+  const forward = console.log;
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: unknown) =>
+      String(line).startsWith('property "') ? forward(line) : undefined,
+    );
+}

@@ -7,10 +7,7 @@ import type { ScreenParams } from '../../navigation/routes';
 import { renderApp, stackNames } from '../../navigation/test_utils';
 import { fileSystem } from '../../platform/files';
 import { kvStore } from '../../platform/kv_store';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from '../../services/audio_player/app_audio_player';
+import { registerSilentPlayer } from '../../test/audio_fixture';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
 import { clearStore } from '../../test/store_fixture';
 
@@ -35,14 +32,7 @@ let offlineRoot: string;
 beforeAll(async () => {
   server = await startFixture();
   offlineRoot = await refusedApiRoot();
-  const silent: AppAudioPlayer = {
-    play: async () => undefined,
-    pause: async () => undefined,
-    stop: async () => undefined,
-    dispose: async () => undefined,
-    onPlayerComplete: () => () => undefined,
-  };
-  registerAudioPlayerFactory(() => silent);
+  registerSilentPlayer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

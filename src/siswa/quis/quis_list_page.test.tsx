@@ -6,10 +6,7 @@ import { navigationRef, open, paramsFor } from '../../navigation/nav';
 import { renderApp, stackNames } from '../../navigation/test_utils';
 import type { ScreenParams } from '../../navigation/routes';
 import { tokenStore } from '../../platform/token_store';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from '../../services/audio_player/app_audio_player';
+import { registerSilentPlayer } from '../../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
 
 const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
@@ -28,14 +25,7 @@ let server: Fixture;
 
 beforeAll(async () => {
   server = await startFixture();
-  const silent: AppAudioPlayer = {
-    play: async () => undefined,
-    pause: async () => undefined,
-    stop: async () => undefined,
-    dispose: async () => undefined,
-    onPlayerComplete: () => () => undefined,
-  };
-  registerAudioPlayerFactory(() => silent);
+  registerSilentPlayer();
 });
 afterAll(() => server.close());
 
