@@ -26,16 +26,6 @@ const option = (name, fallback) => {
 const RUNS = Math.max(7, Number(option('runs', '9')));
 const ONLY = new Set(option('only', 'cold,lists,second,offline,memory').split(','));
 
-let finished = false;
-async function finish(code) {
-  if (finished) return;
-  finished = true;
-  await cleanups.runAll();
-  process.exit(code);
-}
-process.on('SIGINT', () => finish(130));
-process.on('SIGTERM', () => finish(143));
-
 function machine() {
   const cpus = os.cpus();
   return {
@@ -157,9 +147,9 @@ async function main() {
 }
 
 main().then(
-  () => finish(0),
+  () => cleanups.exit(0),
   async (err) => {
     console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    await finish(1);
+    await cleanups.exit(1);
   },
 );

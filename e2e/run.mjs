@@ -26,17 +26,6 @@ const reuseBuild = args.includes('--reuse-build');
 const testFiles = args.filter((a) => !a.startsWith('--'));
 
 const cleanups = cleanupSteps();
-let finished = false;
-
-async function finish(code) {
-  if (finished) return;
-  finished = true;
-  await cleanups.runAll();
-  process.exit(code);
-}
-
-process.on('SIGINT', () => finish(130));
-process.on('SIGTERM', () => finish(143));
 
 /** Three ports in a row: the usual ones when free (so --reuse-build can match), else random. */
 async function pickPorts() {
@@ -123,7 +112,7 @@ async function main() {
   return typeof code === 'number' ? code : 1;
 }
 
-main().then(finish, async (err) => {
+main().then(cleanups.exit, async (err) => {
   console.error(err instanceof Error ? err.message : err);
-  await finish(1);
+  await cleanups.exit(1);
 });

@@ -11,10 +11,14 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const require = createRequire(import.meta.url);
 const TSX_CLI = require.resolve('tsx/cli');
 
-/** Steps run last first by `runAll`, each even when an earlier one failed. */
+/**
+ * Steps run last first by `runAll`, each even when an earlier one failed. `exit` runs them and
+ * ends the process, once however often it is called; Ctrl-C and SIGTERM call it.
+ */
 export function cleanupSteps() {
   const steps = [];
-  return {
+  let exiting = false;
+  const cleanups = {
     push: (step) => steps.push(step),
     async runAll() {
       while (steps.length > 0) {
@@ -26,7 +30,16 @@ export function cleanupSteps() {
         }
       }
     },
+    async exit(code) {
+      if (exiting) return;
+      exiting = true;
+      await cleanups.runAll();
+      process.exit(code);
+    },
   };
+  process.on('SIGINT', () => cleanups.exit(130));
+  process.on('SIGTERM', () => cleanups.exit(143));
+  return cleanups;
 }
 
 export function portFree(port) {
