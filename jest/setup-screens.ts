@@ -1,5 +1,6 @@
 // Screen tests run the real services against an in-memory store; only the network is scripted.
 import { registerFileSystem } from '../src/platform/files';
+import { createPlatformFileSystem } from '../src/platform/files_impl';
 import {
   createKeyValueStore,
   createMemoryBackend,
@@ -39,19 +40,9 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
-const files = new Map<string, Uint8Array>();
-registerFileSystem({
-  documentsDirectory: () => '/data/user/0/test/files',
-  exists: async (path) => files.has(path),
-  makeDirectory: async () => undefined,
-  writeBytes: async (path, bytes) => {
-    files.set(path, bytes);
-  },
-  remove: async (path) => {
-    files.delete(path);
-  },
-  displayUri: async (path) => (files.has(path) ? `file://${path}` : null),
-});
+// The app's own native file store, over an in-memory expo-file-system.
+jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
+registerFileSystem(createPlatformFileSystem());
 
 // Press-scale and fade animations finish on React Native's own timers after a test's act();
 // their "not wrapped in act(...)" noise says nothing about the screen under test.

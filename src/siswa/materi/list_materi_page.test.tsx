@@ -170,6 +170,7 @@ describe('ListMateriPage', () => {
 
   it('shows device thumbnails as files, and the placeholder without a request when missing or failing', async () => {
     const present = `${MEDIA_DIR}/1a_ada.png`;
+    await fileSystem().makeDirectory(MEDIA_DIR);
     await fileSystem().writeBytes(present, new Uint8Array([1]));
     server.on('GET', '/siswa/materi', {
       body: [
