@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { ensureBrowser } from '../scripts/chromium.mjs';
 import {
   ROOT,
   cleanupSteps,
@@ -76,6 +77,7 @@ function journeyFiles() {
 }
 
 async function main() {
+  ensureBrowser();
   const [apiPort, controlPort, webPort] = await pickPorts();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-e2e-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));

@@ -41,7 +41,7 @@ jest.mock('expo-audio', () => ({
 }));
 
 // The app's own native file store, over an in-memory expo-file-system.
-jest.mock('expo-file-system', () => require('./fakes/expo-file-system'));
+jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo-file-system'));
 registerFileSystem(createPlatformFileSystem());
 
 // Press-scale and fade animations finish on React Native's own timers after a test's act();

@@ -1,1 +1,3 @@
 export function chromiumPath(): string;
+export function missingPackages(): string[];
+export function ensureBrowser(options?: { log?: (line: string) => void }): void;

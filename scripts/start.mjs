@@ -156,7 +156,11 @@ function startExpo(apiRoot) {
   console.log(
     'Web: press "w" in the Expo terminal, or open the URL Expo prints (http://localhost:8081 by default).',
   );
-  if (lan) console.log('Phone: scan the QR code with Expo Go (same network as this machine).');
+  if (lan) {
+    console.log(
+      "Phone: open Zelu's development build (see the README) on the same network as this machine and pick this server, or scan the QR code.",
+    );
+  }
 
   const expo = start('Expo', [EXPO_CLI, 'start', ...clear, ...expoArgs], {
     // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.

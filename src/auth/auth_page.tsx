@@ -1,13 +1,5 @@
 import { useMemo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -17,6 +9,7 @@ import { colors, sizes } from '../theme';
 import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
 import { FormIcon } from '../ui/FormIcon';
+import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
@@ -50,14 +43,11 @@ export default function AuthPage() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.topBar}>
-        <Text style={styles.topTitle}>Welcome to ZELU</Text>
-      </View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+    <KeyboardAvoidingPage style={styles.page}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.topBar}>
+          <Text style={styles.topTitle}>Welcome to ZELU</Text>
+        </View>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Logo width={200} style={styles.logo} />
@@ -118,8 +108,8 @@ export default function AuthPage() {
             <AppFooter />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      </SafeAreaView>
+    </KeyboardAvoidingPage>
   );
 }
 

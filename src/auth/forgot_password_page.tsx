@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -18,6 +10,7 @@ import { colors, sizes } from '../theme';
 import { AppFooter, PrimaryButton } from '../ui/AuthControls';
 import { FormField } from '../ui/FormField';
 import { FormIcon } from '../ui/FormIcon';
+import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
@@ -75,26 +68,23 @@ export default function ForgotPasswordPage() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => close()}
-          hitSlop={6}
-          style={styles.backArrow}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.primaryBlue} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          Lupa Password
-        </Text>
-        <View style={styles.backArrow} />
-      </View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+    <KeyboardAvoidingPage style={styles.page}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.topBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            onPress={() => close()}
+            hitSlop={6}
+            style={styles.backArrow}
+          >
+            <MaterialIcons name="arrow-back" size={26} color={colors.primaryBlue} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.topTitle}>
+            Lupa Password
+          </Text>
+          <View style={styles.backArrow} />
+        </View>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Logo width={180} style={styles.logo} />
@@ -149,8 +139,8 @@ export default function ForgotPasswordPage() {
             <AppFooter />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      </SafeAreaView>
+    </KeyboardAvoidingPage>
   );
 }
 
