@@ -1,6 +1,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers: screens (pages, auth, siswa) and navigation sit on top; ui, models, services and
+// platform below them never import them, so a change to a screen cannot break a service.
+const SCREENS = ['./src/navigation', './src/pages', './src/auth', './src/siswa'];
+const layers = [
+  { target: './src/ui', from: SCREENS },
+  { target: './src/models', from: [...SCREENS, './src/ui', './src/services', './src/platform'] },
+  { target: './src/services', from: [...SCREENS, './src/ui'] },
+  { target: './src/platform', from: [...SCREENS, './src/ui', './src/services', './src/models'] },
+].map((zone) => ({
+  ...zone,
+  message: 'Imports point one way: screens → services → platform (see the README, Layout).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +30,25 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+  },
+  {
+    // The login is drawn from the browser's first bundle, before the stack library arrives.
+    files: ['src/auth/auth_page.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@react-navigation/*'], message: 'The login never needs the stack library.' },
+          ],
+        },
+      ],
     },
   },
 ]);
