@@ -21,13 +21,22 @@ export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'],
       maxAge: 600,
     }),
   );
   if (hooks) server.use('*', hooks.middleware());
+  server.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
 
   const api = new Hono<Env>();
+  // Answers carry tokens and a pupil's data: never kept by a cache on the way.
+  api.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
   api.use(
     '*',
     bodyLimit({
