@@ -13,6 +13,15 @@ import type { TestHooks } from './testHooks';
 export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
   const server = new Hono<Env>();
 
+  // Every answer, preflights included. API answers carry tokens and a pupil's data: never kept
+  // by a cache on the way.
+  server.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      c.header('Cache-Control', 'no-store');
+    }
+  });
   if (hooks) server.use('*', hooks.counter());
   // The web build runs on another origin and downloads media with fetch.
   server.use(
@@ -26,17 +35,8 @@ export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
     }),
   );
   if (hooks) server.use('*', hooks.middleware());
-  server.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
 
   const api = new Hono<Env>();
-  // Answers carry tokens and a pupil's data: never kept by a cache on the way.
-  api.use('*', async (c, next) => {
-    await next();
-    c.header('Cache-Control', 'no-store');
-  });
   api.use(
     '*',
     bodyLimit({

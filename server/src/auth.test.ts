@@ -460,9 +460,17 @@ describe('API answers', () => {
       () => h.call('/login', { method: 'POST', json: { email: 'x'.repeat(300_000) } }),
     ],
     ['a pupil’s data', async () => h.call('/siswa/kelas', { token: await h.login() })],
+    [
+      'a preflight',
+      () =>
+        h.call('/login', {
+          method: 'OPTIONS',
+          headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+        }),
+    ],
   ])('carry Cache-Control: no-store and nosniff: %s', async (_name, send) => {
     const res = await send();
-    expect(res.headers.get('content-type')).toContain('application/json');
+    if (res.status !== 204) expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
