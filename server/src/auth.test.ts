@@ -1,3 +1,4 @@
+import { PasswordHasher } from './crypto';
 import { DEMO_PASSWORD, type Harness, startHarness } from './testing/harness';
 
 let h: Harness;
@@ -104,6 +105,46 @@ describe('POST /login', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('stored password hashes', () => {
+  const storedHash = (email: string) =>
+    h.server.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .pluck()
+      .get(email) as string;
+  const weaken = async (email: string, N: number) =>
+    h.server.db
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(await new PasswordHasher({ N, r: 8, p: 1 }, 1).hash(DEMO_PASSWORD), email);
+
+  it('are made again at the current cost when a pupil signs in with an older, weaker one', async () => {
+    await weaken('siswa@zelu.test', 512);
+    await h.login();
+    expect(storedHash('siswa@zelu.test')).toMatch(/^scrypt\$1024\$/);
+    await expect(h.login()).resolves.toEqual(expect.any(String));
+  });
+
+  it('issue no token to a login whose check ended after a password reset', async () => {
+    await h.close();
+    // One hash at a time: the reset's hash runs between the login's check and its new hash.
+    h = await startHarness({ scrypt: { N: 2 ** 16, r: 8, p: 1 }, hashConcurrency: 1 });
+    await h.call('/forgot-password', { method: 'POST', json: { email: 'baru@zelu.test' } });
+    const link = lastLink(h, 'Tautan reset password', 'baru@zelu.test');
+    await weaken('baru@zelu.test', 2 ** 15);
+    const login = h.call('/login', {
+      method: 'POST',
+      json: { email: 'baru@zelu.test', password: DEMO_PASSWORD },
+    });
+    const reset = postForm(link, {
+      password: 'baru-sekali-1',
+      password_confirmation: 'baru-sekali-1',
+    });
+    expect((await reset).status).toBe(200);
+    expect((await login).status).toBe(401);
+    expect(h.server.db.prepare('SELECT COUNT(*) FROM access_tokens').pluck().get()).toBe(0);
+    await expect(h.login('baru@zelu.test', 'baru-sekali-1')).resolves.toEqual(expect.any(String));
   });
 });
 
