@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
@@ -85,3 +85,41 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+describe('too many wrong passwords (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+  });
+
+  after(async () => {
+    await context?.close();
+    // The server forgets the counted attempts with the rest.
+    await control.reset();
+  });
+
+  it('shows the server’s Indonesian message once the server stops checking', async () => {
+    const email = 'tamu@zelu.test';
+    const bar = messageBar(page);
+    const idle = byButton(page, 'LOGIN').and(page.locator('[aria-busy="false"]'));
+    await control.resetRequests();
+    for (let i = 1; i <= 5; i++) {
+      await submitLogin(page, email, `tebakan-${i}`);
+      const sent = async () => (await control.requests('/api/login', 'POST')).count;
+      while ((await sent()) < i) await page.waitForTimeout(50);
+      await idle.waitFor({ timeout: TIMEOUT });
+      await bar.filter({ hasText: 'Email atau password salah.' }).waitFor({ timeout: TIMEOUT });
+    }
+    await submitLogin(page, email, 'tebakan-6');
+    const limited = bar.filter({
+      hasText: 'Terlalu banyak percobaan login. Silakan coba lagi dalam 1 menit.',
+    });
+    await limited.waitFor({ timeout: TIMEOUT });
+    assert.equal(await backgroundColor(limited), rgb('#D32F2F'));
+    await screenshot(page, 'auth-phone-7-too-many');
+    await byText(page, 'Masuk ke akun').waitFor();
+  });
+});

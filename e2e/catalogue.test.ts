@@ -78,10 +78,22 @@ describe('e-mail verification (phone)', () => {
     await shot('2-cooldown');
   });
 
-  it('moves on by itself to the home screen once the link is opened', async () => {
+  it('moves on by itself to the home screen once the link is opened and confirmed', async () => {
     const link = await control.lastLink('baru@zelu.test', 'verify');
     const mail = await context.newPage();
     await mail.goto(link);
+    await mail.getByRole('heading', { name: 'Verifikasi Email' }).waitFor({ timeout: TIMEOUT });
+    await control.resetRequests();
+    await screenshot(mail, 'catalogue-verify-3-confirm-page');
+    // Opening the link alone verifies nothing: the app's checks made after it (the first one's
+    // answer is in once the second one starts) still find the address unverified.
+    const polls = async () => (await control.requests('/api/email/status', 'GET')).count;
+    const deadline = Date.now() + TIMEOUT;
+    while ((await polls()) < 2 && Date.now() < deadline) await page.waitForTimeout(200);
+    assert.ok((await polls()) >= 2, 'the app checked the status after the link was opened');
+    assert.equal(await byText(page, 'Periksa Email Anda').count(), 1);
+
+    await mail.getByRole('button', { name: 'Verifikasi Email' }).click();
     await mail.getByText('Email Terverifikasi').waitFor({ timeout: TIMEOUT });
     await mail.close();
 
@@ -90,7 +102,7 @@ describe('e-mail verification (phone)', () => {
     assert.equal(await backgroundColor(bar), rgb('#2E7D32'));
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
     assert.equal(await byText(page, 'Periksa Email Anda').count(), 0);
-    await shot('3-home');
+    await shot('4-home');
   });
 });
 

@@ -102,6 +102,9 @@ export function startLearningServer({ port, controlPort, dataDir }) {
       ZELU_DATA_DIR: dataDir,
       ZELU_TEST_MODE: '1',
       ZELU_HOST: '127.0.0.1',
+      // The journeys and the benchmark sign in and reset often: test mode may hash at the
+      // older, lower cost (the server refuses it outside test mode).
+      ZELU_SCRYPT_N: process.env.ZELU_SCRYPT_N || '16384',
     },
   });
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));

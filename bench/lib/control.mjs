@@ -2,8 +2,10 @@
 
 export function controlClient(controlUrl) {
   const call = async (path, body) => {
+    // JSON only: the server refuses other POSTs, which a web page could send.
     const res = await fetch(controlUrl + path, {
       method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = await res.json();

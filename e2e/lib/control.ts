@@ -15,8 +15,10 @@ export type Fault = {
 };
 
 async function call<T>(path: string, body?: unknown): Promise<T> {
+  // JSON only: the server refuses other POSTs, which a web page could send.
   const res = await fetch(e2eEnv.controlUrl + path, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as T;

@@ -13,6 +13,15 @@ import type { TestHooks } from './testHooks';
 export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
   const server = new Hono<Env>();
 
+  // Every answer, preflights included. API answers carry tokens and a pupil's data: never kept
+  // by a cache on the way.
+  server.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      c.header('Cache-Control', 'no-store');
+    }
+  });
   if (hooks) server.use('*', hooks.counter());
   // The web build runs on another origin and downloads media with fetch.
   server.use(
@@ -21,7 +30,7 @@ export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'],
       maxAge: 600,
     }),
   );

@@ -1,8 +1,10 @@
 // Accounts: login, bearer tokens, logout, e-mail verification and password-reset requests.
 import { Hono, type MiddlewareHandler } from 'hono';
 
-import { hashPassword, newSecret, sha256, verifyPassword } from './crypto';
-import { type AppContext, type Env, fail, nonEmptyText, readJsonObject } from './http';
+import { MAX_PASSWORD_LENGTH } from './config';
+import { newSecret, sha256 } from './crypto';
+import { type AppContext, type Ctx, type Env, fail, nonEmptyText, readJsonObject } from './http';
+import { type AttemptGate, type Attempt, clientAddress, waitText } from './limits';
 import {
   type UserRow,
   deleteExpiredTokens,
@@ -12,9 +14,12 @@ import {
   findUserById,
   insertLink,
   insertToken,
+  retireLinks,
+  setPasswordHash,
 } from './repo';
 
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
 export function userJson(user: UserRow) {
@@ -64,18 +69,43 @@ export function requireVerified(): MiddlewareHandler<Env> {
   };
 }
 
+/** A new link retires the pupil's older ones of the same purpose: only the newest works. */
 export function issueLink(app: AppContext, user: UserRow, purpose: 'verify' | 'reset'): void {
   const secret = newSecret();
-  const expires = new Date(app.now().getTime() + app.settings.linkTtlMinutes * MINUTE);
-  insertLink(app.db, user.id, purpose, sha256(secret), expires.toISOString());
+  const now = app.now();
+  const expires = new Date(now.getTime() + app.settings.linkTtlMinutes * MINUTE);
+  app.db.transaction(() => {
+    retireLinks(app.db, user.id, now.toISOString(), purpose);
+    insertLink(app.db, user.id, purpose, sha256(secret), expires.toISOString());
+  })();
   const page = purpose === 'verify' ? 'verify-email' : 'reset-password';
   app.outbox.send(purpose, user.email, `${app.linkOrigin()}/${page}/${secret}`);
+}
+
+/** Reserves an attempt at a limited endpoint, or gives the 429 answer to send instead. */
+function beginAttempt(
+  app: AppContext,
+  c: Ctx,
+  gate: AttemptGate,
+  email: string,
+  message: (wait: string) => string,
+): Attempt | Response {
+  const attempt = gate.begin(clientAddress(c, app.settings.trustProxy), email);
+  if ('failed' in attempt) return attempt;
+  c.header('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
+  return fail(c, 429, message(waitText(attempt.retryAfterMs)));
+}
+
+/** Tokens issued while the server is open to a shared network live one school day. */
+function tokenLifetimeMs(app: AppContext): number {
+  const { tokenTtlDays, lanTokenTtlHours, lan } = app.settings;
+  return lan ? Math.min(lanTokenTtlHours * HOUR, tokenTtlDays * DAY) : tokenTtlDays * DAY;
 }
 
 export function authRoutes(app: AppContext): Hono<Env> {
   const routes = new Hono<Env>();
   const auth = requireAuth(app);
-  let dummyHash: string | undefined;
+  let dummyHash: Promise<string> | undefined;
 
   routes.post('/login', async (c) => {
     const body = await readJsonObject(c);
@@ -90,18 +120,49 @@ export function authRoutes(app: AppContext): Hono<Env> {
         },
       });
     }
-    const user = findUserByEmail(app.db, email);
-    // An unknown address costs the same hash work as a known one: no probing by timing.
-    dummyHash ??= hashPassword(newSecret(), app.settings.scrypt);
-    const passwordOk = verifyPassword(password, user?.password_hash ?? dummyHash);
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      const message = `Password maksimal ${MAX_PASSWORD_LENGTH} karakter.`;
+      return fail(c, 422, message, { errors: { password: [message] } });
+    }
+    const attempt = beginAttempt(
+      app,
+      c,
+      app.gates.login,
+      email,
+      (wait) => `Terlalu banyak percobaan login. Silakan coba lagi dalam ${wait}.`,
+    );
+    if (attempt instanceof Response) return attempt;
+    let user: UserRow | undefined;
+    let passwordOk = false;
+    try {
+      user = findUserByEmail(app.db, email);
+      // An unknown address costs the same hash work as a known one: no probing by timing.
+      dummyHash ??= app.hasher.hash(newSecret());
+      passwordOk = await app.hasher.verify(password, user?.password_hash ?? (await dummyHash));
+    } finally {
+      if (user && passwordOk) attempt.succeeded();
+      else attempt.failed();
+    }
     if (!user || !passwordOk) {
       return fail(c, 401, 'Email atau password salah.');
     }
+    // Seeded under an older, lower cost: stored again at today's.
+    const rehashed = app.hasher.isWeaker(user.password_hash)
+      ? await app.hasher.hash(password)
+      : undefined;
     const now = app.now();
-    deleteExpiredTokens(app.db, now.toISOString());
     const token = newSecret();
-    const expires = new Date(now.getTime() + app.settings.tokenTtlDays * DAY);
-    insertToken(app.db, user.id, sha256(token), now.toISOString(), expires.toISOString());
+    const expires = new Date(now.getTime() + tokenLifetimeMs(app));
+    const signedIn = user;
+    // The hashes ran off this thread: a password reset meanwhile wins over this login.
+    const issued = app.db.transaction(() => {
+      if (findUserById(app.db, signedIn.id)?.password_hash !== signedIn.password_hash) return false;
+      if (rehashed) setPasswordHash(app.db, signedIn.id, rehashed);
+      deleteExpiredTokens(app.db, now.toISOString());
+      insertToken(app.db, signedIn.id, sha256(token), now.toISOString(), expires.toISOString());
+      return true;
+    })();
+    if (!issued) return fail(c, 401, 'Email atau password salah.');
     const verified = user.email_verified_at !== null;
     return c.json({
       success: true,
@@ -154,6 +215,16 @@ export function authRoutes(app: AppContext): Hono<Env> {
         errors: { email: ['Format email tidak valid.'] },
       });
     }
+    const attempt = beginAttempt(
+      app,
+      c,
+      app.gates.resetLink,
+      email,
+      (wait) => `Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${wait}.`,
+    );
+    if (attempt instanceof Response) return attempt;
+    // Every request counts: each one would send a mail.
+    attempt.failed();
     const user = findUserByEmail(app.db, email);
     if (user) issueLink(app, user, 'reset');
     // The same answer whether or not the address has an account.

@@ -1,17 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadSettings } from './config';
-import { DEMO_CONTENT } from './content';
-import { openDatabase } from './db';
+import { DEMO_CONTENT, DEMO_PUPILS } from './content';
+import { PasswordHasher } from './crypto';
+import { type DB, openDatabase } from './db';
 import { seedDatabase } from './seed';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
 
-/** Every file the seeded database refers to, as a path below media/. */
-function referencedFiles(): string[] {
+async function seeded(): Promise<DB> {
   const db = openDatabase(':memory:');
-  seedDatabase(db, loadSettings({ ZELU_SCRYPT_N: '1024' }));
+  const hasher = new PasswordHasher({ N: 1024, r: 8, p: 1 }, 2);
+  await seedDatabase(db, { demoPassword: 'rahasia-uji-1', hasher });
+  return db;
+}
+
+/** Every file the seeded database refers to, as a path below media/. */
+async function referencedFiles(): Promise<string[]> {
+  const db = await seeded();
   const refs: string[] = [];
   for (const row of db.prepare('SELECT gambar_urls, audio_url FROM materi').all() as {
     gambar_urls: string;
@@ -30,14 +36,23 @@ function referencedFiles(): string[] {
 }
 
 describe('demo content', () => {
-  it('refers only to media files that exist, each small', () => {
-    const files = [...new Set(referencedFiles())];
+  it('refers only to media files that exist, each small', async () => {
+    const files = [...new Set(await referencedFiles())];
     expect(files.length).toBeGreaterThan(50);
     for (const file of files) {
       const full = path.join(MEDIA, file);
       expect({ file, exists: fs.existsSync(full) }).toEqual({ file, exists: true });
       expect(fs.statSync(full).size).toBeLessThan(120 * 1024);
     }
+  });
+
+  it('gives each demo pupil a password hash with a salt of its own', async () => {
+    const db = await seeded();
+    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    db.close();
+    expect(hashes).toHaveLength(DEMO_PUPILS.length);
+    const salts = hashes.map((h) => h.split('$')[4]);
+    expect(new Set(salts).size).toBe(DEMO_PUPILS.length);
   });
 
   it('has 1 to 3 pictures per material and 5 or more questions per category', () => {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { loadSettings } from './config';
 import { startServer } from './server';
 import { type Harness, startHarness } from './testing/harness';
@@ -15,12 +17,76 @@ afterEach(async () => {
 async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(h.control + path, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as Record<string, unknown>;
   if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
   return json;
 }
+
+/** A request with any Host header, which fetch would not send. */
+function rawRequest(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+describe('who may drive it', () => {
+  const fault = JSON.stringify({ path: '/api/login', status: 503 });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('refuses a POST sent as %s, which a web page could send without asking', async (_n, type) => {
+    const res = await rawRequest(`${h.control}/faults`, {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body: fault,
+    });
+    expect(res.status).toBe(415);
+    expect(await control('/faults')).toEqual({ faults: [] });
+  });
+
+  it.each(['localhost', 'zelu.jahat.example', '127.0.0.1'])(
+    'refuses a request whose Host is not 127.0.0.1 and the control port (%s)',
+    async (name) => {
+      const port = new URL(h.control).port;
+      const host = name === '127.0.0.1' ? '127.0.0.1' : `${name}:${port}`;
+      const links = await rawRequest(`${h.control}/links?email=baru@zelu.test`, {
+        method: 'GET',
+        headers: { Host: host },
+      });
+      expect(links.status).toBe(403);
+      const post = await rawRequest(`${h.control}/faults`, {
+        method: 'POST',
+        headers: { Host: host, 'Content-Type': 'application/json' },
+        body: fault,
+      });
+      expect(post.status).toBe(403);
+      expect(await control('/faults')).toEqual({ faults: [] });
+    },
+  );
+
+  it('takes JSON with a charset from the test runner', async () => {
+    const res = await rawRequest(`${h.control}/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: fault,
+    });
+    expect(res.status).toBe(200);
+  });
+});
 
 describe('faults', () => {
   it('delays a path prefix and leaves other paths alone', async () => {
@@ -94,7 +160,11 @@ describe('faults', () => {
     [{ path: '/api' }],
     [{ path: '/api', status: 99 }],
   ])('refuses the malformed fault %j', async (spec) => {
-    const res = await fetch(`${h.control}/faults`, { method: 'POST', body: JSON.stringify(spec) });
+    const res = await fetch(`${h.control}/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(spec),
+    });
     expect(res.status).toBe(422);
   });
 });
@@ -118,7 +188,7 @@ describe('links, request counts, seeding, reset', () => {
     const reset = await control('/links?email=baru@zelu.test&purpose=reset');
     expect(verify.url).toMatch(/\/verify-email\//);
     expect(reset.url).toMatch(/\/reset-password\//);
-    await fetch(verify.url as string);
+    await fetch(verify.url as string, { method: 'POST' });
     expect((await h.call('/email/status', { token })).body).toMatchObject({ email_verified: true });
   });
 
@@ -159,6 +229,15 @@ describe('links, request counts, seeding, reset', () => {
     expect((await h.call('/siswa/kelas', { token })).status).toBe(401);
   });
 
+  it('forgets the counted login attempts on reset', async () => {
+    for (let i = 0; i < 6; i++) {
+      await h.call('/login', { method: 'POST', json: { email: 'siswa@zelu.test', password: 'x' } });
+    }
+    await expect(h.login()).rejects.toThrow(/429/);
+    await control('/reset', {});
+    await expect(h.login()).resolves.toEqual(expect.any(String));
+  });
+
   it('expires the tokens of an address on request', async () => {
     const token = await h.login();
     expect(await control('/tokens/expire', { email: 'siswa@zelu.test' })).toEqual({ expired: 1 });
@@ -168,7 +247,7 @@ describe('links, request counts, seeding, reset', () => {
 
 it('has no control port outside test mode', async () => {
   const server = await startServer(
-    { ...loadSettings({ PORT: '0', ZELU_SCRYPT_N: '1024' }) },
+    { ...loadSettings({ PORT: '0' }), scrypt: { N: 1024, r: 8, p: 1 } },
     { databaseFile: ':memory:', log: () => {} },
   );
   try {

@@ -1,6 +1,6 @@
 // Test mode only: the control API on its own loopback port (it must keep answering while the
 // API listener is switched off).
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 
 import { type Letter, DEMO_CONTENT } from './content';
 import { type AppContext, type JsonObject, fail, positiveId, readJsonObject } from './http';
@@ -21,7 +21,7 @@ export type ControlTarget = {
   hooks: TestHooks;
   setApiListening: (on: boolean) => Promise<void>;
   apiListening: () => boolean;
-  resetDatabase: () => void;
+  resetDatabase: () => Promise<void>;
 };
 
 const MAX_SEED = 5000;
@@ -88,10 +88,31 @@ function seedScope(app: AppContext, body: JsonObject): SeedScope | string {
   return { kelasId, kategoriId, count };
 }
 
-export function controlApp(target: ControlTarget): Hono {
+/**
+ * Only the test runner on this machine may drive the control API: a web page open here could
+ * post a simple (text/plain) request to it, or read it through a name that rebinds to
+ * 127.0.0.1. So every request must name 127.0.0.1 and the control port as its Host, and a
+ * POST must be JSON, which a page can only send after a preflight that is never granted.
+ */
+function onlyTheTestRunner(port: () => number): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.header('host') !== `127.0.0.1:${port()}`) {
+      return fail(c, 403, `Host must be 127.0.0.1:${port()}.`);
+    }
+    const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase();
+    if (c.req.method === 'POST' && type !== 'application/json') {
+      return fail(c, 415, 'Content-Type must be application/json.');
+    }
+    await next();
+  };
+}
+
+export function controlApp(target: ControlTarget, port: () => number): Hono {
   const { app, hooks } = target;
   const control = new Hono();
   let seedRun = 0;
+
+  control.use('*', onlyTheTestRunner(port));
 
   control.get('/control/health', (c) => c.json({ ok: true, apiListening: target.apiListening() }));
 
@@ -133,9 +154,11 @@ export function controlApp(target: ControlTarget): Hono {
     return c.json({ ok: true });
   });
 
-  control.post('/control/reset', (c) => {
-    target.resetDatabase();
+  control.post('/control/reset', async (c) => {
+    await target.resetDatabase();
     app.outbox.clear();
+    app.gates.login.clear();
+    app.gates.resetLink.clear();
     return c.json({ ok: true });
   });
 

@@ -4,7 +4,9 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { Settings } from './config';
+import type { PasswordHasher } from './crypto';
 import type { DB } from './db';
+import type { AttemptGate } from './limits';
 import type { Outbox } from './outbox';
 import type { UserRow } from './repo';
 
@@ -18,6 +20,9 @@ export type AppContext = {
   linkOrigin: () => string;
   log: (line: string) => void;
   outbox: Outbox;
+  hasher: PasswordHasher;
+  /** Attempts at /login and at /forgot-password, counted apart. */
+  gates: { login: AttemptGate; resetLink: AttemptGate };
 };
 
 export type Env = {

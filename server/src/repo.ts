@@ -131,6 +131,10 @@ export function deleteToken(db: DB, tokenHash: string): void {
   db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
 }
 
+export function deleteTokensOf(db: DB, userId: number): void {
+  db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+}
+
 export function deleteExpiredTokens(db: DB, now: string): void {
   db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
 }
@@ -167,6 +171,19 @@ export function findLink(
 
 export function useLink(db: DB, id: number, at: string): void {
   db.prepare('UPDATE one_time_links SET used_at = ? WHERE id = ?').run(at, id);
+}
+
+/** Marks the pupil's unused links as used: of one purpose, or every one. */
+export function retireLinks(
+  db: DB,
+  userId: number,
+  at: string,
+  purpose?: 'verify' | 'reset',
+): void {
+  db.prepare(
+    `UPDATE one_time_links SET used_at = ?
+     WHERE user_id = ? AND used_at IS NULL AND (? IS NULL OR purpose = ?)`,
+  ).run(at, userId, purpose ?? null, purpose ?? null);
 }
 
 export function kelasOfUser(db: DB, userId: number): KelasRow[] {

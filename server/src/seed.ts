@@ -1,5 +1,4 @@
 // Fills the database with the demo content, replacing whatever it held.
-import type { ScryptCost } from './config';
 import {
   DEMO_ATTEMPTS,
   DEMO_CONTENT,
@@ -11,13 +10,13 @@ import {
   materiAudioFile,
   quizCode,
 } from './content';
-import { hashPassword } from './crypto';
+import type { PasswordHasher } from './crypto';
 import type { DB } from './db';
 import { formAt, storedRef } from './mediaRefs';
 import { insertHasil, insertKuis, insertMateri, kuisOf } from './repo';
 import { scoreOf, starsFor } from './scoring';
 
-export type SeedOptions = { demoPassword: string; scrypt: ScryptCost };
+export type SeedOptions = { demoPassword: string; hasher: PasswordHasher };
 
 const TABLES_IN_DELETE_ORDER = [
   'one_time_links',
@@ -38,9 +37,14 @@ export function isSeeded(db: DB): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
 }
 
-export function seedDatabase(db: DB, options: SeedOptions): void {
-  // Hash outside the transaction: scrypt is the slow part.
-  const passwordHash = hashPassword(options.demoPassword, options.scrypt);
+export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> {
+  // Hashed before the transaction (scrypt is the slow part), each with a salt of its own.
+  const hashes = await Promise.all(
+    DEMO_PUPILS.map((pupil) =>
+      options.hasher.hash(options.demoPassword).then((hash) => [pupil.id, hash] as const),
+    ),
+  );
+  const passwordHash = new Map(hashes);
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     for (const kelas of DEMO_CONTENT) {
@@ -56,7 +60,7 @@ export function seedDatabase(db: DB, options: SeedOptions): void {
         pupil.kodeUser,
         pupil.name,
         pupil.email,
-        passwordHash,
+        passwordHash.get(pupil.id),
         pupil.jenisKelamin,
         pupil.kelasId,
         pupil.verified ? new Date(CONTENT_EPOCH).toISOString() : null,

@@ -6,11 +6,15 @@ import os from 'node:os';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { createApp } from './app';
-import type { Settings } from './config';
+import { DEFAULT_DEMO_PASSWORD, type Settings } from './config';
+import { DEMO_PUPILS } from './content';
 import { controlApp } from './control';
+import { PasswordHasher } from './crypto';
 import { type DB, databaseFile, openDatabase } from './db';
 import type { AppContext } from './http';
+import { AttemptGate } from './limits';
 import { Outbox } from './outbox';
+import { findUserByEmail } from './repo';
 import { isSeeded, seedDatabase } from './seed';
 import { TestHooks } from './testHooks';
 
@@ -65,24 +69,61 @@ function stop(server: Server): Promise<void> {
   });
 }
 
+/** Plain HTTP on a shared network: said loudly, and louder while the demo password works. */
+async function lanWarnings(context: AppContext, apiRoot: string): Promise<string[]> {
+  const warnings = [
+    `Warning: ${apiRoot} is open to this network over plain HTTP: anyone on it can read ` +
+      `passwords and tokens on the way. Sessions end after ${context.settings.lanTokenTtlHours} ` +
+      `hours (ZELU_LAN_TOKEN_TTL_HOURS). For a school network put HTTPS in front: see ` +
+      `"HTTPS on a school network" in server/README.md.`,
+  ];
+  const defaults = await Promise.all(
+    DEMO_PUPILS.map(async (pupil) => {
+      const hash = findUserByEmail(context.db, pupil.email)?.password_hash;
+      return hash !== undefined && context.hasher.verify(DEFAULT_DEMO_PASSWORD, hash);
+    }),
+  );
+  if (defaults.some(Boolean)) {
+    warnings.push(
+      'Warning: the demo accounts still have the default password from the README, so anyone ' +
+        'on this network can sign in with them. Set ZELU_DEMO_PASSWORD and run ' +
+        '"npm run server:reset".',
+    );
+  }
+  return warnings;
+}
+
 export async function startServer(
   settings: Settings,
   options: StartOptions = {},
 ): Promise<ZeluServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.databaseFile ?? databaseFile(settings.dataDir));
-  if (!isSeeded(db)) seedDatabase(db, settings);
+  const hasher = new PasswordHasher(settings.scrypt, settings.hashConcurrency);
+  const seed = () => seedDatabase(db, { demoPassword: settings.demoPassword, hasher });
+  try {
+    if (!isSeeded(db)) await seed();
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
   let port = settings.port;
   const displayHost = isWildcard(settings.host) ? (lanAddress() ?? '127.0.0.1') : settings.host;
+  const now = options.now ?? (() => new Date());
   const context: AppContext = {
     db,
     settings,
-    now: options.now ?? (() => new Date()),
+    now,
     origin: () => `http://127.0.0.1:${port}`,
     linkOrigin: () => settings.publicUrl ?? `http://${displayHost}:${port}`,
     log,
     outbox: new Outbox(log),
+    hasher,
+    gates: {
+      login: new AttemptGate(settings.limits, () => now().getTime()),
+      resetLink: new AttemptGate(settings.limits, () => now().getTime()),
+    },
   };
   const hooks = settings.testMode ? new TestHooks() : undefined;
   const app = createApp(context, hooks);
@@ -110,16 +151,20 @@ export async function startServer(
   let controlServer: Server | undefined;
   let controlUrl: string | undefined;
   if (hooks) {
-    const control = controlApp({
-      app: context,
-      hooks,
-      setApiListening,
-      apiListening: () => apiServer !== undefined,
-      resetDatabase: () => seedDatabase(db, settings),
-    });
+    let controlPort = settings.controlPort;
+    const control = controlApp(
+      {
+        app: context,
+        hooks,
+        setApiListening,
+        apiListening: () => apiServer !== undefined,
+        resetDatabase: seed,
+      },
+      () => controlPort,
+    );
     controlServer = createAdaptorServer({ fetch: control.fetch }) as Server;
     try {
-      const controlPort = await listen(controlServer, settings.controlPort, '127.0.0.1');
+      controlPort = await listen(controlServer, settings.controlPort, '127.0.0.1');
       controlUrl = `http://127.0.0.1:${controlPort}/control`;
     } catch (err) {
       await setApiListening(false);
@@ -128,8 +173,11 @@ export async function startServer(
     }
   }
 
+  const apiRoot = `http://${displayHost}:${port}/api`;
+  if (settings.lan) for (const line of await lanWarnings(context, apiRoot)) log(line);
+
   return {
-    apiRoot: `http://${displayHost}:${port}/api`,
+    apiRoot,
     origin: `http://127.0.0.1:${port}`,
     port,
     controlUrl,

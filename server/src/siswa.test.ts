@@ -229,6 +229,7 @@ describe('POST /siswa/kuis/submit', () => {
   it('rounds the score over all questions of the category and counts missing answers as wrong', async () => {
     const created = await fetch(`${h.control}/seed/kuis`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ kelas_id: 1, kategori_id: 4, count: 1 }),
     });
     expect(created.status).toBe(200);

@@ -77,6 +77,15 @@ describe('login', () => {
       'Login gagal (HTTP 404). Periksa alamat dan port server API.',
     ],
     ['a JSON body without message', 500, { error: 1 }, 'Login gagal (HTTP 500).'],
+    [
+      'too many attempts',
+      429,
+      {
+        success: false,
+        message: 'Terlalu banyak percobaan login. Silakan coba lagi dalam 1 menit.',
+      },
+      'Terlalu banyak percobaan login. Silakan coba lagi dalam 1 menit.',
+    ],
   ])('fails with %s', async (_, status, body, message) => {
     server.on('POST', '/login', { status, body });
     const result = await new AuthServices().login('a@b.cd', 'x');
@@ -223,6 +232,15 @@ describe('forgotPassword', () => {
       422,
       { message: 'Email tidak valid.' },
       { success: false, verified: true, message: 'Email tidak valid.' },
+    ],
+    [
+      429,
+      { message: 'Terlalu banyak permintaan reset password. Silakan coba lagi dalam 1 menit.' },
+      {
+        success: false,
+        verified: true,
+        message: 'Terlalu banyak permintaan reset password. Silakan coba lagi dalam 1 menit.',
+      },
     ],
     [
       500,
