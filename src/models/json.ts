@@ -24,6 +24,32 @@ export function decodeJson(text: string): unknown {
   }
 }
 
+/** The JSON object a text holds, or null when it is empty, not JSON or not an object. */
+export function decodeJsonObject(text: string | null): JsonObject | null {
+  if (!text) return null;
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Each element of a list built into a record, in order; an element that is not a JSON object
+ * raises a FormatError with the message `notObject` gives for it.
+ */
+export function mapObjects<T>(
+  list: readonly unknown[],
+  notObject: (element: unknown, index: number) => string,
+  build: (map: JsonObject) => T,
+): T[] {
+  return list.map((element, index) => {
+    if (!isJsonObject(element)) throw new FormatError(notObject(element, index));
+    return build(element);
+  });
+}
+
 /** Value under `key`, or under `fallback` when the first is absent or null. */
 export function firstPresent(map: Record<string, unknown>, ...keys: string[]): unknown {
   for (const key of keys) {

@@ -1,18 +1,74 @@
-// The one HTTP seam: JSON-friendly requests with a per-request time-out. A time-out and a
-// connection failure are reported as their own error kinds; every other failure is left as is.
+// The HTTP transport: requests with a per-request time-out and the transport rules. A request that
+// gets no complete answer fails as an ApiError of kind "timeout" or "connection"; the API module
+// (src/services/api.ts) sorts answered statuses into the other kinds.
 
 import { config, isDevelopmentHost } from '../config';
 
-export class HttpTimeoutError extends Error {
+/** What went wrong with a request, whatever the endpoint. */
+export type ApiErrorKind =
+  /** No complete answer within the request's time-out. */
+  | 'timeout'
+  /** No answer at all: no network, refused, reset, blocked cleartext, a body broken off. */
+  | 'connection'
+  /** 401: the session is expired or refused. */
+  | 'unauthorized'
+  /** 403. */
+  | 'forbidden'
+  /** 404. */
+  | 'not-found'
+  /** 500 and above. */
+  | 'server'
+  /** Any other status the request does not take as its answer. */
+  | 'rejected';
+
+/** An answer the request did not take, as its error carries it. */
+export interface RefusedAnswer {
+  status: number;
+  /** The body as received. */
+  body: string;
+  /** The body decoded as JSON; undefined when it is not JSON. */
+  data: unknown;
+  /** The text form of the body's "message", when the body is a JSON object holding one. */
+  serverMessage: string | null;
+}
+
+/**
+ * The one error of a request to the learning server. A refused answer comes with it, so that a
+ * caller can still read the server's "message" or any other field of the body.
+ */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly answer: RefusedAnswer | null;
+
+  constructor(kind: ApiErrorKind, message: string, answer: RefusedAnswer | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.answer = answer;
+  }
+
+  get status(): number | null {
+    return this.answer?.status ?? null;
+  }
+
+  /** The text form of the server's "message" in a refused answer, when it sent one. */
+  get serverMessage(): string | null {
+    return this.answer?.serverMessage ?? null;
+  }
+}
+
+// The two kinds without an answer keep names of their own: their text form is what the material
+// service's diagnostic lines and the media cache's "Error download media" line show.
+export class HttpTimeoutError extends ApiError {
   constructor(url: string, timeoutMs: number) {
-    super(`Request to ${stripQuery(url)} timed out after ${timeoutMs} ms`);
+    super('timeout', `Request to ${stripQuery(url)} timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }
 }
 
-export class HttpConnectionError extends Error {
+export class HttpConnectionError extends ApiError {
   constructor(message: string) {
-    super(message);
+    super('connection', message);
     this.name = 'HttpConnectionError';
   }
 }
@@ -38,12 +94,16 @@ export interface HttpBytesResponse {
   bytes: Uint8Array;
 }
 
-function isNamed(error: unknown, name: string): error is { name: string; message: string } {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
-}
-
 function stripQuery(url: string): string {
   return url.split('?')[0] ?? url;
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return typeof error === 'string' && error !== '' ? error : 'Network request failed';
 }
 
 /** Plain http leaves the device only towards development hosts (cleartext is off otherwise). */
@@ -84,14 +144,12 @@ async function send<T>(
     const value = await read(res);
     return { status: res.status, value };
   } catch (error) {
+    // The time-out's abort comes first: the device's fetch reports it as "fetch failed" too.
     if (timedOut) throw new HttpTimeoutError(req.url, req.timeoutMs);
-    if (error instanceof HttpConnectionError) throw error;
-    // fetch reports unreachable hosts, refused and reset connections as a TypeError (compared by
-    // name: under jest it comes from another realm).
-    if (isNamed(error, 'TypeError')) {
-      throw new HttpConnectionError(error.message || 'Network request failed');
-    }
-    throw error;
+    // Every other rejection, of fetch or while the body is read, is a connection failure: Node
+    // and the browser reject with a TypeError, the SDK's fetch on Android and iOS with a plain
+    // Error whose message starts "fetch failed: ".
+    throw new HttpConnectionError(messageOf(error));
   } finally {
     clearTimeout(timer);
   }

@@ -1,17 +1,19 @@
-import { apiUrl } from '../config';
 import { UserModel } from '../models/user_model';
-import { decodeJson, isJsonObject, textForm } from '../models/json';
-import { httpRequest, HttpTimeoutError } from '../platform/http';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { base64UrlEncode, utf8Bytes } from './base64';
+import { decodeJson, decodeJsonObject, isJsonObject } from '../models/json';
+import {
+  anyStatus,
+  ApiError,
+  apiHeaders,
+  apiRequest,
+  endpoint,
+  only200,
+  serverMessage,
+} from './api';
 import { errorText } from './errors';
-
-export const USER_KEY = 'user_data';
-export const VERIFIED_KEY = 'email_verified';
-const HISTORY_PREFIX = 'riwayat_kuis_';
+import { clearOnLogout, endSession, forgetPartialLogin, storedData } from './stored_data';
 
 const TIMEOUT_MESSAGE = 'Koneksi ke server terlalu lama. Periksa jaringan lalu coba lagi.';
+const UNREACHABLE = 'Tidak bisa terhubung ke server.';
 
 /** Outcome of a login or a reset request. Failures always carry verified = true and a message. */
 export type AuthResult = { success: boolean; verified: boolean; message: string | null };
@@ -20,72 +22,59 @@ function failure(message: string): AuthResult {
   return { success: false, verified: true, message };
 }
 
-function tryDecode(body: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: decodeJson(body) };
-  } catch {
-    return { ok: false };
-  }
+/** The failure of a request that got no answer, or an unexpected one. */
+function unreachable(error: unknown): AuthResult {
+  if (error instanceof ApiError && error.kind === 'timeout') return failure(TIMEOUT_MESSAGE);
+  return failure(`${UNREACHABLE} ${errorText(error)}`);
 }
 
-/** The server's "message" of a decoded body, when it is an object holding one. */
-function messageOf(value: unknown): string | null {
-  if (isJsonObject(value) && value.message !== undefined && value.message !== null) {
-    return textForm(value.message);
+/** Stores the verification flag and, when the answer carries one, the user record. */
+async function storeAccount(body: Record<string, unknown>): Promise<boolean> {
+  const verified = body.email_verified === true;
+  await storedData.emailVerified.write(verified);
+  if (body.user !== undefined && body.user !== null) {
+    await storedData.user.write(UserModel.fromMap(body.user));
   }
-  return null;
+  return verified;
 }
-
-class LoginFormatError extends Error {}
 
 export class AuthServices {
   async login(email: string, password: string): Promise<AuthResult> {
     let tokenStored = false;
     try {
-      const res = await httpRequest({
+      const res = await apiRequest({
         method: 'POST',
-        url: apiUrl('/login'),
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        url: endpoint('/login'),
+        headers: apiHeaders({ json: true }),
         body: JSON.stringify({ email, password }),
         timeoutMs: 15000,
+        accepts: only200,
       });
-      if (res.status !== 200) {
-        const decoded = tryDecode(res.body);
-        if (!decoded.ok) {
-          return failure(`Login gagal (HTTP ${res.status}). Periksa alamat dan port server API.`);
-        }
-        return failure(messageOf(decoded.value) ?? `Login gagal (HTTP ${res.status}).`);
-      }
-      const decoded = tryDecode(res.body);
-      if (!decoded.ok || !isJsonObject(decoded.value)) throw new LoginFormatError();
-      const body = decoded.value;
+      const body = decodeJsonObject(res.body);
+      if (body === null) return failure('Format respons login dari server tidak valid.');
       const token = body.token ?? body.access_token;
       if (typeof token !== 'string' || token === '') {
         return failure('Token login tidak ditemukan dalam respons server.');
       }
-      await tokenStore.set(token);
+      await storedData.token.write(token);
       tokenStored = true;
-      const verified = body.email_verified === true;
-      await kvStore().setBool(VERIFIED_KEY, verified);
-      if (body.user !== undefined && body.user !== null) {
-        await kvStore().setString(USER_KEY, UserModel.fromMap(body.user).toJson());
-      }
+      const verified = await storeAccount(body);
       return { success: true, verified, message: null };
     } catch (error) {
       // A login that fails half-way leaves no session behind.
       if (tokenStored) await AuthServices.forgetPartialLogin();
-      if (error instanceof HttpTimeoutError) return failure(TIMEOUT_MESSAGE);
-      if (error instanceof LoginFormatError) {
-        return failure('Format respons login dari server tidak valid.');
+      if (!(error instanceof ApiError) || error.answer === null) return unreachable(error);
+      const refused = error.answer;
+      if (refused.data === undefined) {
+        return failure(`Login gagal (HTTP ${refused.status}). Periksa alamat dan port server API.`);
       }
-      return failure(`Tidak bisa terhubung ke server. ${errorText(error)}`);
+      return failure(refused.serverMessage ?? `Login gagal (HTTP ${refused.status}).`);
     }
   }
 
   private static async forgetPartialLogin(): Promise<void> {
     try {
-      await tokenStore.remove();
-      await kvStore().remove(VERIFIED_KEY);
+      await forgetPartialLogin();
     } catch {
       // The store itself is failing; nothing more can be undone.
     }
@@ -100,62 +89,56 @@ export class AuthServices {
     }
     if (token !== null) {
       try {
-        await httpRequest({
+        await apiRequest({
           method: 'POST',
-          url: apiUrl('/logout'),
-          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+          url: endpoint('/logout'),
+          headers: apiHeaders({ token }),
           timeoutMs: 5000,
+          accepts: anyStatus,
         });
       } catch {
         // The device forgets the session whatever the server says.
       }
     }
-    await ignoring(() => AuthServices.clearRiwayatCache());
-    await ignoring(() => tokenStore.remove());
-    await ignoring(() => kvStore().remove(USER_KEY));
-    await ignoring(() => kvStore().remove(VERIFIED_KEY));
+    await clearOnLogout();
     return true;
   }
 
   static getToken(): Promise<string | null> {
-    return tokenStore.get();
+    return storedData.token.read();
   }
 
-  static async getUser(): Promise<UserModel | null> {
-    const stored = await kvStore().getString(USER_KEY);
-    if (stored === null) return null;
-    return UserModel.fromJson(stored);
+  static getUser(): Promise<UserModel | null> {
+    return storedData.user.read();
   }
 
   static getLocalVerificationStatus(): Promise<boolean | null> {
-    return kvStore().getBool(VERIFIED_KEY);
+    return storedData.emailVerified.read();
   }
 
   static async checkVerificationStatus(): Promise<boolean | null> {
     try {
       const token = await AuthServices.getToken();
       if (!token) return null;
-      const res = await httpRequest({
-        method: 'GET',
-        url: apiUrl('/email/status'),
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-        timeoutMs: 10000,
-      });
-      if (res.status === 401 || res.status === 403) {
-        await tokenStore.remove();
-        await kvStore().remove(USER_KEY);
-        await kvStore().remove(VERIFIED_KEY);
+      let res;
+      try {
+        res = await apiRequest({
+          method: 'GET',
+          url: endpoint('/email/status'),
+          headers: apiHeaders({ token }),
+          timeoutMs: 10000,
+          accepts: only200,
+        });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (error.kind !== 'unauthorized' && error.kind !== 'forbidden') return null;
+        // The server refuses the session: it ends here too (the history copy stays).
+        await endSession();
         return false;
       }
-      if (res.status !== 200) return null;
       const body = decodeJson(res.body);
       if (!isJsonObject(body)) return null;
-      const verified = body.email_verified === true;
-      await kvStore().setBool(VERIFIED_KEY, verified);
-      if (body.user !== undefined && body.user !== null) {
-        await kvStore().setString(USER_KEY, UserModel.fromMap(body.user).toJson());
-      }
-      return verified;
+      return await storeAccount(body);
     } catch {
       return null;
     }
@@ -165,13 +148,14 @@ export class AuthServices {
     try {
       const token = await AuthServices.getToken();
       if (token === null) return 'Token tidak ditemukan. Silakan login kembali.';
-      const res = await httpRequest({
+      const res = await apiRequest({
         method: 'POST',
-        url: apiUrl('/email/resend'),
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        url: endpoint('/email/resend'),
+        headers: apiHeaders({ token }),
         timeoutMs: 15000,
+        accepts: anyStatus,
       });
-      const message = messageOf(decodeJson(res.body));
+      const message = serverMessage(decodeJson(res.body));
       if (message !== null) return message;
       if (res.status >= 200 && res.status < 300) return 'Email verifikasi berhasil dikirim ulang.';
       return `Gagal mengirim ulang email verifikasi (HTTP ${res.status}).`;
@@ -181,50 +165,42 @@ export class AuthServices {
   }
 
   async forgotPassword(email: string): Promise<AuthResult> {
+    const formatFailure = failure('Format respon dari server tidak valid');
     try {
       const token = await AuthServices.getToken();
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-      };
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const res = await httpRequest({
+      const res = await apiRequest({
         method: 'POST',
-        url: apiUrl('/forgot-password'),
-        headers,
+        url: endpoint('/forgot-password'),
+        headers: apiHeaders({ json: true, token: token || null }),
         body: JSON.stringify({ email }),
         timeoutMs: 15000,
+        accepts: only200,
       });
-      const decoded = tryDecode(res.body);
-      if (!decoded.ok) return failure('Format respon dari server tidak valid');
-      if (res.status === 200) {
-        return { success: true, verified: true, message: messageOf(decoded.value) };
+      let body: unknown;
+      try {
+        body = decodeJson(res.body);
+      } catch {
+        return formatFailure;
       }
-      if (res.status === 401) {
+      return { success: true, verified: true, message: serverMessage(body) };
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.answer === null) return unreachable(error);
+      const refused = error.answer;
+      // The body is read before the status: a page that is not JSON fails as such.
+      if (refused.data === undefined) return formatFailure;
+      if (error.kind === 'unauthorized') {
         return failure('Sesi login sudah berakhir. Silakan login ulang lalu coba lagi.');
       }
       return failure(
-        messageOf(decoded.value) ?? `Gagal mengirim tautan reset password (HTTP ${res.status}).`,
+        refused.serverMessage ?? `Gagal mengirim tautan reset password (HTTP ${refused.status}).`,
       );
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) return failure(TIMEOUT_MESSAGE);
-      return failure(`Tidak bisa terhubung ke server. ${errorText(error)}`);
     }
   }
 
   /** The per-user key of the offline quiz history, or null without a usable stored user. */
   static async getRiwayatCacheKey(): Promise<string | null> {
     try {
-      const stored = await kvStore().getString(USER_KEY);
-      if (!stored) return null;
-      const map = decodeJson(stored);
-      if (!isJsonObject(map)) return null;
-      const identity = map.id ?? map.kode_user ?? map.email;
-      if (identity !== undefined && identity !== null) {
-        const text = textForm(identity);
-        if (text !== '') return HISTORY_PREFIX + text;
-      }
-      return HISTORY_PREFIX + base64UrlEncode(utf8Bytes(stored));
+      return await storedData.historyKey();
     } catch {
       return null;
     }
@@ -232,14 +208,6 @@ export class AuthServices {
 
   static async clearRiwayatCache(): Promise<void> {
     const key = await AuthServices.getRiwayatCacheKey();
-    if (key !== null) await kvStore().remove(key);
-  }
-}
-
-async function ignoring(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Logout goes on: each entry is removed on its own.
+    if (key !== null) await storedData.history(key).remove();
   }
 }

@@ -1,6 +1,7 @@
-import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
-
-export { HttpConnectionError, HttpTimeoutError };
+// The errors the services raise and how a screen shows one. A request's own failures are an
+// ApiError (./api) with a kind, which each service turns into its own Indonesian texts: the
+// class and category services into their exceptions, the material, quiz and history services
+// into a ServiceError.
 
 /** The text form of an error as shown inside a message ("{error}"). */
 export function errorText(error: unknown): string {

@@ -1,12 +1,9 @@
-import { apiUrl } from '../config';
 import { KategoriModel } from '../models/kategori_model';
-import { FormatError, decodeJson, isJsonObject, textForm } from '../models/json';
-import { HttpConnectionError, HttpTimeoutError, httpRequest } from '../platform/http';
-import { kvStore } from '../platform/kv_store';
+import { FormatError, decodeJson, isJsonObject, mapObjects } from '../models/json';
 import { log } from '../platform/log';
-import { AuthServices } from './auth_services';
-
-const CACHE_PREFIX = 'cached_kategori_kelas_';
+import { serverMessage } from './api';
+import { catalogueMessage, catalogueRequest } from './catalogue_request';
+import { storedData } from './stored_data';
 
 /** The category service's error; its text form is the message alone. */
 export class KategoriServiceException extends Error {
@@ -20,58 +17,17 @@ export class KategoriServiceException extends Error {
   }
 }
 
-function readList(list: unknown[], message: string): KategoriModel[] {
-  return list.map((item) => {
-    if (!isJsonObject(item)) throw new FormatError(message);
-    return KategoriModel.fromJson(item);
-  });
-}
-
 /** The categories of a class, with a per-class copy shared by everyone on the device. */
 export class KategoriService {
-  async getKategori(kelasId: number): Promise<KategoriModel[]> {
-    const token = await AuthServices.getToken();
-    if (!token || token.trim() === '') {
-      throw new KategoriServiceException('Sesi login tidak ditemukan. Silakan login kembali.');
-    }
-    try {
-      const res = await httpRequest({
-        method: 'GET',
-        url: apiUrl(`/siswa/kategori/${kelasId}`),
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-        timeoutMs: 15000,
-      });
-      if (res.status === 401) {
-        throw new KategoriServiceException(
-          'Sesi login tidak valid atau telah berakhir. Silakan login kembali.',
-        );
-      }
-      if (res.status === 403) {
-        throw new KategoriServiceException('Akun ini tidak memiliki akses untuk melihat kategori.');
-      }
-      if (res.status >= 200 && res.status <= 299) {
-        return await this.readSuccess(kelasId, res.status, res.body);
-      }
-      const message =
-        this.responseMessage(res.body) ?? `Gagal mengambil kategori (HTTP ${res.status}).`;
-      if (res.status >= 500) return await this.fallbackOrThrow(kelasId, message);
-      throw new KategoriServiceException(message);
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) {
-        return this.fallbackOrThrow(
-          kelasId,
-          'Koneksi ke server terlalu lama. Periksa jaringan lalu coba lagi.',
-        );
-      }
-      if (error instanceof HttpConnectionError) {
-        return this.fallbackOrThrow(
-          kelasId,
-          'Tidak dapat terhubung ke server. Periksa alamat server dan jaringan.',
-        );
-      }
-      if (error instanceof FormatError) throw new KategoriServiceException(error.message);
-      throw error;
-    }
+  getKategori(kelasId: number): Promise<KategoriModel[]> {
+    return catalogueRequest({
+      path: `/siswa/kategori/${kelasId}`,
+      fail: (message) => new KategoriServiceException(message),
+      forbidden: 'Akun ini tidak memiliki akses untuk melihat kategori.',
+      failedStatus: (status) => `Gagal mengambil kategori (HTTP ${status}).`,
+      readAnswer: (status, body) => this.readSuccess(kelasId, status, body),
+      storedOrFail: (message) => this.fallbackOrThrow(kelasId, message),
+    });
   }
 
   private async readSuccess(
@@ -85,11 +41,8 @@ export class KategoriService {
     }
     const decoded = decodeJson(body);
     if (isJsonObject(decoded) && decoded.success === false) {
-      const message = decoded.message;
       throw new KategoriServiceException(
-        message === undefined || message === null
-          ? 'Gagal mengambil data kategori.'
-          : textForm(message),
+        serverMessage(decoded) ?? 'Gagal mengambil data kategori.',
       );
     }
     let found: unknown;
@@ -102,13 +55,17 @@ export class KategoriService {
     }
     if (!Array.isArray(found))
       throw new FormatError('Format daftar kategori dari API tidak valid.');
-    const list = readList(found, 'Data kategori dari API tidak valid.');
+    const list = mapObjects(
+      found,
+      () => 'Data kategori dari API tidak valid.',
+      (map) => KategoriModel.fromJson(map),
+    );
     await this.storeFresh(kelasId, list);
     return list;
   }
 
   cacheKey(kelasId: number): string {
-    return CACHE_PREFIX + kelasId;
+    return storedData.kategoriList(kelasId).key;
   }
 
   /** Stores a fresh answer; a full store must not cost the pupil the list that just arrived. */
@@ -121,16 +78,12 @@ export class KategoriService {
   }
 
   async saveCache(kelasId: number, list: KategoriModel[]): Promise<void> {
-    await kvStore().setString(this.cacheKey(kelasId), JSON.stringify(list.map((k) => k.toJson())));
+    await storedData.kategoriList(kelasId).write(list);
   }
 
   /** The stored list of the class; absent or empty is an empty list. */
   async getCache(kelasId: number): Promise<KategoriModel[]> {
-    const stored = await kvStore().getString(this.cacheKey(kelasId));
-    if (stored === null || stored === '') return [];
-    const decoded = decodeJson(stored);
-    if (!Array.isArray(decoded)) throw new FormatError('Cache daftar kategori tidak valid.');
-    return readList(decoded, 'Cache data kategori tidak valid.');
+    return (await storedData.kategoriList(kelasId).read()) ?? [];
   }
 
   /** The stored list when it holds a category; an empty copy counts as none. */
@@ -142,14 +95,6 @@ export class KategoriService {
 
   /** The server's "message" of an error body, when it is a text. */
   responseMessage(body: string): string | null {
-    if (body.trim() === '') return null;
-    let decoded: unknown;
-    try {
-      decoded = decodeJson(body);
-    } catch (error) {
-      if (error instanceof FormatError) return null;
-      throw error;
-    }
-    return isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message : null;
+    return catalogueMessage(body);
   }
 }

@@ -1,26 +1,32 @@
 // The learning server's quiz endpoints: the questions of a class and category, the submission
 // of answers, and the pupil's quiz history with its copy on the device.
 
-import { apiUrl } from '../config';
 import { KuisModel } from '../models/kuis_model';
-import { FormatError, decodeJson, isJsonObject, textForm, type JsonObject } from '../models/json';
+import { decodeJson, FormatError, isJsonObject, mapObjects, type JsonObject } from '../models/json';
 import {
-  HttpConnectionError,
-  HttpTimeoutError,
-  httpRequest,
-  type HttpResponse,
-} from '../platform/http';
-import { kvStore } from '../platform/kv_store';
+  anyStatus,
+  ApiError,
+  apiHeaders,
+  apiRequest,
+  endpoint,
+  serverMessage,
+  type ApiErrorKind,
+  type ApiResponse,
+} from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
+import { storedData } from './stored_data';
 
 const LIST_TIMEOUT_MS = 15_000;
 const SUBMIT_TIMEOUT_MS = 20_000;
 const HISTORY_TIMEOUT_MS = 12_000;
 
 const NO_TOKEN = 'Silakan login kembali.';
-const TIMEOUT = 'Kuis memerlukan koneksi internet. Koneksi ke server terlalu lama.';
-const NO_CONNECTION = 'Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.';
+/** A request without an answer; every answer, whatever its status, is read for its body. */
+const UNANSWERED: Partial<Record<ApiErrorKind, string>> = {
+  timeout: 'Kuis memerlukan koneksi internet. Koneksi ke server terlalu lama.',
+  connection: 'Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.',
+};
 const NOT_JSON = 'Respons server tidak valid.';
 const NOT_OBJECT = 'Format respons server tidak valid.';
 const LIST_FAILED = 'Gagal mengambil daftar kuis.';
@@ -52,20 +58,12 @@ function objectList(data: unknown, what: string): JsonObject[] {
       `Format ${what} tidak valid: "data" berupa ${typeName(data)}, bukan daftar.`,
     );
   }
-  return data.map((element, i) => {
-    if (!isJsonObject(element)) {
-      throw new FormatError(
-        `Format ${what} tidak valid: elemen ${i} berupa ${typeName(element)}, bukan objek.`,
-      );
-    }
-    return element;
-  });
-}
-
-/** The server's "message" when it sent one, else the fallback. */
-function failureMessage(body: JsonObject, fallback: string): string {
-  const message = body.message;
-  return message === undefined || message === null ? fallback : textForm(message);
+  return mapObjects(
+    data,
+    (element, i) =>
+      `Format ${what} tidak valid: elemen ${i} berupa ${typeName(element)}, bukan objek.`,
+    (map) => map,
+  );
 }
 
 /** Key order matters to the server: the answers go in quiz order, so the text is built by hand. */
@@ -91,14 +89,10 @@ export class KuisServices {
   async headers(): Promise<Record<string, string>> {
     const token = await AuthServices.getToken();
     if (!token) throw new ServiceError(NO_TOKEN);
-    return {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-    };
+    return apiHeaders({ json: true, token });
   }
 
-  decodeResponse(response: HttpResponse): JsonObject {
+  decodeResponse(response: ApiResponse): JsonObject {
     let decoded: unknown;
     try {
       decoded = decodeJson(response.body);
@@ -114,27 +108,30 @@ export class KuisServices {
     url: string,
     timeoutMs: number,
     body?: string,
-  ): Promise<HttpResponse> {
+  ): Promise<ApiResponse> {
     const headers = await this.headers();
     try {
-      return await httpRequest({ method, url, headers, body, timeoutMs });
+      return await apiRequest({ method, url, headers, body, timeoutMs, accepts: anyStatus });
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new ServiceError(TIMEOUT);
-      if (error instanceof HttpConnectionError) throw new ServiceError(NO_CONNECTION);
+      const text = error instanceof ApiError ? UNANSWERED[error.kind] : undefined;
+      if (text !== undefined) throw new ServiceError(text);
       throw error;
     }
   }
 
   async getKuis(kelasId: number, kategoriId: number): Promise<KuisModel[]> {
-    const query = `kelas_id=${kelasId}&kategori_id=${kategoriId}`;
-    const response = await this.send('GET', `${apiUrl('/siswa/kuis')}?${query}`, LIST_TIMEOUT_MS);
+    const url = endpoint('/siswa/kuis', [
+      ['kelas_id', kelasId],
+      ['kategori_id', kategoriId],
+    ]);
+    const response = await this.send('GET', url, LIST_TIMEOUT_MS);
     const body = this.decodeResponse(response);
     // An error response that decodes still tells whether the category is locked.
     this.terkunci = body.terkunci === true;
     if (response.status === 200 && body.success === true) {
       return objectList(body.data, 'daftar kuis').map((map) => KuisModel.fromMap(map));
     }
-    throw new ServiceError(failureMessage(body, LIST_FAILED));
+    throw new ServiceError(serverMessage(body) ?? LIST_FAILED);
   }
 
   async submitKuis(
@@ -145,7 +142,7 @@ export class KuisServices {
   ): Promise<JsonObject> {
     const response = await this.send(
       'POST',
-      apiUrl('/siswa/kuis/submit'),
+      endpoint('/siswa/kuis/submit'),
       SUBMIT_TIMEOUT_MS,
       submissionBody(jawaban, kelasId, kategoriId, quisId),
     );
@@ -153,7 +150,7 @@ export class KuisServices {
     if (response.status === 200 && body.success === true) {
       return isJsonObject(body.hasil) ? { ...body.hasil } : body;
     }
-    throw new ServiceError(failureMessage(body, SUBMIT_FAILED));
+    throw new ServiceError(serverMessage(body) ?? SUBMIT_FAILED);
   }
 
   /** The stored history of the signed-in pupil, or null when there is none that can be read. */
@@ -161,11 +158,7 @@ export class KuisServices {
     try {
       const key = await AuthServices.getRiwayatCacheKey();
       if (key === null) return null;
-      const stored = await kvStore().getString(key);
-      if (!stored) return null;
-      const decoded = JSON.parse(stored) as unknown;
-      if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) return null;
-      return decoded;
+      return await storedData.history(key).read();
     } catch {
       return null;
     }
@@ -177,18 +170,13 @@ export class KuisServices {
     if (key === null) throw new ServiceError(HISTORY_NO_USER);
     const stored = await this.getRiwayatKuisLocal();
     try {
-      const response = await httpRequest({
-        method: 'GET',
-        url: apiUrl('/siswa/hasil-kuis'),
-        headers: await this.headers(),
-        timeoutMs: HISTORY_TIMEOUT_MS,
-      });
+      const response = await this.send('GET', endpoint('/siswa/hasil-kuis'), HISTORY_TIMEOUT_MS);
       const body = this.decodeResponse(response);
       if (response.status !== 200 || body.success !== true) {
-        throw new ServiceError(failureMessage(body, HISTORY_UNAVAILABLE));
+        throw new ServiceError(serverMessage(body) ?? HISTORY_UNAVAILABLE);
       }
       const list = objectList(body.data, 'riwayat');
-      await kvStore().setString(key, JSON.stringify(list));
+      await storedData.history(key).write(list);
       return list;
     } catch {
       // Why the fetch failed does not matter here: only whether a copy exists.

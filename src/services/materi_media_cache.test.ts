@@ -234,3 +234,54 @@ describe('displaySource', () => {
     expect(await MateriMediaCache.displaySource(ref())).toBe(expected ? expected() : null);
   });
 });
+
+describe('paths stored under an earlier container (iOS moves it on every app update)', () => {
+  const base = fileSystem();
+  const media = () => MateriMediaCache.materiDirectoryPath();
+  const OLD = '/var/mobile/Containers/Data/Application/0D1E-OLD/Documents/materi';
+
+  beforeAll(async () => {
+    await base.makeDirectory(media());
+    await base.writeBytes(`${media()}/abc_1.png`, new Uint8Array([1]));
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a file of this media directory', 'MEDIA/abc_1.png', 'MEDIA/abc_1.png'],
+    ['an old container', `${OLD}/abc_1.png`, 'MEDIA/abc_1.png'],
+    ['the same seen through /private', `/private${OLD}/abc_1.png`, 'MEDIA/abc_1.png'],
+    ['another Android user', '/data/user/10/id.zelu/files/materi/1a_b.mp3', 'MEDIA/1a_b.mp3'],
+    ['a file the cache names by hash only', `${OLD}/media_123`, 'MEDIA/media_123'],
+    ['a climb inside the old path', `${OLD}/../materi/abc_1.png`, null],
+    ['a climb as the file name', `${OLD}/..`, null],
+    ['a dot segment', `${OLD}/./abc_1.png`, null],
+    ['an empty segment', '/var/mobile//materi/abc_1.png', null],
+    ['a folder that is not a media directory', '/var/mobile/Documents/other/abc_1.png', null],
+    ['a file in a folder below it', `${OLD}/sub/abc_1.png`, null],
+    ['a name the cache never writes', `${OLD}/a b.png`, null],
+    ['a directory', `${OLD}/`, null],
+    ['a relative path', 'Documents/materi/abc_1.png', null],
+    ['a Windows path', 'C:\\Documents\\materi\\abc_1.png', null],
+    ['a file URL (the screens convert those first)', `file://${OLD}/abc_1.png`, null],
+  ])('currentMediaPath of %s', (_name, path, expected) => {
+    const resolve = (p: string) => p.replace('MEDIA', media());
+    expect(MateriMediaCache.currentMediaPath(resolve(path))).toBe(
+      expected === null ? null : resolve(expected),
+    );
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a path of an old container', `${OLD}/abc_1.png`, 'abc_1.png'],
+    ['a file URL of an old container', `file://${OLD}/abc_1.png`, 'abc_1.png'],
+    ['an old path whose file is not in this media directory', `${OLD}/def_2.png`, null],
+  ])('displaySource of %s', async (_name, ref, name) => {
+    expect(await MateriMediaCache.displaySource(ref)).toBe(
+      name === null ? null : `file://${media()}/${name}`,
+    );
+  });
+
+  it('existingFile gives the current path only when that file exists', async () => {
+    expect(await MateriMediaCache.existingFile(`${OLD}/abc_1.png`)).toBe(`${media()}/abc_1.png`);
+    expect(await MateriMediaCache.existingFile(`${OLD}/def_2.png`)).toBeNull();
+    expect(await MateriMediaCache.existingFile(`${media()}/def_2.png`)).toBeNull();
+  });
+});

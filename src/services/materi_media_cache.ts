@@ -8,6 +8,7 @@ import { httpGetBytes } from '../platform/http';
 import { log } from '../platform/log';
 
 const DOWNLOAD_TIMEOUT_MS = 15_000;
+const MEDIA_DIRECTORY = 'materi';
 const FILE_NAME = /^[A-Za-z0-9._-]+$/;
 const utf8 = new TextDecoder('utf-8');
 
@@ -51,7 +52,7 @@ export class MateriMediaCache {
 
   /** The media directory's path, without creating it. */
   static materiDirectoryPath(): string {
-    return `${fileSystem().documentsDirectory()}/materi`;
+    return `${fileSystem().documentsDirectory()}/${MEDIA_DIRECTORY}`;
   }
 
   static async getMateriDirectory(): Promise<string> {
@@ -70,16 +71,41 @@ export class MateriMediaCache {
   }
 
   /**
-   * What a screen shows or plays for a media reference: a device file only when it is one of the
-   * media directory's files and still exists (as a displayable URI), an http(s) URL as it is,
-   * anything else nothing.
+   * The media directory's file that a device path names, or null: the path itself when it lies
+   * in the media directory; for a plain path into the media directory of another container, the
+   * file of the same name in the current one. iOS moves an app's container when the app is
+   * updated, so the paths stored before then point into a container that is gone while their
+   * files now sit in the current media directory. Only the file name is carried over: no dot
+   * segment anywhere, and the result must be one of the media directory's own files.
+   */
+  static currentMediaPath(path: string): string | null {
+    if (MateriMediaCache.isMediaFilePath(path)) return path;
+    const segments = path.split('/');
+    if (segments.length < 3 || segments[0] !== '') return null;
+    const inner = segments.slice(1);
+    if (inner.some((s) => s === '' || s === '.' || s === '..')) return null;
+    if (inner.at(-2) !== MEDIA_DIRECTORY) return null;
+    const candidate = `${MateriMediaCache.materiDirectoryPath()}/${inner.at(-1)}`;
+    return MateriMediaCache.isMediaFilePath(candidate) ? candidate : null;
+  }
+
+  /** The current path of a stored media file's path when that file exists, or null. */
+  static async existingFile(storedPath: string): Promise<string | null> {
+    const path = MateriMediaCache.currentMediaPath(storedPath);
+    if (path === null) return null;
+    return (await fileSystem().exists(path)) ? path : null;
+  }
+
+  /**
+   * What a screen shows or plays for a media reference: a device file only when it names one of
+   * the media directory's files (`currentMediaPath`) and that exists, as a displayable URI; an
+   * http(s) URL as it is; anything else nothing.
    */
   static async displaySource(ref: string): Promise<string | null> {
     const trimmed = ref.trim();
     if (isLocalMediaPath(trimmed)) {
-      const path = MateriModel.localFilePath(trimmed);
-      if (!MateriMediaCache.isMediaFilePath(path)) return null;
-      return fileSystem().displayUri(path);
+      const path = MateriMediaCache.currentMediaPath(MateriModel.localFilePath(trimmed));
+      return path === null ? null : fileSystem().displayUri(path);
     }
     return /^https?:\/\//i.test(trimmed) ? trimmed : null;
   }

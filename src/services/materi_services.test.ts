@@ -432,6 +432,56 @@ describe('getDetailMateri', () => {
   });
 });
 
+describe('offline media after the app moved to a new container', () => {
+  // iOS moves an app's container on an update: the stored paths name the old one, while the
+  // files now sit in the current media directory.
+  const OLD_DOCUMENTS = '/var/mobile/Containers/Data/Application/9F2C-OLD/Documents';
+  const underOldContainer = (path: string) =>
+    path.replace(fileSystem().documentsDirectory(), OLD_DOCUMENTS);
+
+  async function storeUnderOldContainer(kode: string): Promise<string> {
+    const raw = (await kvStore().getString(`materi_detail_${kode}`))!;
+    const moved = raw.split(fileSystem().documentsDirectory()).join(OLD_DOCUMENTS);
+    await kvStore().setString(`materi_detail_${kode}`, moved);
+    return moved;
+  }
+
+  it('shows and plays the files of the current media directory, and leaves the entries as stored', async () => {
+    fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
+    serveMedia('M1');
+    const [online] = await service.getMateri(4, 2);
+    const moved = await storeUnderOldContainer('M1');
+    const detail = JSON.parse(moved) as { local_gambars: string[]; local_audio: string };
+    expect(detail.local_gambars).toEqual(
+      online!.gambarUrls.map((u) => underOldContainer(mediaPath(u))),
+    );
+    goOffline();
+
+    const [offline] = await service.getMateri(4, 2);
+    expect(offline!.gambarUrls).toEqual(online!.gambarUrls.map(mediaPath));
+    expect(offline!.audioUrl).toBe(mediaPath(online!.audioUrl!));
+    const opened = await service.getDetailMateri('M1');
+    expect(opened.gambarUrls).toEqual(online!.gambarUrls.map(mediaPath));
+    expect(opened.audioUrl).toBe(mediaPath(online!.audioUrl!));
+    for (const ref of [...offline!.gambarUrls, detail.local_audio]) {
+      expect(await MateriMediaCache.displaySource(ref)).toMatch(/^file:\/\//);
+    }
+    expect(await kvStore().getString('materi_detail_M1')).toBe(moved);
+  });
+
+  it('drops an old path whose file is gone, as for any missing file', async () => {
+    fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
+    serveMedia('M1');
+    const [online] = await service.getMateri(4, 2);
+    await storeUnderOldContainer('M1');
+    await fileSystem().remove(mediaPath(online!.gambarUrls[0]!));
+    goOffline();
+    expect((await service.getMateri(4, 2))[0]!.gambarUrls).toEqual([
+      mediaPath(online!.gambarUrls[1]!),
+    ]);
+  });
+});
+
 describe('getDetailCache', () => {
   it('trusts only existing files inside the media directory', async () => {
     const inside = `${MateriMediaCache.materiDirectoryPath()}/1a_ok.png`;

@@ -1,23 +1,30 @@
 // Materials of a class and category and the detail of one material, with an offline copy of
 // both in the key-value store and the media downloaded as files.
 
-import { apiUrl } from '../config';
 import {
   decodeJson,
+  decodeJsonObject,
   FormatError,
   firstPresent,
   isJsonObject,
+  mapObjects,
   textForm,
   type JsonObject,
 } from '../models/json';
 import { MateriModel } from '../models/materi_model';
-import { fileSystem } from '../platform/files';
-import { httpRequest } from '../platform/http';
-import { kvStore } from '../platform/kv_store';
 import { log } from '../platform/log';
+import {
+  anyStatus,
+  apiHeaders,
+  apiRequest,
+  endpoint,
+  serverMessage,
+  type ApiResponse,
+} from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
 import { MateriMediaCache } from './materi_media_cache';
+import { storedData } from './stored_data';
 
 const TIMEOUT_MS = 5_000;
 const FRAME = '='.repeat(38);
@@ -34,55 +41,54 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function decodeObject(raw: string | null): JsonObject | null {
-  if (!raw) return null;
-  try {
-    const value = decodeJson(raw);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
+/** A material that is not an object, as both the server's list and the stored list name it. */
+const notMateri = (item: unknown) => `Materi bukan objek: ${textForm(item)}`;
 
-/** A stored device path, trusted only as a file the media cache wrote and that still exists. */
+/** A stored device path, trusted only as a media file that still exists (see the media cache). */
 async function existingMediaFile(value: unknown): Promise<string | null> {
   if (value === undefined || value === null) return null;
-  const path = textForm(value);
-  if (path === '' || !MateriMediaCache.isMediaFilePath(path)) return null;
-  return (await fileSystem().exists(path)) ? path : null;
+  return MateriMediaCache.existingFile(textForm(value));
 }
 
 export class MateriServices {
   async headers(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
     const token = await AuthServices.getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return apiHeaders({ json: true, token: token || null });
   }
 
   materiCacheKey(kelasId: number, kategoriId: number): string {
-    return `materi_cache_${kelasId}_${kategoriId}`;
+    return storedData.materiList(kelasId, kategoriId).key;
   }
 
   detailCacheKey(kodeMateri: string): string {
-    return `materi_detail_${kodeMateri}`;
+    return storedData.materiDetail(kodeMateri).key;
+  }
+
+  /**
+   * Sends a GET with its diagnostic lines ("API Materi" or "Detail Materi"). Every status is an
+   * answer here: any but a 200 falls back to the stored copy.
+   */
+  private async get(what: string, url: string): Promise<ApiResponse> {
+    frame(`REQUEST ${what.toUpperCase()}`, url);
+    const response = await apiRequest({
+      method: 'GET',
+      url,
+      headers: await this.headers(),
+      timeoutMs: TIMEOUT_MS,
+      accepts: anyStatus,
+    });
+    log(`Status ${what}: ${response.status}`);
+    log(`Response ${what}: ${response.body}`);
+    return response;
   }
 
   async getMateri(kategoriId: number, kelasId: number): Promise<MateriModel[]> {
     try {
-      const url = `${apiUrl('/siswa/materi')}?kelas_id=${kelasId}&kategori_id=${kategoriId}`;
-      frame('REQUEST API MATERI', url);
-      const response = await httpRequest({
-        method: 'GET',
-        url,
-        headers: await this.headers(),
-        timeoutMs: TIMEOUT_MS,
-      });
-      log(`Status API Materi: ${response.status}`);
-      log(`Response API Materi: ${response.body}`);
+      const url = endpoint('/siswa/materi', [
+        ['kelas_id', kelasId],
+        ['kategori_id', kategoriId],
+      ]);
+      const response = await this.get('API Materi', url);
 
       if (response.status === 200) {
         const decoded = decodeJson(response.body);
@@ -90,10 +96,7 @@ export class MateriServices {
         if (isJsonObject(decoded) && Array.isArray(decoded.data)) items = decoded.data;
         else if (Array.isArray(decoded)) items = decoded;
         else throw new ServiceError('Format data materi tidak sesuai.');
-        const list = items.map((item) => {
-          if (!isJsonObject(item)) throw new FormatError(`Materi bukan objek: ${textForm(item)}`);
-          return MateriModel.fromJson(item);
-        });
+        const list = mapObjects(items, notMateri, (map) => MateriModel.fromJson(map));
         log(`Jumlah materi dari API: ${list.length}`);
         // A full store must not cost the pupil the list that just arrived.
         try {
@@ -111,11 +114,10 @@ export class MateriServices {
         log('Menggunakan materi dari cache.');
         return cached;
       }
-      let message = `Gagal mengambil materi. Status: ${response.status}`;
-      const body = decodeObject(response.body);
-      if (body && body.message !== undefined && body.message !== null)
-        message = textForm(body.message);
-      throw new ServiceError(message);
+      const body = decodeJsonObject(response.body);
+      throw new ServiceError(
+        serverMessage(body) ?? `Gagal mengambil materi. Status: ${response.status}`,
+      );
     } catch (error) {
       frame('API MATERI TIDAK DAPAT DIAKSES', describe(error), 'Mencoba mengambil cache...');
       const cached = await this.getMateriCache(kelasId, kategoriId);
@@ -132,16 +134,8 @@ export class MateriServices {
       if (kodeMateri === '' || kodeMateri === '.' || kodeMateri === '..') {
         throw new ServiceError(`Kode materi tidak valid: "${kodeMateri}"`);
       }
-      const url = apiUrl(`/siswa/materi/${encodeURIComponent(kodeMateri)}`);
-      frame('REQUEST DETAIL MATERI', url);
-      const response = await httpRequest({
-        method: 'GET',
-        url,
-        headers: await this.headers(),
-        timeoutMs: TIMEOUT_MS,
-      });
-      log(`Status Detail Materi: ${response.status}`);
-      log(`Response Detail Materi: ${response.body}`);
+      const url = endpoint(`/siswa/materi/${encodeURIComponent(kodeMateri)}`);
+      const response = await this.get('Detail Materi', url);
 
       if (response.status === 200) {
         const decoded = decodeJson(response.body);
@@ -180,10 +174,7 @@ export class MateriServices {
     kategoriId: number,
     list: readonly MateriModel[],
   ): Promise<void> {
-    await kvStore().setString(
-      this.materiCacheKey(kelasId, kategoriId),
-      JSON.stringify(list.map((m) => m.toJson())),
-    );
+    await storedData.materiList(kelasId, kategoriId).write(list);
     log('List materi berhasil disimpan ke cache.');
     for (const materi of list) await this.saveDetailCache(materi);
   }
@@ -191,8 +182,8 @@ export class MateriServices {
   async saveDetailCache(materi: MateriModel): Promise<void> {
     // Materials without a code would all share one entry; they are read back from the list.
     if (materi.kodeMateri === '') return;
-    const key = this.detailCacheKey(materi.kodeMateri);
-    const earlier = decodeObject(await kvStore().getString(key));
+    const entry = storedData.materiDetail(materi.kodeMateri);
+    const earlier = await entry.read();
 
     const localGambars: string[] = [];
     for (const url of materi.gambarUrls) {
@@ -224,26 +215,23 @@ export class MateriServices {
         ? (earlierPictures[0] ?? null)
         : (earlierPictures ?? null);
     }
-    const entry = {
+    await entry.write({
       ...materi.toJson(),
       isi_materi: isi,
       local_gambars: pictures,
       local_gambar: firstPicture,
       local_audio: localAudio ?? earlier?.local_audio ?? null,
-    };
-    await kvStore().setString(key, JSON.stringify(entry));
+    });
     log(`Detail materi berhasil disimpan ke cache: ${materi.kodeMateri}`);
   }
 
   async getMateriCache(kelasId: number, kategoriId: number): Promise<MateriModel[]> {
     try {
-      const raw = await kvStore().getString(this.materiCacheKey(kelasId, kategoriId));
-      if (!raw) return [];
-      const decoded = decodeJson(raw);
-      if (!Array.isArray(decoded)) return [];
+      const stored = await storedData.materiList(kelasId, kategoriId).read();
+      if (stored === null) return [];
       const list: MateriModel[] = [];
-      for (const item of decoded) {
-        if (!isJsonObject(item)) throw new FormatError(`Materi bukan objek: ${textForm(item)}`);
+      for (const item of stored) {
+        if (!isJsonObject(item)) throw new FormatError(notMateri(item));
         const materi = MateriModel.fromJson(item);
         const detail =
           materi.kodeMateri === '' ? null : await this.getDetailCache(materi.kodeMateri);
@@ -260,7 +248,7 @@ export class MateriServices {
   async getDetailCache(kodeMateri: string): Promise<MateriModel | null> {
     try {
       if (kodeMateri === '') return null;
-      const stored = decodeObject(await kvStore().getString(this.detailCacheKey(kodeMateri)));
+      const stored = await storedData.materiDetail(kodeMateri).read();
       if (!stored) return null;
 
       const localPictures = firstPresent(stored, 'local_gambars', 'local_gambar');

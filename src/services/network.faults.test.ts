@@ -1,12 +1,14 @@
 // Every endpoint under the network faults a pupil meets: no answer until the time-out (fake
 // timers, so the limits cost nothing), a 200 whose body never ends, a refused connection and a
-// connection broken in the middle of the body. Each must end with its own message, and a
-// failed call must leave what was stored before exactly as it was.
+// connection broken in the middle of the body, each as Node's fetch and as the device's fetch
+// report it. Each must end with its own message, and a failed call must leave what was stored
+// before exactly as it was.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 
 import { setApiRoot } from '../config';
 import { errorDisplay } from './errors';
 import { kvStore } from '../platform/kv_store';
+import { FETCH_SHAPES, withFetchShape } from '../test/device_fetch';
 import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { AuthServices } from './auth_services';
@@ -283,83 +285,92 @@ async function seedCopies(): Promise<void> {
   for (const [key, value] of Object.entries(COPIES)) await kvStore().setString(key, value);
 }
 
-describe.each([
-  ['no answer at all', { hang: true } as Reply],
-  [
-    'a 200 whose body never ends',
-    { status: 200, body: '{"success": true, "data": [', stall: true } as Reply,
-  ],
-])('time-outs at each limit: %s', (_kind, reply) => {
-  it.each(ENDPOINTS.map((e) => [e.name, e] as const))('%s', async (_name, e) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    server.on(e.method, e.path, reply);
-    const before = await storeSnapshot();
-    const state = track(e.call());
-    await until(served(e), `the ${e.name} request`);
+// Each fault as Node's fetch reports it and as the device's does.
+describe.each(FETCH_SHAPES)('with %s', (_shape, shape) => {
+  withFetchShape(shape);
 
-    await jest.advanceTimersByTimeAsync(e.limitMs - 1);
-    expect(state.outcome).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    await until(() => state.outcome !== null, `the ${e.name} outcome`);
-
-    expectOutcome(state.outcome, e.timedOut);
-    await expectStoreAfter(e, before);
-    if (e.name === 'media file')
-      expect(existsSync(MateriMediaCache.materiDirectoryPath())).toBe(true);
-    if (e.name === 'media file')
-      expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
-  });
-});
-
-describe.each([
-  ['the connection is refused', 'refused'],
-  ['the connection breaks in the middle of the body', 'cut'],
-] as const)('broken connections: %s', (_kind, fault) => {
-  it.each(ENDPOINTS.map((e) => [e.name, e] as const))('%s', async (_name, e) => {
-    if (fault === 'refused') setApiRoot(refused);
-    server.on(e.method, e.path, { status: 200, body: '{"success": true, "data": []}', cut: true });
-    // Media URLs are full URLs: a refused one points at the port nothing listens on.
-    const call =
-      e.name === 'media file' && fault === 'refused'
-        ? () => MateriMediaCache.downloadFile(`${refused.replace(/\/api$/, '')}/storage/x.png`)
-        : e.call;
-    const before = await storeSnapshot();
-    const state = track(call());
-    await until(() => state.outcome !== null, `the ${e.name} outcome`);
-    expectOutcome(state.outcome, e.broken);
-    await expectStoreAfter(e, before);
-    if (e.name === 'media file')
-      expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
-  });
-});
-
-describe('with stored copies, every fault is answered from the copy, which stays as it was', () => {
-  const withCopy = ENDPOINTS.filter((e) => e.copy);
-
-  it.each(withCopy.map((e) => [e.name, e] as const))('%s after its time-out', async (_n, e) => {
-    await seedCopies();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    server.on(e.method, e.path, { hang: true });
-    const before = await storeSnapshot();
-    const state = track(e.call());
-    await until(served(e), `the ${e.name} request`);
-    await jest.advanceTimersByTimeAsync(e.limitMs);
-    await until(() => state.outcome !== null, `the ${e.name} outcome`);
-    expect(state.outcome).toEqual(gave(e.copy!.value));
-    expect(await storeSnapshot()).toEqual(before);
-  });
-
-  it.each(withCopy.map((e) => [e.name, e] as const))('%s when refused or cut', async (_n, e) => {
-    await seedCopies();
-    for (const fault of ['refused', 'cut']) {
-      setApiRoot(fault === 'refused' ? refused : server.apiRoot);
-      server.on(e.method, e.path, { status: 200, body: '{"data": [{"id": 1}]}', cut: true });
+  describe.each([
+    ['no answer at all', { hang: true } as Reply],
+    [
+      'a 200 whose body never ends',
+      { status: 200, body: '{"success": true, "data": [', stall: true } as Reply,
+    ],
+  ])('time-outs at each limit: %s', (_kind, reply) => {
+    it.each(ENDPOINTS.map((e) => [e.name, e] as const))('%s', async (_name, e) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      server.on(e.method, e.path, reply);
       const before = await storeSnapshot();
       const state = track(e.call());
+      await until(served(e), `the ${e.name} request`);
+
+      await jest.advanceTimersByTimeAsync(e.limitMs - 1);
+      expect(state.outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
       await until(() => state.outcome !== null, `the ${e.name} outcome`);
-      expect({ fault, outcome: state.outcome }).toEqual({ fault, outcome: gave(e.copy!.value) });
+
+      expectOutcome(state.outcome, e.timedOut);
+      await expectStoreAfter(e, before);
+      if (e.name === 'media file')
+        expect(existsSync(MateriMediaCache.materiDirectoryPath())).toBe(true);
+      if (e.name === 'media file')
+        expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
+    });
+  });
+
+  describe.each([
+    ['the connection is refused', 'refused'],
+    ['the connection breaks in the middle of the body', 'cut'],
+  ] as const)('broken connections: %s', (_kind, fault) => {
+    it.each(ENDPOINTS.map((e) => [e.name, e] as const))('%s', async (_name, e) => {
+      if (fault === 'refused') setApiRoot(refused);
+      server.on(e.method, e.path, {
+        status: 200,
+        body: '{"success": true, "data": []}',
+        cut: true,
+      });
+      // Media URLs are full URLs: a refused one points at the port nothing listens on.
+      const call =
+        e.name === 'media file' && fault === 'refused'
+          ? () => MateriMediaCache.downloadFile(`${refused.replace(/\/api$/, '')}/storage/x.png`)
+          : e.call;
+      const before = await storeSnapshot();
+      const state = track(call());
+      await until(() => state.outcome !== null, `the ${e.name} outcome`);
+      expectOutcome(state.outcome, e.broken);
+      await expectStoreAfter(e, before);
+      if (e.name === 'media file')
+        expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
+    });
+  });
+
+  describe('with stored copies, every fault is answered from the copy, which stays as it was', () => {
+    const withCopy = ENDPOINTS.filter((e) => e.copy);
+
+    it.each(withCopy.map((e) => [e.name, e] as const))('%s after its time-out', async (_n, e) => {
+      await seedCopies();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      server.on(e.method, e.path, { hang: true });
+      const before = await storeSnapshot();
+      const state = track(e.call());
+      await until(served(e), `the ${e.name} request`);
+      await jest.advanceTimersByTimeAsync(e.limitMs);
+      await until(() => state.outcome !== null, `the ${e.name} outcome`);
+      expect(state.outcome).toEqual(gave(e.copy!.value));
       expect(await storeSnapshot()).toEqual(before);
-    }
+    });
+
+    it.each(withCopy.map((e) => [e.name, e] as const))('%s when refused or cut', async (_n, e) => {
+      await seedCopies();
+      for (const fault of ['refused', 'cut']) {
+        setApiRoot(fault === 'refused' ? refused : server.apiRoot);
+        server.on(e.method, e.path, { status: 200, body: '{"data": [{"id": 1}]}', cut: true });
+        const before = await storeSnapshot();
+        const state = track(e.call());
+        await until(() => state.outcome !== null, `the ${e.name} outcome`);
+        expect({ fault, outcome: state.outcome }).toEqual({ fault, outcome: gave(e.copy!.value) });
+        expect(await storeSnapshot()).toEqual(before);
+      }
+    });
   });
 });
 

@@ -53,6 +53,9 @@ function outsideReferences(): string[] {
 }
 
 const isInsideMediaDir = (path: string) => MateriMediaCache.isMediaFilePath(path);
+// The one outside reference that names a file of a media directory: only its file name is ever
+// looked up, and only in this app's own media directory (see `currentMediaPath`).
+const ownNameOfOtherApp = () => `${mediaDir()}/1_x.png`;
 
 let server: Fixture;
 let refused: string;
@@ -110,7 +113,7 @@ describe('stored device paths outside the media directory', () => {
       );
       const materi = await new MateriServices().getDetailCache('M1');
       expect(materi!.gambarUrls).toEqual(['https://belajar.zelu.test/storage/materi/a.png']);
-      expect(asked).toEqual([]);
+      expect(asked).toEqual(key === 'local_gambar' ? [] : [ownNameOfOtherApp()]);
     },
   );
 
@@ -121,9 +124,22 @@ describe('stored device paths outside the media directory', () => {
         source: null,
       });
     }
-    expect(asked).toEqual([]);
+    expect(asked).toEqual([ownNameOfOtherApp()]);
     // The media directory's own files still are.
     expect(await MateriMediaCache.displaySource(`${mediaDir()}/1a2b_ok.png`)).toMatch(/^file:\/\//);
+  });
+});
+
+describe('a stored path into another media directory', () => {
+  it("gives this app's own file of that name, never the file it points at", async () => {
+    const other = '/data/user/0/com.other.app/files/materi/1a2b_ok.png';
+    mkdirSync(`${docs}/other/materi`, { recursive: true });
+    writeFileSync(`${docs}/other/materi/1a2b_ok.png`, 'another app');
+    for (const ref of [other, `${docs}/other/materi/1a2b_ok.png`]) {
+      expect(await MateriMediaCache.displaySource(ref)).toBe(`file://${mediaDir()}/1a2b_ok.png`);
+      expect(await MateriMediaCache.existingFile(ref)).toBe(`${mediaDir()}/1a2b_ok.png`);
+    }
+    expect(asked.filter((p) => !isInsideMediaDir(p))).toEqual([]);
   });
 });
 

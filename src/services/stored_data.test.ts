@@ -1,0 +1,120 @@
+// The stored keys are the data already on pupils' devices: their strings and encodings must not
+// drift, and logout must remove exactly the session and the pupil's own history.
+import { KategoriModel } from '../models/kategori_model';
+import { KelasModel } from '../models/kelas_model';
+import { FormatError } from '../models/json';
+import { MateriModel } from '../models/materi_model';
+import { UserModel } from '../models/user_model';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  kvStore,
+  registerKeyValueStore,
+} from '../platform/kv_store';
+import { registerFailingStore, storeSnapshot } from '../test/store_fixture';
+import { clearOnLogout, endSession, STORED_KEYS, storedData } from './stored_data';
+
+beforeEach(() => registerKeyValueStore(createKeyValueStore(createMemoryBackend())));
+
+describe('keys', () => {
+  it.each<[string, string]>([
+    [storedData.token.key, 'token'],
+    [storedData.user.key, 'user_data'],
+    [storedData.emailVerified.key, 'email_verified'],
+    [storedData.history('riwayat_kuis_17').key, 'riwayat_kuis_17'],
+    [storedData.kelasList(17).key, 'kelas_siswa_cache_17'],
+    [storedData.kategoriList(3).key, 'cached_kategori_kelas_3'],
+    [storedData.materiList(2, 4).key, 'materi_cache_2_4'],
+    [storedData.materiDetail('HRF-1').key, 'materi_detail_HRF-1'],
+  ])('%s', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+
+  it('names the history key after the stored user', async () => {
+    expect(await storedData.historyKey()).toBeNull();
+    await storedData.user.write(UserModel.fromMap({ id: 17, name: 'Sari' }));
+    expect(await storedData.historyKey()).toBe(`${STORED_KEYS.history}17`);
+  });
+});
+
+describe('values as they are written', () => {
+  it('writes each copy in the stored form and reads it back', async () => {
+    await storedData.kelasList(17).write([new KelasModel(2, ' 1A ')]);
+    await storedData.kategoriList(3).write([new KategoriModel(0, 'Nol')]);
+    await storedData.materiList(2, 4).write([MateriModel.fromJson({ id: 1, kode_materi: 'M1' })]);
+    await storedData.history('riwayat_kuis_17').write([{ skor: 80, extra: { kept: true } }]);
+    await storedData.emailVerified.write(false);
+    const stored = await storeSnapshot();
+    expect(stored).toMatchObject({
+      kelas_siswa_cache_17: '[{"id":2,"nama_kelas":" 1A "}]',
+      cached_kategori_kelas_3: '[{"id":0,"nama_kategori":"Nol"}]',
+      riwayat_kuis_17: '[{"skor":80,"extra":{"kept":true}}]',
+      email_verified: 'false',
+    });
+    expect(JSON.parse(stored.materi_cache_2_4!)).toEqual([
+      MateriModel.fromJson({ id: 1, kode_materi: 'M1' }).toJson(),
+    ]);
+    expect(await storedData.kelasList(17).read()).toEqual([new KelasModel(2, ' 1A ')]);
+    expect(await storedData.kategoriList(3).read()).toEqual([new KategoriModel(0, 'Nol')]);
+    expect(await storedData.emailVerified.read()).toBe(false);
+  });
+
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['history', 'h', '[{"skor": 1}, 2]', () => storedData.history('h').read()],
+    ['history', 'h', '[{"skor": 1', () => storedData.history('h').read()],
+    ['material detail', 'materi_detail_M1', '[1]', () => storedData.materiDetail('M1').read()],
+    ['material detail', 'materi_detail_M1', '{"a', () => storedData.materiDetail('M1').read()],
+    ['material list', 'materi_cache_2_4', '{"data": []}', () => storedData.materiList(2, 4).read()],
+    ['categories', 'cached_kategori_kelas_3', '', () => storedData.kategoriList(3).read()],
+  ])('reads a %s entry holding %j as none', async (_, key, text, read) => {
+    await kvStore().setString(key, text);
+    expect(await read()).toBeNull();
+  });
+
+  it('leaves the reading error of a damaged copy to the service that reads it', async () => {
+    await kvStore().setString('materi_cache_2_4', '[{"a"');
+    await kvStore().setString('kelas_siswa_cache_17', '[7]');
+    await expect(storedData.materiList(2, 4).read()).rejects.toBeInstanceOf(FormatError);
+    await expect(storedData.kelasList(17).read()).rejects.toThrow('Cache data kelas tidak valid.');
+  });
+});
+
+describe('what logout clears', () => {
+  const KEPT = {
+    kelas_siswa_cache_5: '[]',
+    cached_kategori_kelas_3: '[]',
+    materi_cache_2_4: '[]',
+    materi_detail_M1: '{}',
+    riwayat_kuis_9: '[{"skor":1}]',
+  };
+  const SESSION = {
+    token: 'tok',
+    user_data: '{"id":5}',
+    email_verified: 'true',
+    riwayat_kuis_5: '[{"skor":80}]',
+  };
+
+  it("removes the session and the pupil's own history, and keeps every other copy", async () => {
+    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
+      await kvStore().setString(key, value);
+    }
+    await clearOnLogout();
+    expect(await storeSnapshot()).toEqual(KEPT);
+  });
+
+  it('goes on when one removal fails', async () => {
+    const backend = registerFailingStore({ ...KEPT, ...SESSION });
+    backend.failWrites = true;
+    backend.failWritesOf = (key) => key === 'user_data';
+    await clearOnLogout();
+    expect(Object.fromEntries(backend.data)).toEqual({ ...KEPT, user_data: '{"id":5}' });
+  });
+
+  it('a refused session ends the session but keeps the history copy', async () => {
+    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
+      await kvStore().setString(key, value);
+    }
+    await endSession();
+    expect(await storeSnapshot()).toEqual({ ...KEPT, riwayat_kuis_5: '[{"skor":80}]' });
+  });
+});

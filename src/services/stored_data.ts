@@ -1,0 +1,225 @@
+// Everything the app keeps on the device, in one place: each entry's key (the exact strings the
+// stored data has always used), its value and how it is read and written. The services keep
+// their own rules for when a copy is used; how a copy is encoded lives here.
+
+import { KategoriModel } from '../models/kategori_model';
+import { KelasModel } from '../models/kelas_model';
+import {
+  decodeJson,
+  decodeJsonObject,
+  FormatError,
+  isJsonObject,
+  mapObjects,
+  textForm,
+  type JsonObject,
+} from '../models/json';
+import { MateriModel } from '../models/materi_model';
+import { UserModel } from '../models/user_model';
+import { kvStore } from '../platform/kv_store';
+import { TOKEN_KEY, tokenStore } from '../platform/token_store';
+import { base64UrlEncode, utf8Bytes } from './base64';
+
+/** One stored entry: its key, and its value as the app reads it (R) and writes it (W). */
+export interface StoredEntry<R, W = R> {
+  readonly key: string;
+  /** The value, or null when nothing (or an empty text) is stored. */
+  read(): Promise<R | null>;
+  write(value: W): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** Every key, or the start of every key family, in the store. */
+export const STORED_KEYS = {
+  /** The bearer token: in the secure store on Android and iOS, in the key-value store on the web. */
+  token: TOKEN_KEY,
+  /** JSON text of the signed-in `UserModel`, without the password. */
+  user: 'user_data',
+  /** Boolean: the server's last word on the pupil's e-mail verification. */
+  emailVerified: 'email_verified',
+  /** + the user's identity: JSON list of the pupil's quiz results as the server sent them. */
+  history: 'riwayat_kuis_',
+  /** + the user's id: JSON list of the pupil's classes, {"id", "nama_kelas"}. */
+  kelasList: 'kelas_siswa_cache_',
+  /** + the class id: JSON list of a class's categories, {"id", "nama_kategori"}; shared by all. */
+  kategoriList: 'cached_kategori_kelas_',
+  /** + "{kelas_id}_{kategori_id}": JSON list of materials as `MateriModel.toJson` writes them. */
+  materiList: 'materi_cache_',
+  /** + the material code: one material with the device paths of its downloaded media. */
+  materiDetail: 'materi_detail_',
+} as const;
+
+function textEntry<R, W>(
+  key: string,
+  decode: (text: string) => R | null,
+  encode: (value: W) => string,
+): StoredEntry<R, W> {
+  return {
+    key,
+    async read() {
+      const text = await kvStore().getString(key);
+      return text === null ? null : decode(text);
+    },
+    write: (value) => kvStore().setString(key, encode(value)),
+    remove: () => kvStore().remove(key),
+  };
+}
+
+/** A stored JSON list, each element an object built into a record. */
+function listOf<T>(
+  text: string,
+  notList: string,
+  notObject: string,
+  build: (map: JsonObject) => T,
+): T[] {
+  const decoded = decodeJson(text);
+  if (!Array.isArray(decoded)) throw new FormatError(notList);
+  return mapObjects(decoded, () => notObject, build);
+}
+
+const token: StoredEntry<string> = {
+  key: STORED_KEYS.token,
+  read: () => tokenStore.get(),
+  write: (value) => tokenStore.set(value),
+  remove: () => tokenStore.remove(),
+};
+
+const emailVerified: StoredEntry<boolean> = {
+  key: STORED_KEYS.emailVerified,
+  read: () => kvStore().getBool(STORED_KEYS.emailVerified),
+  write: (value) => kvStore().setBool(STORED_KEYS.emailVerified, value),
+  remove: () => kvStore().remove(STORED_KEYS.emailVerified),
+};
+
+/** The stored user record; reading a damaged record fails as `UserModel.fromJson` does. */
+const user = {
+  ...textEntry<UserModel, UserModel>(STORED_KEYS.user, UserModel.fromJson, (u) => u.toJson()),
+  /** The stored text itself, from which the history key is derived. */
+  readText: () => kvStore().getString(STORED_KEYS.user),
+};
+
+/** The history key of a stored user record's text, or null when it is not a JSON object. */
+function historyKeyOf(userText: string): string | null {
+  const map = decodeJsonObject(userText);
+  if (map === null) return null;
+  const identity = map.id ?? map.kode_user ?? map.email;
+  if (identity !== undefined && identity !== null) {
+    const text = textForm(identity);
+    if (text !== '') return STORED_KEYS.history + text;
+  }
+  return STORED_KEYS.history + base64UrlEncode(utf8Bytes(userText));
+}
+
+/** History entries: a readable copy is a list of objects; anything else counts as none. */
+function historyEntries(text: string): JsonObject[] | null {
+  if (text === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(decoded) && decoded.every(isJsonObject) ? decoded : null;
+}
+
+export const storedData = {
+  token,
+  user,
+  emailVerified,
+
+  /** The signed-in pupil's history key, or null without a stored record that gives one. */
+  async historyKey(): Promise<string | null> {
+    const text = await user.readText();
+    return text ? historyKeyOf(text) : null;
+  },
+
+  history: (key: string): StoredEntry<JsonObject[], readonly JsonObject[]> =>
+    textEntry(key, historyEntries, (list) => JSON.stringify(list)),
+
+  kelasList: (userId: number): StoredEntry<KelasModel[], readonly KelasModel[]> =>
+    textEntry(
+      STORED_KEYS.kelasList + userId,
+      (text) =>
+        listOf(text, 'Cache daftar kelas tidak valid.', 'Cache data kelas tidak valid.', (map) =>
+          KelasModel.fromMap(map),
+        ),
+      (list) => JSON.stringify(list.map((k) => k.toMap())),
+    ),
+
+  kategoriList: (kelasId: number): StoredEntry<KategoriModel[], readonly KategoriModel[]> =>
+    textEntry(
+      STORED_KEYS.kategoriList + kelasId,
+      (text) =>
+        text === ''
+          ? null
+          : listOf(
+              text,
+              'Cache daftar kategori tidak valid.',
+              'Cache data kategori tidak valid.',
+              (map) => KategoriModel.fromJson(map),
+            ),
+      (list) => JSON.stringify(list.map((k) => k.toJson())),
+    ),
+
+  /**
+   * The stored materials as they were written; the material service builds each into a record
+   * in turn, looking up its detail as it goes. A text that is not a JSON list counts as none.
+   */
+  materiList: (
+    kelasId: number,
+    kategoriId: number,
+  ): StoredEntry<unknown[], readonly MateriModel[]> =>
+    textEntry(
+      `${STORED_KEYS.materiList}${kelasId}_${kategoriId}`,
+      (text) => {
+        if (text === '') return null;
+        const decoded = decodeJson(text);
+        return Array.isArray(decoded) ? decoded : null;
+      },
+      (list) => JSON.stringify(list.map((m) => m.toJson())),
+    ),
+
+  /** A material's detail entry; one that is damaged or not an object counts as none. */
+  materiDetail: (kodeMateri: string): StoredEntry<JsonObject, Record<string, unknown>> =>
+    textEntry(STORED_KEYS.materiDetail + kodeMateri, decodeJsonObject, (entry) =>
+      JSON.stringify(entry),
+    ),
+};
+
+/** The signed-in session: what a login writes, in the order a refused session removes it. */
+const SESSION: readonly StoredEntry<unknown, never>[] = [token, user, emailVerified];
+
+/** Ends the session on the device (a refused session); the first failing removal stops it. */
+export async function endSession(): Promise<void> {
+  for (const entry of SESSION) await entry.remove();
+}
+
+/**
+ * What logout removes, each step on its own so that one failing removal does not keep the rest:
+ * the pupil's quiz history first (its key is derived from "user_data"), then the session. The
+ * class, category and material copies and the media files stay: they are the school's
+ * catalogue, not the pupil's own results, and keep the device useful offline after the next
+ * sign-in.
+ */
+const CLEARED_ON_LOGOUT: readonly (() => Promise<void>)[] = [
+  async () => {
+    const key = await storedData.historyKey();
+    if (key !== null) await storedData.history(key).remove();
+  },
+  ...SESSION.map((entry) => () => entry.remove()),
+];
+
+export async function clearOnLogout(): Promise<void> {
+  for (const step of CLEARED_ON_LOGOUT) {
+    try {
+      await step();
+    } catch {
+      // The store is failing; the other entries are still removed.
+    }
+  }
+}
+
+/** Undoes a login that failed after its token was stored. */
+export async function forgetPartialLogin(): Promise<void> {
+  await token.remove();
+  await emailVerified.remove();
+}
