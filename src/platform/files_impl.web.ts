@@ -20,9 +20,14 @@ const TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
 };
 // Paths known to be stored: a long material list asks about the same few files many times,
-// and a Cache Storage look-up per question makes it wait. A miss is always asked again.
+// and a Cache Storage look-up per question makes it wait. The set is filled from the cache's
+// keys once, in one look-up; a miss is still asked again (another tab may have stored it).
 const stored = new Set<string>();
+// Cache Storage has no directories: one that was made counts as existing without a look-up.
+const directories = new Set<string>();
 let opened: Promise<Cache> | null = null;
+let listed: Promise<void> | null = null;
+const PREFIX = '/__zelu_files__';
 
 function typeOf(path: string): string {
   const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
@@ -30,7 +35,33 @@ function typeOf(path: string): string {
 }
 
 function requestFor(path: string): Request {
-  return new Request(`${window.location.origin}/__zelu_files__${encodeURI(path)}`);
+  return new Request(`${window.location.origin}${PREFIX}${encodeURI(path)}`);
+}
+
+function pathOf(request: Request): string | null {
+  const { pathname } = new URL(request.url);
+  if (!pathname.startsWith(PREFIX)) return null;
+  try {
+    return decodeURI(pathname.slice(PREFIX.length));
+  } catch {
+    return null;
+  }
+}
+
+/** Every stored path, read once. */
+function listStored(cache: Cache): Promise<void> {
+  if (!listed) {
+    listed = cache.keys().then(
+      (requests) => {
+        for (const request of requests) {
+          const path = pathOf(request);
+          if (path !== null) stored.add(path);
+        }
+      },
+      () => undefined,
+    );
+  }
+  return listed;
 }
 
 function openCache(): Promise<Cache> {
@@ -51,15 +82,17 @@ export function createPlatformFileSystem(): FileSystemLayer {
   return {
     documentsDirectory: () => DOCUMENTS,
     async exists(path) {
-      if (stored.has(path)) return true;
+      if (stored.has(path) || directories.has(path)) return true;
       const cache = await openCache();
+      await listStored(cache);
+      if (stored.has(path)) return true;
       const found = (await cache.match(requestFor(path))) !== undefined;
       if (found) stored.add(path);
       return found;
     },
-    // Cache Storage has no directories.
-    async makeDirectory() {
+    async makeDirectory(path) {
       await openCache();
+      directories.add(path);
     },
     async writeBytes(path, bytes) {
       const cache = await openCache();

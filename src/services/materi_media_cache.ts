@@ -6,6 +6,7 @@ import { isLocalMediaPath } from '../models/media_reference';
 import { fileSystem } from '../platform/files';
 import { httpGetBytes } from '../platform/http';
 import { log } from '../platform/log';
+import { isStorageFull } from '../platform/storage_full';
 
 const DOWNLOAD_TIMEOUT_MS = 15_000;
 const MEDIA_DIRECTORY = 'materi';
@@ -29,6 +30,48 @@ function percentDecode(text: string): string {
   });
 }
 
+/** Raised between two files when the pass was told to stop; what was stored so far stays. */
+export class StoringCancelled extends Error {
+  constructor() {
+    super('Penyimpanan materi dihentikan.');
+    this.name = 'StoringCancelled';
+  }
+}
+
+/**
+ * One pass over a material list's files: the media directory is looked up (and made) once for
+ * the pass instead of once per file, and the pass counts the files it could not keep and
+ * whether the device refused one for want of room.
+ */
+export class MediaPass {
+  private directory: Promise<string> | null = null;
+  /** Files that gave nothing (a failed download or write). */
+  failedFiles = 0;
+  /** A file could not be written because the device's storage is full. */
+  storageFull = false;
+
+  constructor(readonly signal?: AbortSignal) {}
+
+  mediaDirectory(): Promise<string> {
+    if (!this.directory) {
+      this.directory = MateriMediaCache.getMateriDirectory();
+      this.directory.catch(() => {
+        this.directory = null;
+      });
+    }
+    return this.directory;
+  }
+
+  /** Called before each file: a cancelled pass stops here, after the file in flight. */
+  throwIfCancelled(): void {
+    if (this.signal?.aborted) throw new StoringCancelled();
+  }
+}
+
+// File names of URLs met recently: a long list names the same few files many times over.
+const NAMES_KEPT = 4096;
+const names = new Map<string, string>();
+
 export class MateriMediaCache {
   /** 32-bit FNV-1a over the UTF-16 code units, unsigned. */
   static stableHash(text: string): number {
@@ -41,6 +84,15 @@ export class MateriMediaCache {
   }
 
   static fileNameFromUrl(url: string): string {
+    const known = names.get(url);
+    if (known !== undefined) return known;
+    const name = MateriMediaCache.nameOf(url);
+    if (names.size >= NAMES_KEPT) names.clear();
+    names.set(url, name);
+    return name;
+  }
+
+  private static nameOf(url: string): string {
     const hash = MateriMediaCache.stableHash(url);
     const parsed = parseUrl(url);
     if (!parsed) return `media_${hash}`;
@@ -110,11 +162,17 @@ export class MateriMediaCache {
     return /^https?:\/\//i.test(trimmed) ? trimmed : null;
   }
 
-  /** The device path of the URL's media file, downloading it first when missing; null on failure. */
-  static async downloadFile(url: string | null | undefined): Promise<string | null> {
+  /**
+   * The device path of the URL's media file, downloading it first when missing; null on failure.
+   * Within a pass the media directory is looked up once, and failures are counted there.
+   */
+  static async downloadFile(
+    url: string | null | undefined,
+    pass?: MediaPass,
+  ): Promise<string | null> {
     if (url === null || url === undefined || url.trim() === '') return null;
     try {
-      const dir = await MateriMediaCache.getMateriDirectory();
+      const dir = await (pass ? pass.mediaDirectory() : MateriMediaCache.getMateriDirectory());
       const path = `${dir}/${MateriMediaCache.fileNameFromUrl(url)}`;
       const files = fileSystem();
       if (await files.exists(path)) {
@@ -132,9 +190,14 @@ export class MateriMediaCache {
       }
       log('Gagal download media.');
       log(`Status: ${response.status}`);
+      if (pass) pass.failedFiles++;
       return null;
     } catch (error) {
       log(`Error download media: ${String(error)}`);
+      if (pass) {
+        pass.failedFiles++;
+        if (isStorageFull(error)) pass.storageFull = true;
+      }
       return null;
     }
   }

@@ -6,7 +6,11 @@ import { rmSync } from 'node:fs';
 
 import { setApiRoot } from '../config';
 import { fileSystem } from '../platform/files';
-import { createKeyValueStore, createMemoryBackend, registerKeyValueStore } from '../platform/kv_store';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  registerKeyValueStore,
+} from '../platform/kv_store';
 import { refusedApiRoot, withScriptedServer } from '../test/http_fixture';
 import { storeSnapshot } from '../test/store_fixture';
 import { MateriMediaCache } from './materi_media_cache';

@@ -23,8 +23,35 @@ import {
 } from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
-import { MateriMediaCache } from './materi_media_cache';
+import { isStorageFull } from '../platform/storage_full';
+import { MateriMediaCache, MediaPass, StoringCancelled } from './materi_media_cache';
 import { storedData } from './stored_data';
+
+export { StoringCancelled };
+
+/** Additions to a material list load; without them it runs as it always has. */
+export interface GetMateriOptions {
+  /**
+   * Told how many of the list's materials are stored: once with 0 when the server's list has
+   * arrived, then after each material's detail and files.
+   */
+  onProgress?: (stored: number, total: number) => void;
+  /** Stops the storing after the file in flight; the load then fails with StoringCancelled. */
+  signal?: AbortSignal;
+  /** Told, before the answer is given, where it came from and what could be kept. */
+  onOutcome?: (outcome: MateriOutcome) => void;
+}
+
+export interface MateriOutcome {
+  /** The server answered the list (status 200); false for a stored copy. */
+  fromServer: boolean;
+  /** The list and every material's detail entry were written (or already held exactly that). */
+  stored: boolean;
+  /** Pictures and narrations that could not be downloaded or written this time. */
+  failedFiles: number;
+  /** The device refused a write for want of room. */
+  storageFull: boolean;
+}
 
 const TIMEOUT_MS = 5_000;
 const FRAME = '='.repeat(38);
@@ -82,8 +109,20 @@ export class MateriServices {
     return response;
   }
 
-  async getMateri(kategoriId: number, kelasId: number): Promise<MateriModel[]> {
+  async getMateri(
+    kategoriId: number,
+    kelasId: number,
+    options: GetMateriOptions = {},
+  ): Promise<MateriModel[]> {
+    const answered = (outcome: MateriOutcome) => options.onOutcome?.(outcome);
+    const fromStore: MateriOutcome = {
+      fromServer: false,
+      stored: false,
+      failedFiles: 0,
+      storageFull: false,
+    };
     try {
+      if (options.signal?.aborted) throw new StoringCancelled();
       const url = endpoint('/siswa/materi', [
         ['kelas_id', kelasId],
         ['kategori_id', kategoriId],
@@ -98,13 +137,25 @@ export class MateriServices {
         else throw new ServiceError('Format data materi tidak sesuai.');
         const list = mapObjects(items, notMateri, (map) => MateriModel.fromJson(map));
         log(`Jumlah materi dari API: ${list.length}`);
+        const pass = new MediaPass(options.signal);
+        let stored = false;
+        let storageFull = false;
         // A full store must not cost the pupil the list that just arrived.
         try {
-          await this.saveMateriCache(kelasId, kategoriId, list);
+          await this.saveMateriCache(kelasId, kategoriId, list, pass, options.onProgress);
           log('Materi terbaru berhasil disimpan ke perangkat.');
+          stored = true;
         } catch (error) {
+          if (error instanceof StoringCancelled) throw error;
           log(`Gagal menyimpan materi ke perangkat: ${describe(error)}`);
+          storageFull = isStorageFull(error);
         }
+        answered({
+          fromServer: true,
+          stored,
+          failedFiles: pass.failedFiles,
+          storageFull: storageFull || pass.storageFull,
+        });
         return list;
       }
 
@@ -112,6 +163,7 @@ export class MateriServices {
       const cached = await this.getMateriCache(kelasId, kategoriId);
       if (cached.length > 0) {
         log('Menggunakan materi dari cache.');
+        answered(fromStore);
         return cached;
       }
       const body = decodeJsonObject(response.body);
@@ -119,11 +171,16 @@ export class MateriServices {
         serverMessage(body) ?? `Gagal mengambil materi. Status: ${response.status}`,
       );
     } catch (error) {
+      if (error instanceof StoringCancelled) {
+        log(error.message);
+        throw error;
+      }
       frame('API MATERI TIDAK DAPAT DIAKSES', describe(error), 'Mencoba mengambil cache...');
       const cached = await this.getMateriCache(kelasId, kategoriId);
       if (cached.length === 0) throw new ServiceError(LIST_OFFLINE_MESSAGE);
       log('OFFLINE MODE');
       log(`Jumlah materi dari cache: ${cached.length}`);
+      answered(fromStore);
       return cached;
     }
   }
@@ -169,59 +226,85 @@ export class MateriServices {
     }
   }
 
+  /**
+   * Stores the list, then each material's detail and files in list order. A revisit finds most
+   * of this already on the device: an entry whose text would not change is not written again.
+   */
   async saveMateriCache(
     kelasId: number,
     kategoriId: number,
     list: readonly MateriModel[],
+    pass: MediaPass = new MediaPass(),
+    onProgress?: (stored: number, total: number) => void,
   ): Promise<void> {
-    await storedData.materiList(kelasId, kategoriId).write(list);
+    const entry = storedData.materiList(kelasId, kategoriId);
+    const text = entry.encode(list);
+    // A copy that cannot be read is written over, as it always was.
+    const current = await entry.readText().catch(() => null);
+    if (text !== current) await entry.writeText(text);
     log('List materi berhasil disimpan ke cache.');
-    for (const materi of list) await this.saveDetailCache(materi);
+    onProgress?.(0, list.length);
+    for (let i = 0; i < list.length; i++) {
+      await this.saveDetailCache(list[i]!, pass);
+      onProgress?.(i + 1, list.length);
+    }
   }
 
-  async saveDetailCache(materi: MateriModel): Promise<void> {
+  async saveDetailCache(materi: MateriModel, pass: MediaPass = new MediaPass()): Promise<void> {
     // Materials without a code would all share one entry; they are read back from the list.
     if (materi.kodeMateri === '') return;
     const entry = storedData.materiDetail(materi.kodeMateri);
-    const earlier = await entry.read();
+    const earlierText = await entry.readText();
+    // The earlier entry is decoded only when something is taken from it.
+    let decoded: JsonObject | null | undefined;
+    const earlier = (): JsonObject | null => {
+      if (decoded === undefined) decoded = earlierText === null ? null : entry.decode(earlierText);
+      return decoded;
+    };
 
     const localGambars: string[] = [];
     for (const url of materi.gambarUrls) {
       if (url.trim() === '') continue;
-      const path = await MateriMediaCache.downloadFile(url);
+      pass.throwIfCancelled();
+      const path = await MateriMediaCache.downloadFile(url, pass);
       if (path) localGambars.push(path);
     }
     const audioUrl = materi.audioUrl;
-    const localAudio =
-      audioUrl && audioUrl.trim() !== '' ? await MateriMediaCache.downloadFile(audioUrl) : null;
+    let localAudio: string | null = null;
+    if (audioUrl && audioUrl.trim() !== '') {
+      pass.throwIfCancelled();
+      localAudio = await MateriMediaCache.downloadFile(audioUrl, pass);
+    }
 
     let isi = materi.isiMateri;
     if (isi.trim() === '') {
-      const earlierText = earlier?.isi_materi;
+      const earlierText = earlier()?.isi_materi;
       isi = earlierText === undefined || earlierText === null ? '' : textForm(earlierText);
     }
 
-    const earlierPictures = earlier
-      ? firstPresent(earlier, 'local_gambars', 'local_gambar')
-      : undefined;
     let pictures: unknown;
     let firstPicture: unknown;
     if (localGambars.length > 0) {
       pictures = localGambars;
       firstPicture = localGambars[0];
     } else {
+      const before = earlier();
+      const earlierPictures = before
+        ? firstPresent(before, 'local_gambars', 'local_gambar')
+        : undefined;
       pictures = earlierPictures ?? null;
       firstPicture = Array.isArray(earlierPictures)
         ? (earlierPictures[0] ?? null)
         : (earlierPictures ?? null);
     }
-    await entry.write({
+    const text = entry.encode({
       ...materi.toJson(),
       isi_materi: isi,
       local_gambars: pictures,
       local_gambar: firstPicture,
-      local_audio: localAudio ?? earlier?.local_audio ?? null,
+      local_audio: localAudio ?? earlier()?.local_audio ?? null,
     });
+    if (text !== earlierText) await entry.writeText(text);
     log(`Detail materi berhasil disimpan ke cache: ${materi.kodeMateri}`);
   }
 

@@ -48,11 +48,22 @@ export const STORED_KEYS = {
   materiDetail: 'materi_detail_',
 } as const;
 
+/**
+ * An entry whose stored text can be read and compared: a long material list writes hundreds of
+ * entries that are mostly unchanged, and an unchanged text need not be decoded or written again.
+ */
+export interface TextStoredEntry<R, W = R> extends StoredEntry<R, W> {
+  readText(): Promise<string | null>;
+  decode(text: string): R | null;
+  encode(value: W): string;
+  writeText(text: string): Promise<void>;
+}
+
 function textEntry<R, W>(
   key: string,
   decode: (text: string) => R | null,
   encode: (value: W) => string,
-): StoredEntry<R, W> {
+): TextStoredEntry<R, W> {
   return {
     key,
     async read() {
@@ -61,6 +72,10 @@ function textEntry<R, W>(
     },
     write: (value) => kvStore().setString(key, encode(value)),
     remove: () => kvStore().remove(key),
+    readText: () => kvStore().getString(key),
+    decode,
+    encode,
+    writeText: (text) => kvStore().setString(key, text),
   };
 }
 
@@ -167,7 +182,7 @@ export const storedData = {
   materiList: (
     kelasId: number,
     kategoriId: number,
-  ): StoredEntry<unknown[], readonly MateriModel[]> =>
+  ): TextStoredEntry<unknown[], readonly MateriModel[]> =>
     textEntry(
       `${STORED_KEYS.materiList}${kelasId}_${kategoriId}`,
       (text) => {
@@ -179,7 +194,7 @@ export const storedData = {
     ),
 
   /** A material's detail entry; one that is damaged or not an object counts as none. */
-  materiDetail: (kodeMateri: string): StoredEntry<JsonObject, Record<string, unknown>> =>
+  materiDetail: (kodeMateri: string): TextStoredEntry<JsonObject, Record<string, unknown>> =>
     textEntry(STORED_KEYS.materiDetail + kodeMateri, decodeJsonObject, (entry) =>
       JSON.stringify(entry),
     ),
