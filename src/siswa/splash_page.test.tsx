@@ -11,7 +11,8 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { withScriptedServer } from '../test/http_fixture';
-import { logoWidth, profileLabels } from './splash_page';
+import { logoWidth } from './splash_page';
+import { profileLabels } from './use_profile_dialog';
 
 it.each([
   [1000, 600, 360],
