@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { open, replace } from '../navigation/nav';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
@@ -34,6 +35,9 @@ export default function AuthPage() {
     email: null,
     password: null,
   });
+
+  // Two taps in one frame send one login.
+  const once = useSingleFlight();
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -88,7 +92,7 @@ export default function AuthPage() {
               autoComplete="current-password"
               value={password}
               onChangeText={setPassword}
-              onSubmitEditing={busy ? undefined : () => void handleLogin()}
+              onSubmitEditing={busy ? undefined : once(handleLogin)}
               error={errors.password}
               trailing={
                 <Pressable
@@ -107,13 +111,13 @@ export default function AuthPage() {
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => open('ForgotPasswordPage')}
+              onPress={once(() => open('ForgotPasswordPage'))}
               style={styles.forgot}
             >
               <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
             </Pressable>
 
-            <PrimaryButton label="LOGIN" busy={busy} onPress={() => void handleLogin()} />
+            <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
 
             <AppFooter />
           </View>

@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreen } from '../navigation/use_screen';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
@@ -52,6 +53,10 @@ export default function ForgotPasswordPage() {
     };
   }, []);
 
+  const once = useSingleFlight();
+  // The back arrow works while the request runs.
+  const leave = useSingleFlight()(() => close());
+
   const handleResetPassword = async () => {
     const message = validateEmail(email);
     setError(message);
@@ -80,7 +85,7 @@ export default function ForgotPasswordPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kembali"
-          onPress={() => close()}
+          onPress={leave}
           hitSlop={6}
           style={styles.backArrow}
         >
@@ -118,7 +123,7 @@ export default function ForgotPasswordPage() {
               onChangeText={setEmail}
               editable={!locked}
               readOnly={locked}
-              onSubmitEditing={busy ? undefined : handleResetPassword}
+              onSubmitEditing={busy ? undefined : once(handleResetPassword)}
               error={error}
               trailing={locked ? <FormIcon name="lock" accessibilityLabel="Terkunci" /> : null}
               helper={
@@ -131,14 +136,14 @@ export default function ForgotPasswordPage() {
             <PrimaryButton
               label="KIRIM LINK RESET"
               busy={busy}
-              onPress={() => void handleResetPassword()}
+              onPress={once(handleResetPassword)}
             />
 
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => close()}
+              onPress={leave}
               style={styles.textButton}
             >
               <Text style={[styles.textButtonText, busy && styles.disabledText]}>

@@ -18,10 +18,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /**
  * Gives a wrapper for a screen's tap actions. While one wrapped action is under way every other
- * wrapped tap of the screen is ignored. The guard is released once the action has settled (a
- * promise: when it settles; anything else: after SYNC_HOLD_MS) and the screen is on top of the
- * stack again, so an action that opened a screen holds it until that screen is closed, and one
- * whose screen was replaced or removed never releases it.
+ * wrapped tap of the screen is ignored. The guard is released once the action has settled and
+ * the screen is on top of the stack again: an action giving a promise settles with it, any other
+ * at once (or, when it opened nothing, after SYNC_HOLD_MS). So an action that opened a screen or
+ * a dialog holds the guard until that closes, and one whose screen was replaced or removed never
+ * releases it.
  */
 export function useSingleFlight(): Guarded {
   // Outside the stack (the browser's first login) there is no route: settling is enough.
@@ -44,33 +45,46 @@ export function useSingleFlight(): Guarded {
         if (busy.current) return;
         busy.current = true;
         const onTop = () => routeKey === undefined || topRouteKey() === routeKey;
-        const release = () => {
+        let left = false;
+        let settled = false;
+        let stopListening = () => {};
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const done = () => {
+          stopListening();
+          clearTimeout(timer);
           cancelWait.current = null;
+          busy.current = false;
+        };
+        // Settled, and the screen is (back) on top: taps count again.
+        const settle = () => {
+          settled = true;
           if (!mounted.current) return;
-          if (onTop()) {
-            busy.current = false;
-            return;
-          }
-          const unsubscribe = addStackListener(() => {
-            if (!onTop()) return;
-            unsubscribe();
-            cancelWait.current = null;
-            busy.current = false;
-          });
-          cancelWait.current = unsubscribe;
+          if (onTop()) done();
+          else left = true;
+        };
+        stopListening = addStackListener(() => {
+          if (!onTop()) left = true;
+          else if (left && settled) done();
+        });
+        cancelWait.current = () => {
+          stopListening();
+          clearTimeout(timer);
         };
         let outcome: unknown;
         try {
           outcome = action(...args);
         } catch (error) {
-          busy.current = false;
+          done();
           throw error;
         }
         if (isThenable(outcome)) {
-          outcome.then(release, release);
+          outcome.then(settle, settle);
         } else {
-          const timer = setTimeout(release, SYNC_HOLD_MS);
-          cancelWait.current = () => clearTimeout(timer);
+          // Whatever it opened has taken the top by now, or it opened nothing.
+          settled = true;
+          timer = setTimeout(() => {
+            if (!left) settle();
+          }, SYNC_HOLD_MS);
         }
       },
     [routeKey, mounted],

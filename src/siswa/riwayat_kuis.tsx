@@ -55,7 +55,8 @@ export default function RiwayatKuisPage() {
   const { width } = useWindowDimensions();
   const layout = layoutFor(width);
 
-  const leave = once(() => {
+  // The way out has its own guard: it works during a retry.
+  const leave = useSingleFlight()(() => {
     if (canClose()) close();
   });
 

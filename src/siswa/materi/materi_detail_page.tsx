@@ -81,8 +81,8 @@ export default function MateriDetailPage() {
     }
   };
 
-  // Closing stops the narration through beforeRemove.
-  const leave = once(() => {
+  // Closing stops the narration through beforeRemove. Its own guard: it works during a retry.
+  const leave = useSingleFlight()(() => {
     if (canClose()) close();
     else stopNow();
   });

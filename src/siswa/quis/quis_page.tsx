@@ -68,6 +68,7 @@ export default function QuisPage() {
   const { width, height } = useWindowDimensions();
   const mounted = useMounted();
   const once = useSingleFlight();
+  const leaveOnce = useSingleFlight();
   const narration = useNarration({ onUnavailable: reportPlayError });
   const hentikanAudio = narration.stop;
   const quiz = useQuizSession(params, {
@@ -105,7 +106,7 @@ export default function QuisPage() {
 
   const onBack = locked
     ? undefined
-    : once(async () => {
+    : leaveOnce(async () => {
         await hentikanAudio();
         if (mounted.current && canClose()) close();
       });
