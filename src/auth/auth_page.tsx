@@ -36,8 +36,8 @@ export default function AuthPage() {
     password: null,
   });
 
-  // Two taps in one frame send one login.
-  const once = useSingleFlight();
+  // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
+  const once = useSingleFlight('AuthPage');
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };

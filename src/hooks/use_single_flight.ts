@@ -4,7 +4,8 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { addStackListener, topRouteKey } from '../navigation/nav';
+import { addStackListener, topRouteKey, topRouteName } from '../navigation/nav';
+import type { RouteName } from '../navigation/routes';
 import { useMounted } from '../ui/use_mounted';
 
 /** How long an action that gave back no promise holds the guard while its screen stays on top. */
@@ -24,8 +25,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * a dialog holds the guard until that closes, and one whose screen was replaced or removed never
  * releases it.
  */
-export function useSingleFlight(): Guarded {
-  // Outside the stack (the browser's first login) there is no route: settling is enough.
+export function useSingleFlight(screen?: RouteName): Guarded {
+  // Outside the stack's screens: the route named `screen` (the browser draws its first login
+  // over the stack), else the screen on top at the tap (a dialog) stands for this one.
   const routeKey = useContext(NavigationRouteContext)?.key;
   const mounted = useMounted();
   const busy = useRef(false);
@@ -44,7 +46,13 @@ export function useSingleFlight(): Guarded {
       (...args) => {
         if (busy.current) return;
         busy.current = true;
-        const onTop = () => routeKey === undefined || topRouteKey() === routeKey;
+        const tapTop = topRouteKey();
+        const onTop =
+          routeKey !== undefined
+            ? () => topRouteKey() === routeKey
+            : screen !== undefined
+              ? () => topRouteName() === screen
+              : () => tapTop === undefined || topRouteKey() === tapTop;
         let left = false;
         let settled = false;
         let stopListening = () => {};
@@ -87,6 +95,6 @@ export function useSingleFlight(): Guarded {
           }, SYNC_HOLD_MS);
         }
       },
-    [routeKey, mounted],
+    [routeKey, screen, mounted],
   );
 }

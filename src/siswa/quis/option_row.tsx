@@ -49,7 +49,7 @@ export function OptionRow(props: {
             name="check-circle"
             size={CHECK}
             color={colors.menuGreen}
-            style={hasAudio ? styles.checkAfterAudio : styles.check}
+            style={styles.check}
             testID={`check-${letter}`}
           />
         ) : null}
@@ -114,11 +114,17 @@ const styles = StyleSheet.create({
   letterSelected: { backgroundColor: colors.primaryBlue, borderColor: colors.white },
   letterText: { fontSize: 18, fontWeight: '900', color: colors.primaryBlue },
   letterTextSelected: { color: colors.white },
-  optionText: { flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '400', color: colors.textDark },
+  optionText: {
+    flex: 1,
+    marginLeft: 12,
+    marginRight: 10,
+    fontSize: 17,
+    fontWeight: '400',
+    color: colors.textDark,
+  },
   optionTextSelected: { fontWeight: '800' },
-  audioRoom: { width: sizes.touch, height: sizes.touch, marginLeft: 10 },
-  check: { marginLeft: 10 + CHECK_GAP },
-  checkAfterAudio: { marginLeft: CHECK_GAP },
+  audioRoom: { width: sizes.touch, height: sizes.touch },
+  check: { marginLeft: CHECK_GAP },
   audioLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   optionAudio: {
     width: sizes.touch,
