@@ -88,7 +88,7 @@ export function useSingleFlight(screen?: RouteName): Guarded {
         if (isThenable(outcome)) {
           outcome.then(settle, settle);
         } else {
-          // Whatever it opened has taken the top by now, or it opened nothing.
+          // A screen it opened is seen taking the top; if none is by then, it opened nothing.
           settled = true;
           timer = setTimeout(() => {
             if (!left) settle();
