@@ -104,8 +104,6 @@ export const colors = {
   starBoxText: '#92400E',
 } as const;
 
-export type ColorName = keyof typeof colors;
-
 /** Press feedback of tappable cards and the start button. */
 export const pressFeedback = { scale: 0.94, durationMs: 120 } as const;
 

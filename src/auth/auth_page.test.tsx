@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, stackNames, topParams } from '../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames, topParams } from '../navigation/test_utils';
 import { withScriptedServer } from '../test/http_fixture';
 import { validateEmail, validatePassword } from './validation';
 
@@ -103,5 +103,33 @@ describe('AuthPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('AuthPage taps', () => {
+  const server = withScriptedServer();
+
+  it('sends one login for two taps on "LOGIN" in one frame', async () => {
+    server.on('POST', '/login', {
+      status: 200,
+      body: { token: 't', email_verified: true },
+      delayMs: 100,
+    });
+    await renderApp('AuthPage');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'siswa@zelu.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'belajar123');
+    const login = screen.getByRole('button', { name: 'LOGIN' });
+    await pressInOneFrame(login, login);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
+    expect(server.requests.filter((r) => r.path === '/api/login')).toHaveLength(1);
+  });
+
+  it('opens one reset screen for two taps on "Lupa Password ?" in one frame', async () => {
+    await renderApp('AuthPage');
+    const forgot = screen.getByRole('button', { name: 'Lupa Password ?' });
+    await pressInOneFrame(forgot, forgot);
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'ForgotPasswordPage']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['AuthPage', 'ForgotPasswordPage']);
   });
 });

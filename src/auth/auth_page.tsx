@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { open, replace } from '../navigation/nav';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
@@ -27,6 +28,9 @@ export default function AuthPage() {
     email: null,
     password: null,
   });
+
+  // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
+  const once = useSingleFlight('AuthPage');
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -78,7 +82,7 @@ export default function AuthPage() {
               autoComplete="current-password"
               value={password}
               onChangeText={setPassword}
-              onSubmitEditing={busy ? undefined : () => void handleLogin()}
+              onSubmitEditing={busy ? undefined : once(handleLogin)}
               error={errors.password}
               trailing={
                 <Pressable
@@ -97,13 +101,13 @@ export default function AuthPage() {
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => open('ForgotPasswordPage')}
+              onPress={once(() => open('ForgotPasswordPage'))}
               style={styles.forgot}
             >
               <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
             </Pressable>
 
-            <PrimaryButton label="LOGIN" busy={busy} onPress={() => void handleLogin()} />
+            <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
 
             <AppFooter />
           </View>

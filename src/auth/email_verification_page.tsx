@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { replace, resetTo } from '../navigation/nav';
 import { useScreen } from '../navigation/use_screen';
 import { AuthServices } from '../services/auth_services';
@@ -28,7 +29,11 @@ export default function EmailVerificationPage() {
   const [loggingOut, setLoggingOut] = useState(false);
   const [cooldown, setCooldown] = useState(0);
   // The same flags for the timer callbacks, which must not wait for a redraw.
-  const flags = useRef({ checking: false, resending: false, loggingOut: false, cooldown: 0 });
+  const flags = useRef({ checking: false, cooldown: 0 });
+  // Each button has its own guard: a logout started during a check still wins.
+  const checkOnce = useSingleFlight();
+  const resendOnce = useSingleFlight();
+  const logoutOnce = useSingleFlight();
   // Set once the screen has decided where to go; later answers open nothing.
   const leaving = useRef(false);
   const autoTimer = useRef<Timer | null>(null);
@@ -109,12 +114,10 @@ export default function EmailVerificationPage() {
   };
 
   const handleResend = async () => {
-    if (flags.current.cooldown > 0 || flags.current.resending) return;
-    flags.current.resending = true;
+    if (flags.current.cooldown > 0) return;
     setResending(true);
     const text = await AuthServices.resendVerificationEmail();
     if (!mounted.current) return;
-    flags.current.resending = false;
     setResending(false);
     startCooldown();
     showMessage(text || 'Email verifikasi berhasil dikirim ulang.', {
@@ -124,8 +127,6 @@ export default function EmailVerificationPage() {
   };
 
   const handleLogout = async () => {
-    if (flags.current.loggingOut) return;
-    flags.current.loggingOut = true;
     leaving.current = true;
     setLoggingOut(true);
     stopAutoCheck();
@@ -202,7 +203,7 @@ export default function EmailVerificationPage() {
             accessibilityState={{ disabled: checking }}
             aria-busy={checking}
             disabled={checking}
-            onPress={() => void checkStatus(false)}
+            onPress={() => checkOnce(checkStatus)(false)}
             style={({ pressed }) => [styles.checkButton, pressed && styles.pressed]}
           >
             {checking ? (
@@ -220,7 +221,7 @@ export default function EmailVerificationPage() {
             accessibilityState={{ disabled: resendDisabled }}
             aria-busy={resending}
             disabled={resendDisabled}
-            onPress={() => void handleResend()}
+            onPress={() => resendOnce(handleResend)()}
             style={styles.textButton}
           >
             <Text style={[styles.resendText, resendDisabled && styles.resendDisabled]}>
@@ -234,7 +235,7 @@ export default function EmailVerificationPage() {
             accessibilityState={{ disabled: loggingOut }}
             aria-busy={loggingOut}
             disabled={loggingOut}
-            onPress={() => void handleLogout()}
+            onPress={() => logoutOnce(handleLogout)()}
             style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
           >
             {loggingOut ? (

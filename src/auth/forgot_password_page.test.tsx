@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, stackNames } from '../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { type Reply, withScriptedServer } from '../test/http_fixture';
 
@@ -147,5 +147,16 @@ describe('ForgotPasswordPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('ForgotPasswordPage taps', () => {
+  it('sends one request for two taps on "KIRIM LINK RESET" in one frame', async () => {
+    server.on('POST', '/forgot-password', { body: { success: true }, delayMs: 100 });
+    await openFromLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'siswa@zelu.test');
+    await pressInOneFrame(sendButton(), sendButton());
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(resetRequests()).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreen } from '../navigation/use_screen';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
@@ -45,6 +46,10 @@ export default function ForgotPasswordPage() {
     };
   }, []);
 
+  const once = useSingleFlight();
+  // The back arrow works while the request runs.
+  const leave = useSingleFlight()(() => close());
+
   const handleResetPassword = async () => {
     const message = validateEmail(email);
     setError(message);
@@ -74,7 +79,7 @@ export default function ForgotPasswordPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Kembali"
-            onPress={() => close()}
+            onPress={leave}
             hitSlop={6}
             style={styles.backArrow}
           >
@@ -108,7 +113,7 @@ export default function ForgotPasswordPage() {
               onChangeText={setEmail}
               editable={!locked}
               readOnly={locked}
-              onSubmitEditing={busy ? undefined : handleResetPassword}
+              onSubmitEditing={busy ? undefined : once(handleResetPassword)}
               error={error}
               trailing={locked ? <FormIcon name="lock" accessibilityLabel="Terkunci" /> : null}
               helper={
@@ -121,14 +126,14 @@ export default function ForgotPasswordPage() {
             <PrimaryButton
               label="KIRIM LINK RESET"
               busy={busy}
-              onPress={() => void handleResetPassword()}
+              onPress={once(handleResetPassword)}
             />
 
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => close()}
+              onPress={leave}
               style={styles.textButton}
             >
               <Text style={[styles.textButtonText, busy && styles.disabledText]}>

@@ -1,12 +1,6 @@
 import { config } from '../config';
 import { firstPresent, parseDecimalInt, textForm } from './json';
-import {
-  buildMediaUrl,
-  cleanWrapping,
-  extractPaths,
-  serverRoot,
-  type MediaOptions,
-} from './media_reference';
+import { buildMediaUrl, extractPaths, type MediaOptions } from './media_reference';
 
 /** One quiz question as the server delivers it; media fields hold full URLs. */
 export class KuisModel {
@@ -77,13 +71,5 @@ export class KuisModel {
 
   private static extractPaths(value: unknown): string[] {
     return extractPaths(value);
-  }
-
-  private static cleanWrapping(text: string): string {
-    return cleanWrapping(text);
-  }
-
-  private static getServerRoot(): string | null {
-    return serverRoot(config.apiRoot);
   }
 }

@@ -181,11 +181,11 @@ export function buildMediaUrl(text: string, options: MediaOptions): string | nul
   if (options.recogniseDevicePaths && isLocalMediaPath(t)) return t;
 
   const apiRoot = parseUrl(options.apiRoot.trim());
-  if (!apiRoot) {
+  const root = serverRoot(options.apiRoot);
+  if (!apiRoot || root === null) {
     if (options.strictApiRoot) throw new TypeError(`Invalid API root: ${options.apiRoot}`);
     return t;
   }
-  const root = `${apiRoot.protocol}//${apiRoot.host}/`;
 
   const absolute = parseUrl(t);
   if (absolute && (absolute.protocol === 'http:' || absolute.protocol === 'https:')) {

@@ -66,6 +66,11 @@ export function topRouteName(): RouteName | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
+/** Key of the screen on top of the stack (undefined while the stack is not there yet). */
+export function topRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /** Called on every state change: forgets arguments of removed screens and settles their results. */
 export function onStateChange(state: NavigationState | undefined): void {
   const ids = liveIds(state);

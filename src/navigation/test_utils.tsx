@@ -1,5 +1,5 @@
 // Renders the whole app frame starting at one screen, as the tests of every screen need it.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,4 +38,21 @@ export function topParams(): unknown {
   const routes = navigationRef.getRootState()?.routes ?? [];
   const top = routes[routes.length - 1];
   return paramsFor((top?.params as { paramsId?: string } | undefined)?.paramsId);
+}
+
+type Fiber = { memoizedProps?: { onPress?: () => void }; return: Fiber | null };
+
+/** The onPress that a tap on this element runs. */
+export function pressHandler(element: object): () => void {
+  let fiber = (element as { unstable_fiber?: Fiber | null }).unstable_fiber ?? null;
+  while (fiber && !fiber.memoizedProps?.onPress) fiber = fiber.return;
+  const onPress = fiber?.memoizedProps?.onPress;
+  if (!onPress) throw new Error('no press handler');
+  return onPress;
+}
+
+/** Taps the elements in this order within one frame, before anything is redrawn. */
+export async function pressInOneFrame(...elements: object[]): Promise<void> {
+  const handlers = elements.map(pressHandler);
+  await act(async () => handlers.forEach((onPress) => onPress()));
 }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { JsonObject } from '../models/json';
 import { anyJson, checkProperty, objectWithKeys } from '../test/property';
 import { bacaHasil } from './quis/hasil_kuis_page';
-import { namaKategori, namaKelas, namaKuis, ringkasan, tanggalRiwayat } from './riwayat_kuis';
+import { namaKategori, namaKelas, namaKuis, ringkasan, tanggalRiwayat } from './riwayat_reader';
 
 const HASIL_KEYS = [
   'skor',

@@ -6,7 +6,7 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
-import { namaKategori, namaKelas, namaKuis, ringkasan } from './riwayat_kuis';
+import { namaKategori, namaKelas, namaKuis, ringkasan } from './riwayat_reader';
 
 const KEY = 'riwayat_kuis_5';
 const server = withScriptedServer();

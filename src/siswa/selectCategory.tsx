@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -10,6 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLoad } from '../hooks/use_load';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import type { KategoriModel } from '../models/kategori_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
@@ -19,7 +20,6 @@ import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useMounted } from '../ui/use_mounted';
 
 /** The emoji and fill of a category card. */
 export class CategoryVisual {
@@ -73,79 +73,21 @@ export function categoryGrid(availableWidth: number, landscape: boolean) {
   return { columns, cardWidth, cardHeight };
 }
 
-type LoadState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; kategori: KategoriModel[] };
-
 /** The categories of one class as a grid; a tap hands the category to the opener. */
 export default function SelectCategoryPage() {
   const { params, close } = useScreen<'SelectCategoryPage'>();
   const { kelasId, namaKelas, onSelected } = params;
-  const navigation = useNavigation();
   const kategoriService = useMemo(() => new KategoriService(), []);
-  const [state, setState] = useState<LoadState>({ kind: 'waiting' });
-  const mounted = useMounted();
-  const request = useRef(0);
+  const once = useSingleFlight();
+  const { state, reload: reloadKategori } = useLoad(() => kategoriService.getKategori(kelasId));
+
   // A tap's screen is being opened: further taps wait until this page is shown again.
-  const tapPending = useRef(false);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const leaving = useRef(false);
-
-  const fetchKategori = useCallback(
-    (id: number) => {
-      kategoriService.getKategori(kelasId).then(
-        (kategori) => {
-          if (mounted.current && request.current === id) setState({ kind: 'loaded', kategori });
-        },
-        (error: unknown) => {
-          if (mounted.current && request.current === id)
-            setState({ kind: 'failed', message: errorDisplay(error) });
-        },
-      );
-    },
-    [kategoriService, kelasId, mounted],
-  );
-
-  useEffect(() => {
-    fetchKategori(++request.current);
-  }, [fetchKategori]);
-
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      tapPending.current = false;
-    });
-    return () => {
-      unsubscribe();
-      if (tapTimer.current !== null) clearTimeout(tapTimer.current);
-    };
-  }, [navigation]);
-
-  const reloadKategori = () => {
-    setState({ kind: 'waiting' });
-    fetchKategori(++request.current);
-  };
-
-  const select = (kategori: KategoriModel) => {
-    if (tapPending.current || leaving.current) return;
-    tapPending.current = true;
-    onSelected(kategori);
-    // A callback that opened nothing must not leave the grid dead.
-    if (tapTimer.current !== null) clearTimeout(tapTimer.current);
-    tapTimer.current = setTimeout(() => {
-      tapTimer.current = null;
-      if (navigation.isFocused()) tapPending.current = false;
-    }, 1000);
-  };
-
-  const leave = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    close();
-  };
+  const select = once((kategori: KategoriModel) => onSelected(kategori));
+  // The way out has its own guard: it works while a tap's screen is being opened.
+  const leave = useSingleFlight()(() => close());
 
   let body;
-  if (state.kind === 'waiting') {
+  if (state.kind === 'loading') {
     body = (
       <View style={styles.center} aria-busy>
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
@@ -155,16 +97,16 @@ export default function SelectCategoryPage() {
     body = (
       <MessageState
         icon="cloud-off"
-        message={state.message}
+        message={errorDisplay(state.error)}
         actionLabel="COBA LAGI"
-        onAction={reloadKategori}
+        onAction={once(reloadKategori)}
         button="filled"
       />
     );
-  } else if (state.kategori.length === 0) {
+  } else if (state.value.length === 0) {
     body = <MessageState icon="category" message="Belum ada kategori untuk kelas ini." />;
   } else {
-    body = <CategoryGrid kategori={state.kategori} onSelect={select} />;
+    body = <CategoryGrid kategori={state.value} onSelect={select} />;
   }
 
   return (

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { setApiRoot } from '../config';
 import { KelasModel } from '../models/kelas_model';
 import { openForResult } from '../navigation/nav';
-import { renderApp, stackNames } from '../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { colors } from '../theme';
@@ -33,17 +33,6 @@ afterEach(async () => {
   await act(async () => Dimensions.set({ window: original, screen: original }));
   await server.close();
 });
-
-type Fiber = { memoizedProps?: { onPress?: () => void }; return: Fiber | null };
-
-/** The onPress that a tap on this element runs, to fire two taps within one frame. */
-function pressHandler(element: object): () => void {
-  let fiber = (element as { unstable_fiber?: Fiber | null }).unstable_fiber ?? null;
-  while (fiber && !fiber.memoizedProps?.onPress) fiber = fiber.return;
-  const onPress = fiber?.memoizedProps?.onPress;
-  if (!onPress) throw new Error('no press handler');
-  return onPress;
-}
 
 /** Opens the picker over the menu, the way the menu does, and keeps what it closes with. */
 async function openPicker() {
@@ -75,10 +64,7 @@ describe('SelectClass', () => {
     const first = screen.getByRole('button', { name: 'KELAS 1A' });
     const second = screen.getByRole('button', { name: 'KELAS 2B' });
     // Both taps land in the same frame, before the picker's closing has been drawn.
-    await act(async () => {
-      pressHandler(first)();
-      pressHandler(second)();
-    });
+    await pressInOneFrame(first, second);
     await expect(result()).resolves.toEqual(new KelasModel(1, '1a'));
     await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
   });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -9,6 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useLoad } from '../hooks/use_load';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import type { KelasModel } from '../models/kelas_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
@@ -18,12 +20,6 @@ import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useMounted } from '../ui/use_mounted';
-
-type LoadState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; kelas: KelasModel[] };
 
 /** Arrangement of the class cards: side by side when the screen is wider than high. */
 export function classLayout(width: number, height: number) {
@@ -39,54 +35,26 @@ export default function SelectClass() {
   const kelasService = useMemo(() => new KelasService(), []);
   const { width, height } = useWindowDimensions();
   const layout = classLayout(width, height);
-  const [state, setState] = useState<LoadState>({ kind: 'waiting' });
   const [selectedKelas, setSelectedKelas] = useState<KelasModel | null>(null);
-  const mounted = useMounted();
-  const request = useRef(0);
-  // The picker closes once; a second tap during the closing transition is ignored.
-  const closing = useRef(false);
-
+  const once = useSingleFlight();
   // Only the latest request may change the body; a removed screen ignores every answer.
-  const fetchClasses = useCallback(
-    (id: number) => {
-      kelasService.getKelasSiswa().then(
-        (kelas) => {
-          if (mounted.current && request.current === id) setState({ kind: 'loaded', kelas });
-        },
-        (error: unknown) => {
-          if (mounted.current && request.current === id)
-            setState({ kind: 'failed', message: errorDisplay(error) });
-        },
-      );
-    },
-    [kelasService, mounted],
-  );
-
-  useEffect(() => {
-    fetchClasses(++request.current);
-  }, [fetchClasses]);
+  const { state, reload } = useLoad(() => kelasService.getKelasSiswa());
 
   const loadClasses = () => {
     setSelectedKelas(null);
-    setState({ kind: 'waiting' });
-    fetchClasses(++request.current);
+    return reload();
   };
 
-  const selectClass = (kelas: KelasModel) => {
-    if (closing.current) return;
-    closing.current = true;
+  // The picker closes once; a second tap during the closing transition is ignored.
+  const selectClass = once((kelas: KelasModel) => {
     setSelectedKelas(kelas);
     close(kelas);
-  };
+  });
 
-  const leave = () => {
-    if (closing.current) return;
-    closing.current = true;
-    close();
-  };
+  const leave = once(() => close());
 
   let body;
-  if (state.kind === 'waiting') {
+  if (state.kind === 'loading') {
     body = (
       <View style={styles.center} aria-busy>
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
@@ -96,12 +64,12 @@ export default function SelectClass() {
     body = (
       <MessageState
         icon="cloud-off"
-        message={state.message}
+        message={errorDisplay(state.error)}
         actionLabel="COBA LAGI"
-        onAction={loadClasses}
+        onAction={once(loadClasses)}
       />
     );
-  } else if (state.kind === 'loaded' && state.kelas.length === 0) {
+  } else if (state.value.length === 0) {
     body = <MessageState icon="school" message="Akun ini belum terdaftar pada kelas." />;
   } else {
     body = (
@@ -112,7 +80,7 @@ export default function SelectClass() {
         showsVerticalScrollIndicator={false}
       >
         <View style={{ flexDirection: layout.isHorizontal ? 'row' : 'column' }}>
-          {state.kelas.map((kelas, index) => (
+          {state.value.map((kelas, index) => (
             <Fragment key={`${kelas.id}-${index}`}>
               {index > 0 ? <View style={{ width: layout.gap, height: layout.gap }} /> : null}
               <ClassCard

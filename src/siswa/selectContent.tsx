@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useRef, useState, type ComponentProps } from 'react';
+import { Fragment, useState, type ComponentProps } from 'react';
 import {
   Image,
   ScrollView,
@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useSingleFlight } from '../hooks/use_single_flight';
 import type { KelasModel } from '../models/kelas_model';
 import { open, openForResult } from '../navigation/nav';
 import { useScreen } from '../navigation/use_screen';
@@ -66,49 +67,33 @@ export default function SelectContent() {
   const { width, height } = useWindowDimensions();
   const layout = menuLayout(width, height);
   // One flow at a time: a second tap while the first one's screens are open is ignored.
-  const flowRunning = useRef(false);
-  const leaving = useRef(false);
+  const once = useSingleFlight();
 
   const pilihKelas = () => openForResult<KelasModel, 'SelectClass'>('SelectClass');
 
-  const runFlow = async (flow: () => Promise<unknown>) => {
-    if (flowRunning.current || leaving.current) return;
-    flowRunning.current = true;
-    try {
-      await flow();
-    } finally {
-      flowRunning.current = false;
-    }
-  };
-
-  const chooseAndOpen = (target: ListTarget) =>
-    runFlow(async () => {
-      const kelas = await pilihKelas();
-      if (!kelas || !mounted.current) return;
-      await openForResult('SelectCategoryPage', {
-        kelasId: kelas.id,
-        namaKelas: kelas.namaKelas,
-        onSelected: (kategori) =>
-          open(target, {
-            kelasId: kelas.id,
-            kategoriId: kategori.id,
-            namaKelas: kelas.namaKelas,
-            namaKategori: kategori.namaKategori,
-          }),
-      });
+  const chooseAndOpen = async (target: ListTarget) => {
+    const kelas = await pilihKelas();
+    if (!kelas || !mounted.current) return;
+    await openForResult('SelectCategoryPage', {
+      kelasId: kelas.id,
+      namaKelas: kelas.namaKelas,
+      onSelected: (kategori) =>
+        open(target, {
+          kelasId: kelas.id,
+          kategoriId: kategori.id,
+          namaKelas: kelas.namaKelas,
+          namaKategori: kategori.namaKategori,
+        }),
     });
+  };
 
   const actions: Record<CardTitle, () => void> = {
-    MATERI: () => void chooseAndOpen('ListMateriPage'),
-    KUIS: () => void chooseAndOpen('QuisListPage'),
-    RIWAYAT: () => void runFlow(() => openForResult('RiwayatKuisPage')),
+    MATERI: once(() => chooseAndOpen('ListMateriPage')),
+    KUIS: once(() => chooseAndOpen('QuisListPage')),
+    RIWAYAT: once(() => openForResult('RiwayatKuisPage')),
   };
 
-  const goBack = () => {
-    if (leaving.current || flowRunning.current) return;
-    leaving.current = true;
-    close();
-  };
+  const goBack = once(() => close());
 
   return (
     <ScreenBackground>

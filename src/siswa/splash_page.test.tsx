@@ -7,11 +7,13 @@ import {
 } from '@testing-library/react-native';
 
 import { UserModel } from '../models/user_model';
-import { renderApp, stackNames } from '../navigation/test_utils';
+import { open, resetTo } from '../navigation/nav';
+import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { withScriptedServer } from '../test/http_fixture';
-import { logoWidth, profileLabels } from './splash_page';
+import { logoWidth } from './splash_page';
+import { profileLabels } from './use_profile_dialog';
 
 it.each([
   [1000, 600, 360],
@@ -98,5 +100,59 @@ describe('SplashPage dialogs', () => {
     await renderApp('SplashPage');
     await fireEvent.press(screen.getByRole('button', { name: 'MULAI' }));
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+  });
+});
+
+describe('SplashPage taps and dialogs', () => {
+  const server = withScriptedServer();
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  it('opens one content menu for two taps on "MULAI" in one frame', async () => {
+    await renderApp('SplashPage');
+    const mulai = screen.getByRole('button', { name: 'MULAI' });
+    await pressInOneFrame(mulai, mulai);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+    await settle();
+    expect(stackNames()).toEqual(['SplashPage', 'SelectContent']);
+  });
+
+  it.each([
+    ['Tentang ZELU', 'TENTANG ZELU'],
+    ['Profil Siswa', 'PROFIL SISWA'],
+  ])('opens one dialog for two taps on "%s" in one frame', async (label, title) => {
+    await renderApp('SplashPage');
+    const circle = screen.getByLabelText(label);
+    await pressInOneFrame(circle, circle);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    await settle();
+    expect(screen.getAllByText(title)).toHaveLength(1);
+    // Closed, the dialog opens again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Tutup dialog' }));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+  });
+
+  it('logs out once for two taps on "Logout" in one frame', async () => {
+    await tokenStore.set('t');
+    server.on('POST', '/logout', { body: {}, delayMs: 100 });
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Profil Siswa'));
+    const logout = await screen.findByRole('button', { name: 'Logout' });
+    await pressInOneFrame(logout, logout);
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(server.requests.filter((r) => r.path === '/api/logout')).toHaveLength(1);
+  });
+
+  it.each([
+    ['replaced', () => resetTo('AuthPage'), ['AuthPage']],
+    ['covered', () => open('SelectContent'), ['SplashPage', 'SelectContent']],
+  ])('closes a dialog whose screen is %s', async (_, change, stack) => {
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Tentang ZELU'));
+    expect(await screen.findByText('TENTANG ZELU')).toBeOnTheScreen();
+    await act(async () => change());
+    await waitFor(() => expect(stackNames()).toEqual(stack));
+    await waitFor(() => expect(screen.queryByText('TENTANG ZELU')).toBeNull());
   });
 });

@@ -13,6 +13,8 @@ export type DialogControls<T> = {
 
 type Entry = {
   id: number;
+  /** The screen that opened the dialog; undefined when none was known. */
+  owner: string | undefined;
   render: (controls: DialogControls<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
   dismissible: boolean;
@@ -24,6 +26,24 @@ export type DialogOptions = { maxWidth?: number; maxHeightRatio?: number; dismis
 
 let setEntries: ((update: (entries: Entry[]) => Entry[]) => void) | null = null;
 let nextId = 1;
+
+/** The screens a dialog can belong to, as the stack tells them. */
+export type DialogOwners = {
+  /** The screen on top now. */
+  current: () => string | undefined;
+  /** Calls `listener` after every change of the screens; returns the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
+};
+
+let owners: DialogOwners | null = null;
+
+/**
+ * Lets every dialog belong to the screen on top when it opens: it is dismissed as soon as that
+ * screen is no longer on top (replaced, removed or covered), so it never stays over another one.
+ */
+export function setDialogOwners(next: DialogOwners | null): void {
+  owners = next;
+}
 
 // Told whether any dialog is open, so that the screens beneath can step out of reach.
 const coverListeners = new Set<() => void>();
@@ -49,6 +69,7 @@ export function openDialog<T>(
     }
     const entry: Entry = {
       id: nextId++,
+      owner: owners?.current(),
       render: render as Entry['render'],
       resolve: resolve as Entry['resolve'],
       dismissible: options.dismissible ?? true,
@@ -56,14 +77,6 @@ export function openDialog<T>(
       maxHeightRatio: options.maxHeightRatio ?? 0.92,
     };
     setEntries((entries) => [...entries, entry]);
-  });
-}
-
-/** Closes every open dialog, as when the stack beneath is cleared. */
-export function closeAllDialogs(): void {
-  setEntries?.((entries) => {
-    entries.forEach((e) => e.resolve(undefined));
-    return [];
   });
 }
 
@@ -104,6 +117,18 @@ export function DialogHost() {
     covered = anyOpen;
     coverListeners.forEach((listener) => listener());
   }, [anyOpen]);
+  // A dialog whose screen has gone from the top is dismissed.
+  useEffect(() => {
+    if (!owners || entries.length === 0) return;
+    const source = owners;
+    return source.subscribe(() => {
+      const top = source.current();
+      const orphans = entries.filter((e) => e.owner !== undefined && e.owner !== top);
+      if (orphans.length === 0) return;
+      set((list) => list.filter((e) => !orphans.includes(e)));
+      orphans.forEach((e) => e.resolve(undefined));
+    });
+  }, [entries]);
   const closeEntry = (entry: Entry) => (value: unknown) => {
     set((list) => list.filter((e) => e.id !== entry.id));
     entry.resolve(value);

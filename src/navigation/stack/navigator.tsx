@@ -3,11 +3,19 @@
 
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { lazyScreens } from './screens';
 import CheckSession from '../../pages/check_session';
-import { initialParams, navigationRef, onStackReady, onStateChange } from '../nav';
+import { setDialogOwners } from '../../ui/Dialog';
+import {
+  addStackListener,
+  initialParams,
+  navigationRef,
+  onStackReady,
+  onStateChange,
+  topRouteKey,
+} from '../nav';
 import type { RouteName, ScreenParams, StackParamList } from '../routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -34,6 +42,12 @@ export function StackNavigator<K extends RouteName>({
   const first = initialRoute ?? 'CheckSession';
   // Stored once: the initial route is created from it only when the stack starts.
   const [firstParams] = useState(() => (initialRoute ? initialParams(params) : undefined));
+
+  // A dialog belongs to the screen that opened it.
+  useEffect(() => {
+    setDialogOwners({ current: topRouteKey, subscribe: addStackListener });
+    return () => setDialogOwners(null);
+  }, []);
 
   const report = (state: NavigationState | undefined) =>
     onRoutes?.(state?.routes.map(({ key, name }) => ({ key, name })) ?? []);

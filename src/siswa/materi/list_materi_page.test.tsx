@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setApiRoot } from '../../config';
 import { open, paramsFor, navigationRef } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
-import { renderApp, stackNames } from '../../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import { fileSystem } from '../../platform/files';
 import { kvStore } from '../../platform/kv_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
@@ -212,5 +212,19 @@ describe('ListMateriPage', () => {
     await reply.release();
     await waitFor(async () => expect(await kvStore().getString('materi_cache_2_4')).not.toBeNull());
     expect(screen.queryByText('1 materi siap dipelajari')).toBeNull();
+  });
+});
+
+describe('ListMateriPage taps', () => {
+  it('opens one material for two taps on "Mulai Belajar" in one frame', async () => {
+    server.on('GET', '/siswa/materi', { body: [materi(1), materi(2)] });
+    await renderApp('ListMateriPage', target);
+    await screen.findByText('2 materi siap dipelajari');
+    const [first, second] = screen.getAllByRole('button', { name: 'Mulai Belajar' });
+    await pressInOneFrame(first!, second!);
+    await waitFor(() => expect(stackNames()).toEqual(['ListMateriPage', 'MateriDetailPage']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['ListMateriPage', 'MateriDetailPage']);
+    expect(screen.getByText('Materi nomor 1')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { lastValue, useLoad } from '../../hooks/use_load';
+import { useSingleFlight } from '../../hooks/use_single_flight';
 import { MateriModel } from '../../models/materi_model';
 import { open } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
@@ -21,7 +23,6 @@ import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/use_mounted';
 
 const MAX_WIDTH = 900;
 const COMPACT_CARD_WIDTH = 380;
@@ -38,60 +39,29 @@ function accentFor(index: number): string {
 export default function ListMateriPage() {
   const { params, canClose, close } = useScreen<'ListMateriPage'>();
   const { kelasId, kategoriId, namaKelas, namaKategori } = params;
-  const mountedRef = useMounted();
   const [service] = useState(() => new MateriServices());
-  const [materiList, setMateriList] = useState<MateriModel[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const pullsRunning = useRef(0);
-  const { width } = useWindowDimensions();
-
-  const fetchMateri = useCallback(
-    () =>
-      service.getMateri(kategoriId, kelasId).then(
-        (list) => {
-          if (!mountedRef.current) return;
-          setMateriList(list);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!mountedRef.current) return;
-          setErrorMessage(errorDisplay(error));
-          setLoading(false);
-        },
-      ),
-    [mountedRef, service, kategoriId, kelasId],
-  );
-
-  // The state starts as loading, so the first load only has to fetch.
-  useEffect(() => {
-    void fetchMateri();
-  }, [fetchMateri]);
-
+  const once = useSingleFlight();
   // Loads are not serialised: a pull during a running load starts a second one, and whichever
   // answer comes last is shown.
-  const loadMateri = async () => {
-    if (!mountedRef.current) return;
-    setLoading(true);
-    setErrorMessage(null);
-    await fetchMateri();
-  };
-
-  const pullToRefresh = () => {
-    pullsRunning.current++;
-    setPulling(true);
-    void loadMateri().finally(() => {
-      pullsRunning.current--;
-      if (mountedRef.current && pullsRunning.current === 0) setPulling(false);
-    });
-  };
+  const {
+    state,
+    reload: loadMateri,
+    refresh,
+    refreshing,
+  } = useLoad(() => service.getMateri(kategoriId, kelasId), { answers: 'every' });
+  const isLoading = state.kind === 'loading';
+  const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
+  // The last list loaded successfully; an error keeps counting it.
+  const materiList = lastValue(state) ?? [];
+  const { width } = useWindowDimensions();
+  // The way out has its own guard: it works while a load runs.
+  const leave = useSingleFlight()(() => canClose() && close());
 
   const margin = width >= 700 ? 28 : 16;
   const cardWidth = Math.min(MAX_WIDTH, width - 2 * margin);
   const showCards = !isLoading && errorMessage === null;
 
-  const mulaiBelajar = (materi: MateriModel, index: number) =>
+  const mulaiBelajar = once((materi: MateriModel, index: number) =>
     open('MateriDetailPage', {
       kodeMateri: materi.kodeMateri,
       namaKelas,
@@ -99,7 +69,8 @@ export default function ListMateriPage() {
       materi,
       materiList,
       initialIndex: index,
-    });
+    }),
+  );
 
   let body = null;
   if (isLoading) {
@@ -110,20 +81,20 @@ export default function ListMateriPage() {
       </View>
     );
   } else if (errorMessage !== null) {
-    body = <ErrorBlock message={errorMessage} onRetry={() => void loadMateri()} />;
+    body = <ErrorBlock message={errorMessage} onRetry={once(loadMateri)} />;
   } else if (materiList.length === 0) {
     body = <EmptyBlock />;
   }
 
   return (
     <ScreenBackground>
-      <ScreenHeader title="DAFTAR MATERI" onBack={() => canClose() && close()} />
+      <ScreenHeader title="DAFTAR MATERI" onBack={leave} />
       <RefreshList
         testID="materi-list"
         data={showCards ? materiList : []}
         keyExtractor={(item, index) => `${index}-${item.kodeMateri}`}
-        refreshing={pulling}
-        onRefresh={pullToRefresh}
+        refreshing={refreshing}
+        onRefresh={refresh}
         indicatorColor={colors.primaryBlue}
         contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
         initialNumToRender={8}

@@ -5,7 +5,7 @@ import { setApiRoot } from '../../config';
 import { MateriModel } from '../../models/materi_model';
 import { open } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
-import { renderApp, stackNames } from '../../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import { fileSystem } from '../../platform/files';
 import { kvStore } from '../../platform/kv_store';
 import {
@@ -25,6 +25,8 @@ class FakePlayer implements AppAudioPlayer {
   calls: string[] = [];
   failWith: Error | null = null;
   private listeners = new Set<() => void>();
+  private gate: Promise<void> | null = null;
+  private openGate: () => void = () => undefined;
   async play(source: string) {
     this.calls.push(`play ${source}`);
     if (this.failWith) throw this.failWith;
@@ -34,6 +36,7 @@ class FakePlayer implements AppAudioPlayer {
   }
   async stop() {
     this.calls.push('stop');
+    if (this.gate) await this.gate;
   }
   async dispose() {
     this.calls.push('dispose');
@@ -44,6 +47,13 @@ class FakePlayer implements AppAudioPlayer {
   }
   complete() {
     this.listeners.forEach((l) => l());
+  }
+  holdStops() {
+    this.gate = new Promise((resolve) => (this.openGate = resolve));
+  }
+  releaseStops() {
+    this.gate = null;
+    this.openGate();
   }
 }
 
@@ -228,6 +238,17 @@ describe('MateriDetailPage', () => {
     },
   );
 
+  it('closes only the detail for two taps on a closing button in one frame', async () => {
+    await renderApp('SplashPage');
+    await act(async () => open('SelectContent'));
+    await act(async () => open('MateriDetailPage', params([record(1)], 0)));
+    const close = screen.getByRole('button', { name: 'Daftar Materi' });
+    await pressInOneFrame(close, close);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['SplashPage', 'SelectContent']);
+  });
+
   it('moves to the next and previous material and loads each', async () => {
     server.on('GET', '/siswa/materi/MTR-2', { body: json(2, { isi_materi: 'Isi segar 2' }) });
     server.on('GET', '/siswa/materi/MTR-1', { body: json(1) });
@@ -293,6 +314,22 @@ describe('MateriDetailPage', () => {
       await fireEvent.press(screen.getByText('Selanjutnya'));
       expect(await screen.findByText('Dengarkan Penjelasan 🔊')).toBeOnTheScreen();
       expect(player().calls.at(-1)).toBe('stop');
+    });
+
+    it('does not start the narration of a material the pupil has just left', async () => {
+      server.on('GET', '/siswa/materi/MTR-2', {
+        body: json(2, { audio_url: 'audio/narasi-2.mp3' }),
+      });
+      await openDetail(params([withAudio(1), withAudio(2)], 0));
+      player().holdStops();
+      // The play waits for the stop, and the move comes meanwhile.
+      await fireEvent.press(screen.getByLabelText('Putar audio'));
+      await fireEvent.press(screen.getByText('Selanjutnya'));
+      await act(async () => player().releaseStops());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText('Selesai')).toBeOnTheScreen();
+      expect(player().calls.filter((c) => c.startsWith('play'))).toEqual([]);
+      expect(screen.getByText('Dengarkan Penjelasan 🔊')).toBeOnTheScreen();
     });
 
     it('stops on leaving by the header and releases the player', async () => {

@@ -3,6 +3,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { colors, sizes } from '../../theme';
@@ -38,6 +39,7 @@ export function bacaHasil(hasil: Record<string, unknown>) {
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const [leaving, setLeaving] = useState(false);
+  const once = useSingleFlight();
   const hasil = bacaHasil(params.hasil ?? {});
 
   // The pupil leaves only through the button.
@@ -68,7 +70,7 @@ export default function HasilKuisPage() {
           <DetailsCard hasil={hasil} />
           <RewardCard terkunci={hasil.terkunci} />
           <PressScale
-            onPress={() => setLeaving(true)}
+            onPress={once(() => setLeaving(true))}
             disabled={leaving}
             style={styles.button}
             accessibilityLabel="Kembali ke Daftar Kuis"

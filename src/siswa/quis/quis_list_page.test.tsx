@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../../config';
 import { navigationRef, open, paramsFor } from '../../navigation/nav';
-import { renderApp, stackNames } from '../../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import type { ScreenParams } from '../../navigation/routes';
 import { tokenStore } from '../../platform/token_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
@@ -160,5 +160,37 @@ describe('QuisListPage', () => {
         'Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.',
       ),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('QuisListPage taps', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  it('opens one quiz for two taps on "Mulai Kuis" in one frame', async () => {
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(1), soal(2)] } });
+    await renderApp('QuisListPage', target);
+    const [first, second] = await screen.findAllByRole('button', { name: 'Mulai Kuis' });
+    await pressInOneFrame(first!, second!);
+    await waitFor(() => expect(stackNames()).toEqual(['QuisListPage', 'QuisPage']));
+    await settle();
+    expect(stackNames()).toEqual(['QuisListPage', 'QuisPage']);
+
+    // Back on the list, a card opens the quiz again.
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(stackNames()).toEqual(['QuisListPage']));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Mulai Kuis' })[1]!);
+    await waitFor(() => expect(stackNames()).toEqual(['QuisListPage', 'QuisPage']));
+  });
+
+  it('closes only the list for two taps on its back button in one frame', async () => {
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(1)] } });
+    await renderApp('SplashPage');
+    await act(async () => open('SelectContent'));
+    await act(async () => open('QuisListPage', target));
+    const back = screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!;
+    await pressInOneFrame(back, back);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+    await settle();
+    expect(stackNames()).toEqual(['SplashPage', 'SelectContent']);
   });
 });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { lastValue, useLoad } from '../../hooks/use_load';
+import { useSingleFlight } from '../../hooks/use_single_flight';
 import type { KuisModel } from '../../models/kuis_model';
 import { open } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
@@ -13,7 +15,6 @@ import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/use_mounted';
 
 const MAX_WIDTH = 900;
 
@@ -27,49 +28,29 @@ export function accentFor(index: number): string {
 export default function QuisListPage() {
   const { params, canClose, close } = useScreen<'QuisListPage'>();
   const { kelasId, kategoriId, namaKelas, namaKategori } = params;
-  const mounted = useMounted();
   const [service] = useState(() => new KuisServices());
-  const [kuisList, setKuisList] = useState<KuisModel[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [terkunci, setTerkunci] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const { width } = useWindowDimensions();
-
+  const once = useSingleFlight();
   // Each load applies its own result when it ends; a closed screen ignores every answer.
-  const fetchKuis = () => {
-    service.getKuis(kelasId, kategoriId).then(
-      (list) => {
-        if (mounted.current) {
-          setKuisList(list);
-          setTerkunci(service.terkunci);
-          setLoading(false);
-        }
-      },
-      (error: unknown) => {
-        if (mounted.current) {
-          setErrorMessage(errorDisplay(error));
-          setLoading(false);
-        }
-      },
-    );
-  };
-
-  // The state starts as loading, so the first load only has to fetch.
-  const onCreated = useEffectEvent(() => fetchKuis());
-  useEffect(() => onCreated(), []);
-
-  const loadKuis = () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setErrorMessage(null);
-    fetchKuis();
-  };
+  const { state, reload: loadKuis } = useLoad(
+    async () => {
+      const list = await service.getKuis(kelasId, kategoriId);
+      return { list, terkunci: service.terkunci };
+    },
+    { answers: 'every' },
+  );
+  const isLoading = state.kind === 'loading';
+  const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
+  // The list and the locked flag of the last successful load stay through a failed reload.
+  const { list: kuisList, terkunci } = lastValue(state) ?? { list: [], terkunci: false };
+  const { width } = useWindowDimensions();
+  // The way out has its own guard: it works while a load runs.
+  const leave = useSingleFlight()(() => canClose() && close());
 
   const margin = width >= 700 ? 28 : 16;
   const contentWidth = Math.min(MAX_WIDTH, width - 2 * margin);
   const showCards = !isLoading && errorMessage === null;
 
-  const mulai = (kuis: KuisModel) =>
+  const mulai = once((kuis: KuisModel) =>
     open('QuisPage', {
       quisId: kuis.id,
       kelasId,
@@ -77,17 +58,18 @@ export default function QuisListPage() {
       namaKelas,
       namaKategori,
       daftarSoal: kuisList,
-    });
+    }),
+  );
 
   return (
     <ScreenBackground>
-      <ScreenHeader title="DAFTAR KUIS" onBack={() => canClose() && close()} />
+      <ScreenHeader title="DAFTAR KUIS" onBack={leave} />
       <RefreshList
         testID="kuis-list"
         data={showCards ? kuisList : []}
         keyExtractor={(item, index) => `${index}-${item.id}`}
         refreshing={false}
-        onRefresh={loadKuis}
+        onRefresh={() => void loadKuis()}
         contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
         ListHeaderComponent={
           <View style={styles.column}>
@@ -112,7 +94,7 @@ export default function QuisListPage() {
                 <Text style={styles.stateText}>Sedang memuat kuis...</Text>
               </View>
             ) : errorMessage !== null ? (
-              <ErrorView message={errorMessage} onRetry={loadKuis} />
+              <ErrorView message={errorMessage} onRetry={once(loadKuis)} />
             ) : kuisList.length === 0 ? (
               <EmptyView />
             ) : null}

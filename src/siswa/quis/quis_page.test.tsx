@@ -5,7 +5,7 @@ import { setApiRoot } from '../../config';
 import { KuisModel } from '../../models/kuis_model';
 import { navigationRef, open } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
-import { renderApp, stackNames } from '../../navigation/test_utils';
+import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import { tokenStore } from '../../platform/token_store';
 import {
   registerAudioPlayerFactory,
@@ -374,5 +374,87 @@ describe('QuisPage media and audio', () => {
 
     await press('SELANJUTNYA');
     expect(screen.queryByText('GAMBAR PERTANYAAN')).toBeNull();
+  });
+});
+
+describe('QuisPage under overlapping taps', () => {
+  const withAudio = (id: number) => kuis(id, { audio_pertanyaan_url: `soal/q${id}.mp3` });
+  const radio = (letter: string) =>
+    screen.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) });
+
+  it('does not start the audio of a question the pupil has just left', async () => {
+    await renderApp('QuisPage', params([withAudio(1), withAudio(2)]));
+    player.holdStops();
+    // The play waits for the stop, and the move comes meanwhile.
+    await press('DENGARKAN PERTANYAAN');
+    await press('SELANJUTNYA');
+    await act(async () => player.releaseStops());
+    expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
+    expect(player.played).toEqual([]);
+    expect(button('DENGARKAN PERTANYAAN')).toBeOnTheScreen();
+  });
+
+  it('locks the answers, the moves and "SELESAI" from "Ya, Selesai" on, and leaves no dialog over the result', async () => {
+    server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: { skor: 80 } } });
+    await renderApp('SplashPage');
+    await act(async () => open('QuisPage', params([kuis(1), kuis(2)])));
+    await choose('A');
+    await press('SELANJUTNYA');
+    await choose('C');
+    await press('SELESAI');
+    player.holdStops();
+    await press('Ya, Selesai');
+    await waitFor(() => expect(screen.queryByText('Selesaikan Kuis?')).toBeNull());
+
+    // While the audio stops: another answer, a move and a second "SELESAI" change nothing.
+    await choose('D');
+    await number(1);
+    await press('SELESAI');
+    expect(screen.queryByText('Selesaikan Kuis?')).toBeNull();
+    expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
+    expect(radio('C')).toBeChecked();
+    expect(radio('D')).not.toBeChecked();
+
+    await act(async () => player.releaseStops());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'HasilKuisPage']));
+    expect(JSON.parse(server.requests[0]!.body).jawaban).toEqual({ '1': 'A', '2': 'C' });
+    expect(server.requests).toHaveLength(1);
+    expect(await screen.findByText('Kuis Selesai!')).toBeOnTheScreen();
+    expect(screen.queryByText('Selesaikan Kuis?')).toBeNull();
+  });
+
+  it('opens one finish dialog for two taps on "SELESAI" in one frame', async () => {
+    await renderApp('QuisPage', params([kuis(1)]));
+    await choose('B');
+    const selesai = button('SELESAI');
+    await pressInOneFrame(selesai, selesai);
+    expect(await screen.findByText('Selesaikan Kuis?')).toBeOnTheScreen();
+    expect(screen.getAllByText('Selesaikan Kuis?')).toHaveLength(1);
+  });
+
+  it('closes only the quiz for two taps on its back button in one frame', async () => {
+    await renderApp('SplashPage');
+    await act(async () => open('SelectContent'));
+    await act(async () => open('QuisPage', params([kuis(1)])));
+    const back = screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!;
+    await pressInOneFrame(back, back);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'SelectContent']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['SplashPage', 'SelectContent']);
+  });
+
+  it('takes a tap anywhere on an option row, its check mark included, as the choice', async () => {
+    await renderApp('QuisPage', params([kuis(1, { audio_pilihan_b_url: 'soal/b1.mp3' }), kuis(2)]));
+    await choose('B');
+    // The check mark lies inside the row's choice, the option's audio button beside it.
+    const row = radio('B');
+    expect(within(row).getByTestId('check-B')).toBeOnTheScreen();
+    expect(within(row).queryByRole('button', { name: 'Putar audio pilihan B' })).toBeNull();
+    await fireEvent.press(within(radio('A')).getByText('A1'));
+    expect(radio('A')).toBeChecked();
+    await fireEvent.press(within(radio('A')).getByTestId('check-A'));
+    expect(radio('A')).toBeChecked();
+    await press('Putar audio pilihan B');
+    expect(radio('A')).toBeChecked();
   });
 });

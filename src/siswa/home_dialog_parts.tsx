@@ -1,0 +1,108 @@
+// What the home screen's two dialogs share: the red close circle, the title badge, the buttons.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '../theme';
+
+export function CloseCircle({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Tutup dialog"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.closeCircle, disabled && { opacity: 0.5 }]}
+    >
+      <MaterialIcons name="close" size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export function TitleBadge({ icon, title }: { icon: 'info' | 'person'; title: string }) {
+  return (
+    <View style={styles.badgeRow}>
+      <View style={styles.badge}>
+        <MaterialIcons name={icon} size={22} color={colors.white} />
+        <Text style={styles.badgeText}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function DialogButton({
+  label,
+  color,
+  onPress,
+  disabled,
+  busy,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      aria-busy={!!busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.dialogButton,
+        { backgroundColor: color },
+        (disabled || pressed) && { opacity: disabled ? 0.6 : 0.85 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Keluar" />
+      ) : (
+        <Text style={styles.dialogButtonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  dialogBody: { padding: 20, paddingTop: 24 },
+  buttonRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
+});
+
+const styles = StyleSheet.create({
+  closeCircle: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: sizes.touch,
+    height: sizes.touch,
+    borderRadius: sizes.touch / 2,
+    backgroundColor: colors.closeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeRow: { alignItems: 'center', marginBottom: 12 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primaryBlue,
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  badgeText: { color: colors.white, fontWeight: '900', fontSize: 17, letterSpacing: 1 },
+  dialogButton: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  dialogButtonText: { color: colors.white, fontWeight: '800', textAlign: 'center' },
+});

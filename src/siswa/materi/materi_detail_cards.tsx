@@ -1,0 +1,147 @@
+// The material detail's cards: the title, the narration control, the text, and the error view.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { MateriModel } from '../../models/materi_model';
+import { colors, sizes } from '../../theme';
+import { PressScale } from '../../ui/PressScale';
+import { cardStyle } from '../../ui/WelcomeCard';
+import { buttonStyles } from './materi_navigation';
+
+export function ErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <View style={[cardStyle.card, styles.errorCard]}>
+        <MaterialIcons name="error-outline" size={56} color={colors.barRed} />
+        <Text style={styles.errorTitle}>Gagal Membuka Materi</Text>
+        <Text style={styles.errorText}>{message ?? 'Terjadi kesalahan.'}</Text>
+        <PressScale
+          onPress={onRetry}
+          style={[buttonStyles.button, styles.retry]}
+          accessibilityLabel="COBA LAGI"
+        >
+          <View style={buttonStyles.buttonInner}>
+            <MaterialIcons name="refresh" size={22} color={colors.white} />
+            <Text style={buttonStyles.buttonText}>COBA LAGI</Text>
+          </View>
+        </PressScale>
+      </View>
+    </View>
+  );
+}
+
+export function TitleCard(props: { materi: MateriModel; namaKelas: string; namaKategori: string }) {
+  const { materi } = props;
+  const place = [props.namaKelas, props.namaKategori].filter((name) => name !== '').join(' • ');
+  return (
+    <View style={cardStyle.card}>
+      <View style={styles.badgeRow}>
+        <View style={[styles.badge, styles.codeBadge]}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {materi.kodeMateri !== '' ? materi.kodeMateri : 'MATERI'}
+          </Text>
+        </View>
+        {place !== '' ? (
+          <View style={[styles.badge, styles.placeBadge]}>
+            <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
+              {place}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {materi.namaMateri}
+      </Text>
+    </View>
+  );
+}
+
+export function AudioPlayerCard(props: {
+  isPlaying: boolean;
+  starting: boolean;
+  onToggle: () => void;
+}) {
+  const { isPlaying } = props;
+  const tint = isPlaying ? colors.greenStrong : colors.accentBlue;
+  return (
+    <View testID="audio-card" style={[cardStyle.card, styles.audioCard, { backgroundColor: tint }]}>
+      <PressScale
+        onPress={props.onToggle}
+        style={styles.speaker}
+        accessibilityLabel={isPlaying ? 'Jeda audio' : 'Putar audio'}
+      >
+        <View style={styles.speakerInner}>
+          {props.starting ? (
+            <ActivityIndicator color={tint} accessibilityLabel="Memuat audio" />
+          ) : (
+            <MaterialIcons name="volume-up" size={32} color={tint} />
+          )}
+        </View>
+      </PressScale>
+      <View style={styles.flex}>
+        <Text style={styles.audioTitle}>
+          {isPlaying ? 'Sedang Memutar Audio 🎶' : 'Dengarkan Penjelasan 🔊'}
+        </Text>
+        <Text style={styles.audioText}>
+          {isPlaying
+            ? 'Ketuk tombol untuk menjeda suara narasi'
+            : 'Ketuk tombol untuk mendengarkan materi'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function TextCard({ isi }: { isi: string }) {
+  const text = isi.trim();
+  return (
+    <View style={cardStyle.card}>
+      <View style={styles.textHeading}>
+        <Text style={styles.textEmoji}>📖</Text>
+        <Text style={styles.textTitle}>Isi Pembelajaran</Text>
+      </View>
+      <View style={styles.divider} />
+      <Text style={[styles.isi, text === '' && styles.isiPlaceholder]}>
+        {text !== '' ? text : 'Materi pembelajaran akan ditampilkan di sini.'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorCard: { alignItems: 'center', gap: 10, maxWidth: 480, width: '100%' },
+  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed, textAlign: 'center' },
+  errorText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  retry: { minWidth: 170, backgroundColor: colors.primaryBlue },
+  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  badge: {
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    maxWidth: '100%',
+  },
+  codeBadge: { backgroundColor: colors.primaryBlue },
+  placeBadge: { backgroundColor: colors.greenStrong, flexShrink: 1 },
+  badgeText: { color: colors.white, fontWeight: '800' },
+  title: { marginTop: 12, fontSize: 24, fontWeight: '900', color: colors.textDark },
+  audioCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  speaker: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  speakerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  audioTitle: { color: colors.white, fontSize: 18, fontWeight: '900' },
+  audioText: { marginTop: 2, color: colors.white, fontSize: 14 },
+  textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  textEmoji: { fontSize: 24 },
+  textTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
+  isi: { fontSize: 17, lineHeight: 26, color: colors.textDark },
+  isiPlaceholder: { color: colors.grey, fontStyle: 'italic' },
+});

@@ -1,0 +1,115 @@
+// The quiz screen's number card: one round button per question and the legend below them.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KuisModel } from '../../models/kuis_model';
+import { colors } from '../../theme';
+import { QuizCard, SectionLabel } from './quiz_parts';
+
+type NumberState = 'open' | 'answered' | 'idle';
+
+const NUMBER_LABEL: Record<NumberState, string> = {
+  open: 'sedang dibuka',
+  answered: 'sudah dijawab',
+  idle: 'belum dijawab',
+};
+
+export function NumberCard(props: {
+  daftarSoal: readonly KuisModel[];
+  currentIndex: number;
+  jawaban: ReadonlyMap<number, string>;
+  disabled: boolean;
+  onPick: (position: number) => void;
+}) {
+  const { daftarSoal, currentIndex, jawaban } = props;
+  return (
+    <QuizCard borderColor={colors.menuGreen}>
+      <SectionLabel icon="grid-view" text="NOMOR SOAL" color={colors.deepGreen} first />
+      <View style={styles.numberGrid}>
+        {daftarSoal.map((q, i) => (
+          <NumberButton
+            key={i}
+            number={i + 1}
+            state={i === currentIndex ? 'open' : jawaban.has(q.id) ? 'answered' : 'idle'}
+            disabled={props.disabled}
+            onPress={() => props.onPick(i)}
+          />
+        ))}
+      </View>
+      <View style={styles.legend}>
+        <LegendDot color={colors.primaryBlue} text="Sedang dibuka" />
+        <LegendDot color={colors.menuGreen} text="Sudah dijawab" />
+        <LegendDot color={colors.numberIdleBorder} text="Belum dijawab" />
+      </View>
+    </QuizCard>
+  );
+}
+
+function NumberButton(props: {
+  number: number;
+  state: NumberState;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const look =
+    props.state === 'open'
+      ? styles.numberOpen
+      : props.state === 'answered'
+        ? styles.numberAnswered
+        : styles.numberIdle;
+  const text =
+    props.state === 'open'
+      ? colors.white
+      : props.state === 'answered'
+        ? colors.deepGreen
+        : colors.primaryBlue;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Soal ${props.number}, ${NUMBER_LABEL[props.state]}`}
+      accessibilityState={{ disabled: props.disabled, selected: props.state === 'open' }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.number, look]}
+    >
+      <Text style={[styles.numberText, { color: text }]}>{props.number}</Text>
+    </Pressable>
+  );
+}
+
+function LegendDot({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  number: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberOpen: { backgroundColor: colors.primaryBlue, borderColor: colors.white, borderWidth: 3 },
+  numberAnswered: {
+    backgroundColor: colors.numberAnsweredFill,
+    borderColor: colors.menuGreen,
+    borderWidth: 2,
+  },
+  numberIdle: {
+    backgroundColor: colors.numberIdleFill,
+    borderColor: colors.numberIdleBorder,
+    borderWidth: 2,
+  },
+  // Large enough for the answered number's green to reach 3:1 on its fill.
+  numberText: { fontSize: 19, fontWeight: '900' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 14 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendDot: { width: 14, height: 14, borderRadius: 7 },
+  legendText: { fontSize: 13, color: colors.textDark },
+});

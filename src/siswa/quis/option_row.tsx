@@ -1,0 +1,136 @@
+// One answer option of the quiz screen. The whole row is the choice, the check mark and the
+// right end included; the option's audio button lies over it and only plays.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '../../theme';
+import { isBlank } from './quiz_parts';
+import type { Letter } from './use_quiz_session';
+
+const ROW_END = 8;
+const CHECK = 26;
+const CHECK_GAP = 2;
+
+export function OptionRow(props: {
+  letter: Letter;
+  text: string;
+  audio: string | null;
+  selected: boolean;
+  disabled: boolean;
+  onChoose: () => void;
+  onPlay: () => void;
+}) {
+  const { letter, selected, disabled } = props;
+  const hasAudio = !isBlank(props.audio);
+  return (
+    <View style={[styles.option, selected ? styles.optionSelected : null]}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={`Pilihan ${letter}: ${props.text}`}
+        aria-checked={selected}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={props.onChoose}
+        style={styles.choice}
+      >
+        <View style={[styles.letter, selected ? styles.letterSelected : null]}>
+          <Text style={[styles.letterText, selected ? styles.letterTextSelected : null]}>
+            {letter}
+          </Text>
+        </View>
+        <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
+          {props.text}
+        </Text>
+        {/* Room for the audio button, which is drawn over the row. */}
+        {hasAudio ? <View style={styles.audioRoom} /> : null}
+        {selected ? (
+          <MaterialIcons
+            name="check-circle"
+            size={CHECK}
+            color={colors.menuGreen}
+            style={styles.check}
+            testID={`check-${letter}`}
+          />
+        ) : null}
+      </Pressable>
+      {hasAudio ? (
+        <View
+          pointerEvents="box-none"
+          style={[styles.audioLayer, { right: selected ? ROW_END + CHECK + CHECK_GAP : ROW_END }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Putar audio pilihan ${letter}`}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={props.onPlay}
+            hitSlop={4}
+            style={({ pressed }) => [styles.optionAudio, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="volume-up" size={26} color={colors.primaryBlue} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.optionBorder,
+    borderRadius: 16,
+    marginBottom: 10,
+    minHeight: 60,
+  },
+  optionSelected: {
+    backgroundColor: colors.optionSelectedFill,
+    borderColor: colors.primaryBlue,
+    borderWidth: 3,
+    transform: [{ scale: 0.985 }],
+  },
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingLeft: 10,
+    paddingRight: ROW_END,
+    minHeight: sizes.touch + 8,
+  },
+  letter: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: colors.lightBlue,
+    backgroundColor: colors.letterIdleFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letterSelected: { backgroundColor: colors.primaryBlue, borderColor: colors.white },
+  letterText: { fontSize: 18, fontWeight: '900', color: colors.primaryBlue },
+  letterTextSelected: { color: colors.white },
+  optionText: {
+    flex: 1,
+    marginLeft: 12,
+    marginRight: 10,
+    fontSize: 17,
+    fontWeight: '400',
+    color: colors.textDark,
+  },
+  optionTextSelected: { fontWeight: '800' },
+  audioRoom: { width: sizes.touch, height: sizes.touch },
+  check: { marginLeft: CHECK_GAP },
+  audioLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  optionAudio: {
+    width: sizes.touch,
+    height: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

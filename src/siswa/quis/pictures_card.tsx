@@ -1,0 +1,103 @@
+// The pictures of the open question, each with its own loading and error view.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageErrorEventData,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { KuisModel } from '../../models/kuis_model';
+import { log } from '../../platform/log';
+import { colors } from '../../theme';
+import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
+
+/** The card, or nothing when the question has no picture. */
+export function PicturesCard({ soal }: { soal: KuisModel }) {
+  const [cardWidth, setCardWidth] = useState(0);
+  const urls = soal.gambar.filter((url) => !isBlank(url));
+  if (urls.length === 0) return null;
+  return (
+    <QuizCard
+      borderColor={colors.orange}
+      onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}
+    >
+      <SectionLabel icon="image" text="GAMBAR PERTANYAAN" color={colors.darkOrange} first />
+      {urls.map((url, i) => (
+        // A new view for every question, even for the same URL.
+        <QuizPicture key={`${soal.id}-${url}-${i}`} url={url} boxWidth={cardWidth - 38} />
+      ))}
+    </QuizCard>
+  );
+}
+
+function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const [ratio, setRatio] = useState<number | null>(null);
+
+  // Once for each picture the card shows: its view is new for every question.
+  useEffect(() => log(`URL GAMBAR: ${url}`), [url]);
+
+  if (state === 'error') {
+    return (
+      <View style={[styles.pictureBox, styles.pictureError]} testID="gambar-error">
+        <MaterialIcons name="broken-image" size={44} color={colors.grey} />
+        <Text style={styles.pictureErrorText}>Gambar tidak dapat dimuat</Text>
+      </View>
+    );
+  }
+
+  const fitted =
+    ratio !== null && boxWidth > 0 ? Math.min(300, Math.max(100, boxWidth / ratio)) : 200;
+  const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const source = e.nativeEvent?.source;
+    if (source?.width && source?.height) setRatio(source.width / source.height);
+    setState('loaded');
+  };
+  const onError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {
+    log(`ERROR GAMBAR: ${String(e.nativeEvent?.error ?? 'unknown error')}`);
+    setState('error');
+  };
+  return (
+    <View style={[styles.pictureBox, { height: state === 'loading' ? 180 : fitted }]}>
+      <Image
+        testID="gambar-soal"
+        accessibilityLabel="Gambar pertanyaan"
+        source={{ uri: url }}
+        resizeMode="contain"
+        style={styles.picture}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator
+          style={styles.pictureSpinner}
+          color={colors.primaryBlue}
+          accessibilityLabel="Memuat gambar"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBox: {
+    width: '100%',
+    borderRadius: 14,
+    backgroundColor: colors.pictureBackground,
+    overflow: 'hidden',
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '100%' },
+  pictureSpinner: { position: 'absolute' },
+  pictureError: { height: 150, gap: 6 },
+  pictureErrorText: { color: colors.grey, fontWeight: '600' },
+});

@@ -1,0 +1,229 @@
+// The quiz screen's state machine: the answers, the open question and the sending. The state
+// lives in a small store, so a step that resumes after a wait reads the latest state, not the
+// one of the redraw that started it.
+
+import { useState, useSyncExternalStore } from 'react';
+
+import type { JsonObject } from '../../models/json';
+import type { KuisModel } from '../../models/kuis_model';
+import type { ScreenParams } from '../../navigation/routes';
+import { log } from '../../platform/log';
+import { errorDisplay } from '../../services/errors';
+import { KuisServices } from '../../services/kuis_services';
+import type { MessageTone } from '../../ui/MessageBar';
+import { useMounted } from '../../ui/use_mounted';
+
+export type Letter = 'A' | 'B' | 'C' | 'D';
+
+/**
+ * answering → confirming (the finish dialog is open) → locked (confirmed: waiting for the audio
+ * to stop) → sending → done (the result replaces the screen); a dismissed dialog or a failed
+ * submission goes back to answering.
+ */
+export type Phase = 'answering' | 'confirming' | 'locked' | 'sending' | 'done';
+
+export type QuizSessionState = {
+  currentIndex: number;
+  /** Chosen letters by question id: questions that share an id share an answer. */
+  jawaban: ReadonlyMap<number, Letter>;
+  phase: Phase;
+  hasil: JsonObject | null;
+};
+
+type Action =
+  | { type: 'choose'; letter: Letter }
+  | { type: 'moveTo'; position: number }
+  | { type: 'moveBy'; step: 1 | -1 }
+  | { type: 'confirm' }
+  | { type: 'resume' }
+  | { type: 'lock' }
+  | { type: 'send' }
+  | { type: 'failed' }
+  | { type: 'done'; hasil: JsonObject };
+
+/** Answers and moves are taken only until the pupil confirms the finish. */
+export function takesAnswers(phase: Phase): boolean {
+  return phase === 'answering' || phase === 'confirming';
+}
+
+function reduce(
+  state: QuizSessionState,
+  action: Action,
+  daftarSoal: readonly KuisModel[],
+): QuizSessionState {
+  const open = takesAnswers(state.phase);
+  // A move is applied after the audio stopped and tests its bounds again then, so overlapping
+  // taps never leave the range of questions.
+  const moveTo = (position: number) =>
+    open && position >= 0 && position < daftarSoal.length && position !== state.currentIndex
+      ? { ...state, currentIndex: position }
+      : state;
+  switch (action.type) {
+    case 'choose': {
+      const soal = daftarSoal[state.currentIndex];
+      if (!open || !soal) return state;
+      const jawaban = new Map(state.jawaban);
+      jawaban.set(soal.id, action.letter);
+      return { ...state, jawaban };
+    }
+    case 'moveTo':
+      return moveTo(action.position);
+    case 'moveBy':
+      return moveTo(state.currentIndex + action.step);
+    case 'confirm':
+      return state.phase === 'answering' ? { ...state, phase: 'confirming' } : state;
+    case 'resume':
+      return state.phase === 'confirming' || state.phase === 'locked'
+        ? { ...state, phase: 'answering' }
+        : state;
+    case 'lock':
+      return state.phase === 'confirming' ? { ...state, phase: 'locked' } : state;
+    case 'send':
+      return open || state.phase === 'locked' ? { ...state, phase: 'sending' } : state;
+    case 'failed':
+      return state.phase === 'sending' ? { ...state, phase: 'answering' } : state;
+    case 'done':
+      return state.phase === 'sending' ? { ...state, phase: 'done', hasil: action.hasil } : state;
+  }
+}
+
+function createSession(daftarSoal: readonly KuisModel[]) {
+  let state: QuizSessionState = {
+    currentIndex: 0,
+    jawaban: new Map(),
+    phase: 'answering',
+    hasil: null,
+  };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    dispatch: (action: Action) => {
+      const next = reduce(state, action, daftarSoal);
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+function belumDijawab(daftarSoal: readonly KuisModel[], state: QuizSessionState): number {
+  return daftarSoal.filter((q) => !state.jawaban.has(q.id)).length;
+}
+
+/** "{12: A, 15: C}": how the answers are written to the debug console. */
+function jawabanText(jawaban: ReadonlyMap<number, string>): string {
+  return `{${[...jawaban].map(([id, letter]) => `${id}: ${letter}`).join(', ')}}`;
+}
+
+export type QuizSessionDeps = {
+  /** Stops any audio and waits; never fails. */
+  hentikanAudio: () => Promise<void>;
+  /** Asks whether to send; true only for "Ya, Selesai". */
+  confirmFinish: () => Promise<boolean | undefined>;
+  tampilkanPesan: (text: string, tone: MessageTone) => void;
+};
+
+export function useQuizSession(
+  params: ScreenParams['QuisPage'],
+  { hentikanAudio, confirmFinish, tampilkanPesan }: QuizSessionDeps,
+) {
+  const { quisId, kelasId, kategoriId } = params;
+  const daftarSoal = params.daftarSoal ?? [];
+  const total = daftarSoal.length;
+  const mounted = useMounted();
+  const [service] = useState(() => new KuisServices());
+  const [session] = useState(() => createSession(daftarSoal));
+  const state = useSyncExternalStore(session.subscribe, session.get);
+  const { dispatch } = session;
+
+  const pilihJawaban = (letter: Letter) => dispatch({ type: 'choose', letter });
+
+  const move = async (allowed: (s: QuizSessionState) => boolean, action: Action) => {
+    const s = session.get();
+    if (!takesAnswers(s.phase) || !allowed(s)) return;
+    await hentikanAudio();
+    if (mounted.current) dispatch(action);
+  };
+  const soalSebelumnya = () => move((s) => s.currentIndex > 0, { type: 'moveBy', step: -1 });
+  const soalSelanjutnya = () =>
+    move((s) => s.currentIndex < total - 1, { type: 'moveBy', step: 1 });
+  const pindahKeSoal = (position: number) =>
+    move((s) => position >= 0 && position < total && position !== s.currentIndex, {
+      type: 'moveTo',
+      position,
+    });
+
+  const kirimJawaban = async () => {
+    const s = session.get();
+    if (s.phase === 'sending' || s.phase === 'done') return;
+    if (belumDijawab(daftarSoal, s) > 0) {
+      dispatch({ type: 'resume' });
+      tampilkanPesan('Pastikan semua soal sudah dijawab.', 'orange');
+      return;
+    }
+    dispatch({ type: 'send' });
+    const kirim = new Map<number, string>();
+    for (const q of daftarSoal) {
+      const letter = s.jawaban.get(q.id);
+      if (letter !== undefined && !kirim.has(q.id)) kirim.set(q.id, letter);
+    }
+    log(`QUIZ ID: ${quisId}`);
+    log(`KELAS ID: ${kelasId}`);
+    log(`KATEGORI ID: ${kategoriId}`);
+    log(`JUMLAH SOAL: ${total}`);
+    log(`JAWABAN: ${jawabanText(kirim)}`);
+    try {
+      const hasil = await service.submitKuis(kirim, kelasId, kategoriId, quisId);
+      if (mounted.current) dispatch({ type: 'done', hasil });
+    } catch (error) {
+      if (!mounted.current) return;
+      dispatch({ type: 'failed' });
+      tampilkanPesan(`Gagal mengirim jawaban: ${errorDisplay(error)}`, 'red');
+    }
+  };
+
+  const konfirmasiSelesai = async () => {
+    const s = session.get();
+    if (s.phase !== 'answering') return;
+    const n = belumDijawab(daftarSoal, s);
+    if (n > 0) {
+      tampilkanPesan(`Masih ada ${n} soal yang belum dijawab.`, 'orange');
+      return;
+    }
+    dispatch({ type: 'confirm' });
+    const yakin = await confirmFinish();
+    if (!mounted.current) return;
+    if (yakin !== true) {
+      dispatch({ type: 'resume' });
+      return;
+    }
+    // From here on the answers, the moves and "SELESAI" are locked.
+    dispatch({ type: 'lock' });
+    await hentikanAudio();
+    if (!mounted.current) return;
+    await kirimJawaban();
+  };
+
+  const soal: KuisModel | undefined = daftarSoal[state.currentIndex];
+  return {
+    daftarSoal,
+    total,
+    state,
+    soal,
+    answeredCount: daftarSoal.filter((q) => state.jawaban.has(q.id)).length,
+    /** The busy overlay is shown and every control is disabled. */
+    isSubmitting: state.phase === 'sending' || state.phase === 'done',
+    /** Answers, moves and "SELESAI" are refused. */
+    locked: !takesAnswers(state.phase),
+    pilihJawaban,
+    soalSebelumnya,
+    soalSelanjutnya,
+    pindahKeSoal,
+    konfirmasiSelesai,
+    kirimJawaban,
+  };
+}

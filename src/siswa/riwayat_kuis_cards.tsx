@@ -1,0 +1,299 @@
+// The history screen's cards: the summary, one card per result, the empty view and its pill
+// buttons.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../models/json';
+import type { RiwayatEntry } from '../services/kuis_services';
+import { colors, sizes } from '../theme';
+import { angka } from './quis/hasil_reader';
+import { namaKategori, namaKelas, namaKuis, ringkasan, tanggalRiwayat } from './riwayat_reader';
+
+/** The panel's head: the trophy, its title, the four summary cards and the title line. */
+export function PanelHeading(props: {
+  riwayat: RiwayatEntry[];
+  cardWidth: number;
+  cardHeight: number;
+}) {
+  const { riwayat } = props;
+  const figures = ringkasan(riwayat);
+  const cards = [
+    ['📝', 'Kuis Dikerjakan', figures.totalKuis, colors.scoreFill, colors.primaryBlue],
+    ['⭐', 'Total Bintang', figures.totalBintang, colors.starsFill, colors.starsText],
+    ['🎁', 'Reward Diperoleh', figures.rewardDiperoleh, colors.correctFill, colors.correctText],
+    ['🌟', 'Rata-rata Nilai', figures.rataRata, colors.averageFill, colors.averageText],
+  ] as const;
+  return (
+    <View>
+      <Text style={styles.trophy}>🏆</Text>
+      <Text style={styles.panelTitle}>PRESTASI BELAJARMU!</Text>
+      <Text style={styles.panelSubtitle}>Yuk, lihat perjalanan dan hasil belajarmu!</Text>
+      <View style={styles.grid}>
+        {cards.map(([emoji, label, value, fill, text]) => (
+          <KartuRingkasan
+            key={label}
+            emoji={emoji}
+            label={label}
+            value={value}
+            fill={fill}
+            textColor={text}
+            width={props.cardWidth}
+            height={props.cardHeight}
+          />
+        ))}
+      </View>
+      <View style={styles.titleLine}>
+        <Text style={styles.listTitle}>📚 Riwayat Kuis</Text>
+        <View style={styles.countChip}>
+          <Text style={styles.countChipText}>{`${riwayat.length} Riwayat`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function KartuRingkasan(props: {
+  emoji: string;
+  label: string;
+  value: number;
+  fill: string;
+  textColor: string;
+  width: number;
+  height: number;
+}) {
+  const small = props.width < 150;
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${props.label}: ${props.value}`}
+      style={[
+        styles.summaryCard,
+        small && styles.summaryCardSmall,
+        { width: props.width, height: props.height, backgroundColor: props.fill },
+      ]}
+    >
+      <Text style={small ? styles.summaryEmojiSmall : styles.summaryEmoji} numberOfLines={1}>
+        {props.emoji}
+      </Text>
+      <Text
+        style={[styles.summaryValue, small && styles.summaryValueSmall, { color: props.textColor }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {String(props.value)}
+      </Text>
+      <Text
+        style={[styles.summaryLabel, small && styles.summaryLabelSmall, { color: props.textColor }]}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+      >
+        {props.label}
+      </Text>
+    </View>
+  );
+}
+
+export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: number }) {
+  const skor = angka(entry.skor);
+  const benar = angka(entry.jumlah_benar);
+  const salah = angka(entry.jumlah_salah);
+  const bintang = Math.min(5, Math.max(0, angka(entry.jumlah_bintang)));
+  const narrow = width < 420;
+  return (
+    <View style={styles.historyCard} testID="kartu-riwayat">
+      <View style={narrow ? styles.titleBlockNarrow : styles.titleBlockWide}>
+        <View style={narrow ? null : styles.flex}>
+          <Text style={styles.quizName} numberOfLines={2} ellipsizeMode="tail">
+            {namaKuis(entry)}
+          </Text>
+          <Text style={styles.quizPlace} numberOfLines={2} ellipsizeMode="tail">
+            {`${namaKelas(entry)} • ${namaKategori(entry)}`}
+          </Text>
+        </View>
+        <View style={styles.dateChip}>
+          <Text style={styles.dateText}>{`📅 ${tanggalRiwayat(entry)}`}</Text>
+        </View>
+      </View>
+      <View style={styles.boxes}>
+        <KotakHasil
+          caption="NILAI"
+          value={skor}
+          fill={colors.scoreFill}
+          text={colors.primaryBlue}
+        />
+        <KotakHasil
+          caption="BENAR"
+          value={benar}
+          fill={colors.correctFill}
+          text={colors.correctText}
+        />
+        <KotakHasil caption="SALAH" value={salah} fill={colors.wrongFill} text={colors.wrongText} />
+      </View>
+      <View style={styles.starBox}>
+        <Text style={styles.starCaption}>BINTANG YANG DIPEROLEH</Text>
+        <Text style={styles.stars}>{bintang === 0 ? '😢' : '⭐'.repeat(bintang)}</Text>
+        <Text style={styles.starText}>{`${bintang} dari 5 bintang`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function KotakHasil(props: { caption: string; value: number; fill: string; text: string }) {
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${props.caption}: ${props.value}`}
+      style={[styles.box, { backgroundColor: props.fill }]}
+    >
+      <Text style={[styles.boxCaption, { color: props.text }]}>{props.caption}</Text>
+      <Text style={[styles.boxValue, { color: props.text }]} numberOfLines={1} adjustsFontSizeToFit>
+        {String(props.value)}
+      </Text>
+    </View>
+  );
+}
+
+export function TampilanKosong({ onStart }: { onStart: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyEmoji}>📚</Text>
+      <Text style={styles.emptyTitle}>BELUM ADA RIWAYAT</Text>
+      <Text style={styles.emptyText}>
+        {'Kamu belum mengerjakan kuis.\nYuk, mulai belajar dan kumpulkan bintang!'}
+      </Text>
+      <PillButton label="🏠  Mulai Belajar" fill={colors.menuGreen} onPress={onStart} />
+    </View>
+  );
+}
+
+export function PillButton(props: { label: string; fill: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: props.fill },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.pillText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  trophy: { fontSize: 52, textAlign: 'center' },
+  panelTitle: {
+    fontSize: 22,
+    fontWeight: '900',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  panelSubtitle: { fontSize: 15, color: colors.textDark, textAlign: 'center', marginTop: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  summaryCard: {
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    gap: 4,
+  },
+  summaryCardSmall: { padding: 4, gap: 2 },
+  summaryEmoji: { fontSize: 30 },
+  summaryEmojiSmall: { fontSize: 22 },
+  summaryValue: { fontSize: 30, fontWeight: '900' },
+  summaryValueSmall: { fontSize: 22 },
+  // Large heavy labels: the green of "Reward Diperoleh" reaches 3:1 on its fill only so.
+  summaryLabel: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  summaryLabelSmall: { fontSize: 15 },
+  titleLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 18,
+    marginBottom: 12,
+  },
+  listTitle: { fontSize: 18, fontWeight: '900', color: colors.primaryBlue },
+  countChip: {
+    backgroundColor: colors.primaryBlue,
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  countChipText: { color: colors.white, fontWeight: '800', fontSize: 13 },
+  historyCard: {
+    backgroundColor: colors.historyCard,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: colors.white,
+    padding: 14,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  titleBlockNarrow: { gap: 8 },
+  titleBlockWide: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  quizName: { fontSize: 17, fontWeight: '900', color: colors.primaryBlue },
+  quizPlace: { fontSize: 14, color: colors.greyDark, marginTop: 2 },
+  dateChip: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: sizes.pillRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  dateText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  boxes: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  box: { flex: 1, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
+  // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
+  boxCaption: { fontSize: 19, fontWeight: '900' },
+  boxValue: { fontSize: 30, fontWeight: '900' },
+  starBox: {
+    marginTop: 12,
+    backgroundColor: colors.starBoxFill,
+    borderColor: colors.starBoxBorder,
+    borderWidth: 2,
+    borderRadius: 14,
+    padding: 10,
+    alignItems: 'center',
+    gap: 4,
+  },
+  starCaption: { fontSize: 12, fontWeight: '800', color: colors.starBoxText },
+  stars: { fontSize: 22 },
+  starText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  empty: {
+    backgroundColor: colors.historyCard,
+    borderColor: colors.historyEmptyBorder,
+    borderWidth: 2,
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'center',
+    gap: 8,
+  },
+  emptyEmoji: { fontSize: 52 },
+  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  emptyText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  pill: {
+    minHeight: 50,
+    alignSelf: 'stretch',
+    borderRadius: sizes.pillRadius,
+    borderWidth: 3,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  pillText: { color: colors.white, fontSize: 17, fontWeight: '900' },
+});
