@@ -10,7 +10,13 @@ import {
   serverMessage,
 } from './api';
 import { errorText } from './errors';
-import { clearOnLogout, endSession, forgetPartialLogin, storedData } from './stored_data';
+import {
+  clearOnLogout,
+  endSession,
+  forgetPartialLogin,
+  stopSessionWork,
+  storedData,
+} from './stored_data';
 
 const TIMEOUT_MESSAGE = 'Koneksi ke server terlalu lama. Periksa jaringan lalu coba lagi.';
 const UNREACHABLE = 'Tidak bisa terhubung ke server.';
@@ -81,6 +87,8 @@ export class AuthServices {
   }
 
   static async logout(): Promise<boolean> {
+    // Saving a class for offline use stops first: no request of it goes out after this tap.
+    stopSessionWork();
     let token: string | null = null;
     try {
       token = await AuthServices.getToken();

@@ -203,8 +203,24 @@ export const storedData = {
 /** The signed-in session: what a login writes, in the order a refused session removes it. */
 const SESSION: readonly StoredEntry<unknown, never>[] = [token, user, emailVerified];
 
+// Work that runs in the background for the signed-in pupil (keeping a class's materials on the
+// device) and must not outlive the session.
+const sessionWork = new Set<() => void>();
+
+/** Registers a stop for background work of the session; gives the unregistration. */
+export function stopWithSession(stop: () => void): () => void {
+  sessionWork.add(stop);
+  return () => sessionWork.delete(stop);
+}
+
+/** Stops every piece of background work of the session (logout, a refused session). */
+export function stopSessionWork(): void {
+  for (const stop of [...sessionWork]) stop();
+}
+
 /** Ends the session on the device (a refused session); the first failing removal stops it. */
 export async function endSession(): Promise<void> {
+  stopSessionWork();
   for (const entry of SESSION) await entry.remove();
 }
 
@@ -224,6 +240,7 @@ const CLEARED_ON_LOGOUT: readonly (() => Promise<void>)[] = [
 ];
 
 export async function clearOnLogout(): Promise<void> {
+  stopSessionWork();
   for (const step of CLEARED_ON_LOGOUT) {
     try {
       await step();

@@ -1,0 +1,298 @@
+import { rmSync } from 'node:fs';
+
+import { KategoriModel } from '../models/kategori_model';
+import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
+import { kvStore } from '../platform/kv_store';
+import { withScriptedServer, type Reply } from '../test/http_fixture';
+import { storeSnapshot } from '../test/store_fixture';
+import { AuthServices } from './auth_services';
+import { MateriMediaCache } from './materi_media_cache';
+import { MateriServices } from './materi_services';
+import {
+  isKeptOffline,
+  keptCategories,
+  offlineClass,
+  offlineProgress,
+  type OfflineClassState,
+} from './offline_class';
+
+const server = withScriptedServer();
+const KELAS = 2;
+const HURUF = new KategoriModel(4, 'Huruf');
+const ANGKA = new KategoriModel(5, 'Angka');
+const WARNA = new KategoriModel(6, 'Warna');
+const CLASS = [HURUF, ANGKA, WARNA];
+const baseFiles = fileSystem();
+let logs: string[];
+
+const materi = (kategori: number, n: number) => ({
+  id: kategori * 10 + n,
+  kode_materi: `K${kategori}-${n}`,
+  nama_materi: `Materi ${kategori}.${n}`,
+  isi_materi: 'Isi',
+  gambar_urls: [`materi/k${kategori}-${n}.png`, 'materi/bersama.png'],
+  audio_url: `audio/k${kategori}-${n}.mp3`,
+  kategori_id: kategori,
+  kelas_id: KELAS,
+});
+
+/** Each category of the class with two materials, and every one of their files. */
+function serveClass(count = 2) {
+  for (const k of CLASS) {
+    const list = Array.from({ length: count }, (_, i) => materi(k.id, i + 1));
+    server.on('GET', '/siswa/materi', (req) => {
+      const id = Number(req.query.get('kategori_id'));
+      return { body: { data: Array.from({ length: count }, (_, i) => materi(id, i + 1)) } };
+    });
+    for (const m of list) {
+      for (const path of [...m.gambar_urls, m.audio_url]) {
+        server.on('GET', `/storage/${path}`, { body: `bytes of ${path}` });
+      }
+    }
+  }
+}
+
+const requested = () => server.requests.map((r) => `${r.path}?${r.query}`);
+const mediaFile = (path: string) =>
+  `${MateriMediaCache.materiDirectoryPath()}/${MateriMediaCache.fileNameFromUrl(`${server.url}/storage/${path}`)}`;
+
+function when(test: (state: OfflineClassState) => boolean): Promise<OfflineClassState> {
+  return new Promise((resolve) => {
+    if (test(offlineClass.getState())) return resolve(offlineClass.getState());
+    const stop = offlineClass.subscribe((state) => {
+      if (!test(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+const finished = () => when((s) => s.kind === 'finished');
+
+/** A reply held back until `release` is called. */
+function heldBack(reply: Reply) {
+  let release = () => {};
+  let asked!: () => void;
+  const requestedNow = new Promise<void>((resolve) => (asked = resolve));
+  const handler = () => {
+    asked();
+    return new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+  };
+  return { handler, requested: requestedNow, release: () => release() };
+}
+
+beforeEach(() => {
+  offlineClass.stop();
+  registerFileSystem(baseFiles);
+  rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+});
+afterEach(() => {
+  offlineClass.stop();
+  jest.restoreAllMocks();
+});
+
+describe('saving a class', () => {
+  it('leaves exactly what opening every category by hand leaves, in the same order', async () => {
+    serveClass();
+    offlineClass.start(KELAS, CLASS);
+    const done = await finished();
+    expect(done).toMatchObject({ saved: 3, failed: [], cancelled: false, storageFull: false });
+    const bySaver = { requests: requested(), logs, store: await storeSnapshot() };
+
+    for (const key of await kvStore().keys()) await kvStore().remove(key);
+    rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
+    server.requests.length = 0;
+    logs = [];
+    for (const k of CLASS) await new MateriServices().getMateri(k.id, KELAS);
+    expect(bySaver).toEqual({ requests: requested(), logs, store: await storeSnapshot() });
+    expect(bySaver.requests.filter((r) => r.startsWith('/api/'))).toEqual([
+      '/api/siswa/materi?kelas_id=2&kategori_id=4',
+      '/api/siswa/materi?kelas_id=2&kategori_id=5',
+      '/api/siswa/materi?kelas_id=2&kategori_id=6',
+    ]);
+  });
+
+  it('reports its place and the materials stored while it runs', async () => {
+    serveClass();
+    const seen: string[] = [];
+    const stop = offlineClass.subscribe((s) => {
+      if (s.kind === 'running') seen.push(`${s.index}:${s.stored}/${s.total}`);
+    });
+    offlineClass.start(KELAS, CLASS);
+    await finished();
+    stop();
+    expect([...new Set(seen)]).toEqual([
+      ...['0:0/0', '0:0/2', '0:1/2', '0:2/2'],
+      ...['1:0/0', '1:0/2', '1:1/2', '1:2/2'],
+      ...['2:0/0', '2:0/2', '2:1/2', '2:2/2'],
+    ]);
+    expect(
+      offlineProgress({
+        kind: 'running',
+        kelasId: KELAS,
+        kategori: CLASS,
+        index: 1,
+        stored: 1,
+        total: 2,
+        cancelling: false,
+      }),
+    ).toBeCloseTo(0.5);
+  });
+
+  it('a second run fetches only the lists: every file is already on the device', async () => {
+    serveClass();
+    offlineClass.start(KELAS, CLASS);
+    await finished();
+    server.requests.length = 0;
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 3 });
+    expect(requested().every((r) => r.startsWith('/api/siswa/materi?'))).toBe(true);
+    expect(requested()).toHaveLength(3);
+  });
+});
+
+describe('cancel', () => {
+  it('stops after the file in flight, keeps what was stored, and a new run resumes', async () => {
+    serveClass();
+    const held = heldBack({ body: 'bytes of materi/k5-2.png' });
+    server.on('GET', '/storage/materi/k5-2.png', held.handler);
+    offlineClass.start(KELAS, CLASS);
+    await held.requested;
+    offlineClass.cancel();
+    expect(offlineClass.getState()).toMatchObject({ kind: 'running', index: 1, cancelling: true });
+    held.release();
+
+    expect(await finished()).toMatchObject({ saved: 1, failed: [], cancelled: true });
+    // The file in flight was kept; nothing after it was asked for.
+    expect(await fileSystem().exists(mediaFile('materi/k5-2.png'))).toBe(true);
+    expect(requested().at(-1)).toBe('/storage/materi/k5-2.png?');
+    expect(requested().some((r) => r.includes('kategori_id=6'))).toBe(false);
+    // The list of the category in progress and its finished detail are stored; the detail in
+    // progress is not.
+    expect(await kvStore().getString('materi_cache_2_5')).not.toBeNull();
+    expect(await kvStore().getString('materi_detail_K5-1')).not.toBeNull();
+    expect(await kvStore().getString('materi_detail_K5-2')).toBeNull();
+    expect(await isKeptOffline(KELAS, ANGKA.id)).toBe(false);
+
+    server.requests.length = 0;
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 3, cancelled: false });
+    const media = requested().filter((r) => r.startsWith('/storage/'));
+    // Only what the first run never reached.
+    expect(media).toEqual([
+      '/storage/audio/k5-2.mp3?',
+      '/storage/materi/k6-1.png?',
+      '/storage/audio/k6-1.mp3?',
+      '/storage/materi/k6-2.png?',
+      '/storage/audio/k6-2.mp3?',
+    ]);
+  });
+});
+
+describe('a category that fails', () => {
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { message: 'Sibuk' } }],
+    ['no answer in time', { hang: true }],
+  ])(
+    '%s is reported for that category and the rest go on',
+    async (_, reply) => {
+      serveClass();
+      const serve = server.requests;
+      server.on('GET', '/siswa/materi', (req) => {
+        const id = Number(req.query.get('kategori_id'));
+        if (id === ANGKA.id) return reply;
+        return { body: { data: [materi(id, 1), materi(id, 2)] } };
+      });
+      offlineClass.start(KELAS, CLASS);
+      const done = await finished();
+      expect(done).toMatchObject({ saved: 2, failed: [ANGKA], cancelled: false });
+      expect(serve.some((r) => r.query.get('kategori_id') === '6')).toBe(true);
+      expect([...(await keptCategories(KELAS, CLASS))]).toEqual([HURUF.id, WARNA.id]);
+    },
+    15_000,
+  );
+
+  it('a category answered from an older stored copy counts as not saved', async () => {
+    serveClass();
+    offlineClass.start(KELAS, CLASS);
+    await finished();
+    server.on('GET', '/siswa/materi', (req) =>
+      req.query.get('kategori_id') === String(WARNA.id)
+        ? { status: 503, body: {} }
+        : { body: { data: [materi(Number(req.query.get('kategori_id')), 1)] } },
+    );
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 2, failed: [WARNA] });
+  });
+
+  it('a picture the server does not have leaves the category not saved', async () => {
+    serveClass();
+    server.on('GET', '/storage/materi/k4-2.png', { status: 404, body: {} });
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 2, failed: [HURUF] });
+  });
+
+  it('a full device stops the job, says so, and keeps what was stored', async () => {
+    serveClass();
+    let writes = 0;
+    const filling: FileSystemLayer = {
+      ...baseFiles,
+      async writeBytes(path, bytes) {
+        if (++writes > 5) {
+          throw Object.assign(new Error('The quota has been exceeded.'), {
+            name: 'QuotaExceededError',
+          });
+        }
+        return baseFiles.writeBytes(path, bytes);
+      },
+    };
+    registerFileSystem(filling);
+    offlineClass.start(KELAS, CLASS);
+    const done = await finished();
+    expect(done).toMatchObject({ saved: 1, failed: [ANGKA, WARNA], storageFull: true });
+    expect(requested().some((r) => r.includes('kategori_id=6'))).toBe(false);
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+  });
+});
+
+describe('the "Tersimpan" check', () => {
+  it('holds once every file is there and not after a file is deleted', async () => {
+    serveClass();
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
+    await new MateriServices().getMateri(HURUF.id, KELAS);
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+    await fileSystem().remove(mediaFile('audio/k4-2.mp3'));
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a material without a code', [{ ...materi(4, 1), kode_materi: '' }]],
+    ['a damaged list', '{oops'],
+  ])('does not hold for %s', async (_, list) => {
+    server.on('GET', '/siswa/materi', { body: typeof list === 'string' ? list : { data: list } });
+    serveClass(0);
+    await new MateriServices().getMateri(HURUF.id, KELAS).catch(() => []);
+    if (typeof list === 'string') await kvStore().setString('materi_cache_2_4', list);
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
+  });
+});
+
+describe('the session', () => {
+  it('logging out stops the job: no request of it goes out afterwards', async () => {
+    serveClass();
+    const held = heldBack({ body: 'bytes' });
+    server.on('GET', '/storage/materi/k4-1.png', held.handler);
+    offlineClass.start(KELAS, CLASS);
+    await held.requested;
+    server.on('POST', '/logout', { body: { message: 'ok' } });
+    await AuthServices.logout();
+    expect(offlineClass.getState()).toEqual({ kind: 'idle' });
+    const before = server.requests.length;
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.requests.slice(before)).toEqual([]);
+    expect(offlineClass.getState()).toEqual({ kind: 'idle' });
+  });
+});
