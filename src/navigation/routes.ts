@@ -23,6 +23,8 @@ export type ScreenParams = {
     kelasId: number;
     namaKelas: string;
     onSelected: (kategori: KategoriModel) => void;
+    /** What the chosen category opens; materials add the control that keeps them offline. */
+    purpose?: 'materi' | 'kuis';
   };
   ListMateriPage: QuizTarget;
   MateriDetailPage: {

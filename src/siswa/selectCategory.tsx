@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../hooks/use_load';
+import { useKeptCategories, useOfflineClass } from '../hooks/use_offline_class';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import type { KategoriModel } from '../models/kategori_model';
 import { useScreen } from '../navigation/use_screen';
@@ -20,6 +21,7 @@ import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { KeptBadge, OfflineClassCard } from './selectCategory_offline';
 
 /** The emoji and fill of a category card. */
 export class CategoryVisual {
@@ -76,10 +78,15 @@ export function categoryGrid(availableWidth: number, landscape: boolean) {
 /** The categories of one class as a grid; a tap hands the category to the opener. */
 export default function SelectCategoryPage() {
   const { params, close } = useScreen<'SelectCategoryPage'>();
-  const { kelasId, namaKelas, onSelected } = params;
+  const { kelasId, namaKelas, onSelected, purpose } = params;
   const kategoriService = useMemo(() => new KategoriService(), []);
   const once = useSingleFlight();
   const { state, reload: reloadKategori } = useLoad(() => kategoriService.getKategori(kelasId));
+  // Quizzes need the server to score them: only materials can be kept for offline use.
+  const forMateri = purpose === 'materi';
+  const saving = useOfflineClass();
+  const loaded = state.kind === 'loaded' && forMateri ? state.value : null;
+  const kept = useKeptCategories(kelasId, loaded, saving);
 
   // A tap's screen is being opened: further taps wait until this page is shown again.
   const select = once((kategori: KategoriModel) => onSelected(kategori));
@@ -106,7 +113,18 @@ export default function SelectCategoryPage() {
   } else if (state.value.length === 0) {
     body = <MessageState icon="category" message="Belum ada kategori untuk kelas ini." />;
   } else {
-    body = <CategoryGrid kategori={state.value} onSelect={select} />;
+    body = (
+      <CategoryGrid
+        kategori={state.value}
+        onSelect={select}
+        kept={kept}
+        footer={
+          forMateri ? (
+            <OfflineClassCard kelasId={kelasId} kategori={state.value} saving={saving} />
+          ) : null
+        }
+      />
+    );
   }
 
   return (
@@ -120,9 +138,13 @@ export default function SelectCategoryPage() {
 function CategoryGrid({
   kategori,
   onSelect,
+  kept,
+  footer,
 }: {
   kategori: KategoriModel[];
   onSelect: (kategori: KategoriModel) => void;
+  kept: ReadonlySet<number>;
+  footer: ReactNode;
 }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -145,11 +167,13 @@ function CategoryGrid({
               kategori={item}
               width={cardWidth}
               height={cardHeight}
+              kept={kept.has(item.id)}
               onTap={() => onSelect(item)}
             />
           ))}
         </View>
       ))}
+      {footer}
     </ScrollView>
   );
 }
@@ -158,11 +182,13 @@ function CategoryCard({
   kategori,
   width,
   height,
+  kept,
   onTap,
 }: {
   kategori: KategoriModel;
   width: number;
   height: number;
+  kept: boolean;
   onTap: () => void;
 }) {
   const visual = visualForCategory(kategori.namaKategori);
@@ -189,6 +215,7 @@ function CategoryCard({
           </Text>
         </View>
       </PressScale>
+      {kept ? <KeptBadge namaKategori={kategori.namaKategori} /> : null}
     </View>
   );
 }

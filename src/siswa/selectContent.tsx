@@ -77,6 +77,7 @@ export default function SelectContent() {
     await openForResult('SelectCategoryPage', {
       kelasId: kelas.id,
       namaKelas: kelas.namaKelas,
+      purpose: target === 'ListMateriPage' ? 'materi' : 'kuis',
       onSelected: (kategori) =>
         open(target, {
           kelasId: kelas.id,

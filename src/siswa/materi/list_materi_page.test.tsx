@@ -228,3 +228,41 @@ describe('ListMateriPage taps', () => {
     expect(screen.getByText('Materi nomor 1')).toBeOnTheScreen();
   });
 });
+
+describe('ListMateriPage while the first visit downloads', () => {
+  it('shows "Mengunduh materi {i} dari {n}" and a progress bar that rise as each material is stored', async () => {
+    const pictures = [1, 2, 3].map((n) => materi(n, { gambar_urls: [`materi/p${n}.png`] }));
+    server.on('GET', '/siswa/materi', { body: { data: pictures } });
+    const files = [1, 2, 3].map((n) => held({ body: `png ${n}` }));
+    files.forEach((file, i) => server.on('GET', `/storage/materi/p${i + 1}.png`, file.handler));
+    await renderApp('ListMateriPage', target);
+
+    const bar = () => screen.getByRole('progressbar', { name: 'Mengunduh materi' });
+    expect(await screen.findByText('Mengunduh materi 1 dari 3')).toBeOnTheScreen();
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 3, now: 0 });
+    expect(screen.getByText('Sedang memuat materi...')).toBeOnTheScreen();
+    await files[0]!.release();
+    expect(await screen.findByText('Mengunduh materi 2 dari 3')).toBeOnTheScreen();
+    expect(bar()).toHaveAccessibilityValue({ now: 1 });
+    await files[1]!.release();
+    expect(await screen.findByText('Mengunduh materi 3 dari 3')).toBeOnTheScreen();
+    expect(bar()).toHaveAccessibilityValue({ now: 2 });
+    expect(screen.getByText('Mengunduh materi 3 dari 3')).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
+    await files[2]!.release();
+    expect(await screen.findByText('3 materi siap dipelajari')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows no count while the list itself is awaited', async () => {
+    const reply = held({ body: { data: [materi(1)] } });
+    server.on('GET', '/siswa/materi', reply.handler);
+    await renderApp('ListMateriPage', target);
+    expect(screen.getByText('Sedang memuat materi...')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await reply.release();
+    expect(await screen.findByText('1 materi siap dipelajari')).toBeOnTheScreen();
+  });
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,7 +22,9 @@ import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useMounted } from '../../ui/use_mounted';
 
 const MAX_WIDTH = 900;
 const COMPACT_CARD_WIDTH = 380;
@@ -41,6 +43,7 @@ export default function ListMateriPage() {
   const { kelasId, kategoriId, namaKelas, namaKategori } = params;
   const [service] = useState(() => new MateriServices());
   const once = useSingleFlight();
+  const downloads = useDownloadProgress();
   // Loads are not serialised: a pull during a running load starts a second one, and whichever
   // answer comes last is shown.
   const {
@@ -48,7 +51,13 @@ export default function ListMateriPage() {
     reload: loadMateri,
     refresh,
     refreshing,
-  } = useLoad(() => service.getMateri(kategoriId, kelasId), { answers: 'every' });
+  } = useLoad(
+    () => {
+      downloads.reset();
+      return service.getMateri(kategoriId, kelasId, { onProgress: downloads.report });
+    },
+    { answers: 'every' },
+  );
   const isLoading = state.kind === 'loading';
   const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
   // The last list loaded successfully; an error keeps counting it.
@@ -78,6 +87,14 @@ export default function ListMateriPage() {
       <View style={[cardStyle.card, styles.stateBox]} aria-busy>
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
         <Text style={styles.stateText}>Sedang memuat materi...</Text>
+        {downloads.progress && downloads.progress.total > 0 ? (
+          <ProgressBar
+            label="Mengunduh materi"
+            caption={`Mengunduh materi ${Math.min(downloads.progress.stored + 1, downloads.progress.total)} dari ${downloads.progress.total}`}
+            now={downloads.progress.stored}
+            max={downloads.progress.total}
+          />
+        ) : null}
       </View>
     );
   } else if (errorMessage !== null) {
@@ -123,6 +140,41 @@ export default function ListMateriPage() {
       />
     </ScreenBackground>
   );
+}
+
+type Downloads = { stored: number; total: number };
+
+/**
+ * How far the running load has stored its materials (the first visit downloads every picture and
+ * narration before the list appears), redrawn at most once a frame.
+ */
+function useDownloadProgress() {
+  const mounted = useMounted();
+  const [progress, setProgress] = useState<Downloads | null>(null);
+  const latest = useRef<Downloads | null>(null);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const report = useCallback(
+    (stored: number, total: number) => {
+      latest.current = { stored, total };
+      if (frame.current !== null) return;
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        if (mounted.current) setProgress(latest.current);
+      });
+    },
+    [mounted],
+  );
+  const reset = useCallback(() => {
+    latest.current = null;
+    setProgress(null);
+  }, []);
+  return { progress, report, reset };
 }
 
 function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {

@@ -1,0 +1,66 @@
+// The picker's view of the offline saving: the job's state, redrawn at most once a frame (a
+// revisit stores hundreds of entries in a blink), and which categories are kept on the device.
+
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { KategoriModel } from '../models/kategori_model';
+import { keptCategories, offlineClass, type OfflineClassState } from '../services/offline_class';
+
+/** Tells of the job's changes once per frame at most. */
+function subscribeByFrame(onChange: () => void): () => void {
+  let frame: number | null = null;
+  const unsubscribe = offlineClass.subscribe(() => {
+    if (frame !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      onChange();
+    });
+  });
+  return () => {
+    unsubscribe();
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
+
+export function useOfflineClass(): OfflineClassState {
+  return useSyncExternalStore(subscribeByFrame, offlineClass.getState);
+}
+
+/**
+ * The ids of the class's categories whose materials are all on the device. Looked at again
+ * whenever the picker is shown again and whenever the saving finishes a category.
+ */
+export function useKeptCategories(
+  kelasId: number,
+  kategori: readonly KategoriModel[] | null,
+  saving: OfflineClassState,
+): ReadonlySet<number> {
+  const focused = useIsFocused();
+  const [kept, setKept] = useState<ReadonlySet<number>>(new Set());
+  const request = useRef(0);
+  // Changes when a category of this class has been saved (or the job ended).
+  const progressKey =
+    saving.kind === 'idle' || saving.kelasId !== kelasId
+      ? 'none'
+      : saving.kind === 'running'
+        ? `running-${saving.index}`
+        : 'finished';
+  useEffect(() => {
+    if (!kategori || !focused) return;
+    const own = ++request.current;
+    keptCategories(kelasId, kategori).then(
+      (ids) => {
+        if (request.current === own) setKept(ids);
+      },
+      () => undefined,
+    );
+  }, [kelasId, kategori, focused, progressKey]);
+  useEffect(
+    () => () => {
+      request.current++;
+    },
+    [],
+  );
+  return kept;
+}

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { KategoriModel } from '../models/kategori_model';
+import { navigationRef, open } from '../navigation/nav';
+import type { ScreenParams } from '../navigation/routes';
+import { renderApp } from '../navigation/test_utils';
+import { fileSystem, registerFileSystem } from '../platform/files';
+import { tokenStore } from '../platform/token_store';
+import { MateriMediaCache } from '../services/materi_media_cache';
+import { offlineClass } from '../services/offline_class';
+import { registerSilentPlayer } from '../test/audio_fixture';
+import { type Reply, withScriptedServer } from '../test/http_fixture';
+
+const server = withScriptedServer();
+const KELAS = 3;
+const START = 'Simpan semua materi untuk belajar tanpa internet';
+const categories = [
+  { id: 11, nama_kategori: 'Mengenal Huruf' },
+  { id: 12, nama_kategori: 'Belajar Angka' },
+  { id: 13, nama_kategori: 'Musik dan Lagu' },
+];
+const baseFiles = fileSystem();
+
+const materi = (kategori: number, n: number) => ({
+  id: kategori * 10 + n,
+  kode_materi: `K${kategori}-${n}`,
+  nama_materi: `Materi ${n}`,
+  isi_materi: 'Isi',
+  gambar_urls: [`materi/k${kategori}-${n}.png`],
+  audio_url: `audio/k${kategori}-${n}.mp3`,
+});
+
+function serveClass(
+  list: (kategoriId: number) => Reply = (id) => ({
+    body: { data: [materi(id, 1), materi(id, 2)] },
+  }),
+) {
+  server.on('GET', '/siswa/kategori/3', { body: { data: categories } });
+  server.on('GET', '/siswa/materi', (req) => list(Number(req.query.get('kategori_id'))));
+  for (const { id } of categories) {
+    for (const n of [1, 2]) {
+      server.on('GET', `/storage/materi/k${id}-${n}.png`, { body: 'png' });
+      server.on('GET', `/storage/audio/k${id}-${n}.mp3`, { body: 'mp3' });
+    }
+  }
+}
+
+/** A file held back until released. */
+function held(path: string) {
+  let release = () => {};
+  server.on(
+    'GET',
+    path,
+    () => new Promise<Reply>((resolve) => (release = () => resolve({ body: 'bytes' }))),
+  );
+  return { release: () => act(async () => release()) };
+}
+
+const mediaFile = (path: string) =>
+  `${MateriMediaCache.materiDirectoryPath()}/${MateriMediaCache.fileNameFromUrl(`${server.url}/storage/${path}`)}`;
+const badge = (name: string) =>
+  screen.queryByRole('image', { name: `Tersimpan untuk belajar tanpa internet: ${name}` });
+const badges = () => screen.queryAllByTestId('kept-badge').length;
+
+type Purpose = ScreenParams['SelectCategoryPage']['purpose'];
+
+async function show(
+  purpose: Purpose | 'none' = 'materi',
+  onSelected: (k: KategoriModel) => void = () => undefined,
+) {
+  await renderApp('SelectCategoryPage', {
+    kelasId: KELAS,
+    namaKelas: '1a',
+    onSelected,
+    ...(purpose === 'none' ? {} : { purpose }),
+  });
+  await screen.findByText('MENGENAL HURUF');
+}
+
+beforeAll(() => registerSilentPlayer());
+beforeEach(async () => {
+  offlineClass.stop();
+  registerFileSystem(baseFiles);
+  // The in-memory device keeps its files across tests: each test starts without media.
+  const { __files } = jest.requireMock<{ __files: () => Map<string, Uint8Array> }>(
+    'expo-file-system',
+  );
+  for (const path of [...__files().keys()]) await baseFiles.remove(path);
+  await tokenStore.set('tok');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  offlineClass.stop();
+  jest.restoreAllMocks();
+});
+
+describe('keeping the class offline from the category picker', () => {
+  it.each<[string, Purpose | 'none', boolean]>([
+    ['materials', 'materi', true],
+    ['quizzes', 'kuis', false],
+    ['an opener that names no purpose', 'none', false],
+  ])('for %s the control is shown: %s', async (_, purpose, shown) => {
+    serveClass();
+    await show(purpose);
+    expect(screen.queryByRole('button', { name: START }) !== null).toBe(shown);
+  });
+
+  it('saves category after category with its place and a bar, then says how many are kept', async () => {
+    serveClass();
+    const file = held('/storage/materi/k12-2.png');
+    await show();
+    expect(badges()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+
+    expect(await screen.findByText('Menyimpan kategori 2 dari 3: Belajar Angka')).toBeOnTheScreen();
+    const bar = screen.getByRole('progressbar', {
+      name: 'Menyimpan materi untuk belajar tanpa internet',
+    });
+    // One category done, half of the second.
+    await waitFor(() => expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 50 }));
+    // The first category is kept already; the grid stays usable meanwhile.
+    await waitFor(() => expect(badge('Mengenal Huruf')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'BELAJAR ANGKA' })).toBeEnabled();
+
+    await file.release();
+    expect(
+      await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(badges()).toBe(3));
+    expect(screen.getByRole('button', { name: START })).toBeOnTheScreen();
+  });
+
+  it('"Batalkan" stops after the file in flight and keeps what was stored', async () => {
+    serveClass();
+    const file = held('/storage/audio/k12-1.mp3');
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await screen.findByText('Menyimpan kategori 2 dari 3: Belajar Angka');
+    await fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Batalkan' })).toBeDisabled());
+    await file.release();
+
+    expect(
+      await screen.findByText('1 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    expect(await fileSystem().exists(mediaFile('audio/k12-1.mp3'))).toBe(true);
+    expect(server.requests.some((r) => r.query.get('kategori_id') === '13')).toBe(false);
+    await waitFor(() => expect(badges()).toBe(1));
+    // Starting again goes on from there.
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(
+      await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+  });
+
+  it('names a category that failed, and "COBA LAGI" runs the class again', async () => {
+    let broken = true;
+    serveClass((id) =>
+      id === 12 && broken
+        ? { status: 500, body: { message: 'Sibuk' } }
+        : { body: { data: [materi(id, 1), materi(id, 2)] } },
+    );
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(
+      await screen.findByText('2 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Belum tersimpan: Belajar Angka')).toBeOnTheScreen();
+    expect(badge('Belajar Angka')).toBeNull();
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(
+      await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Belum tersimpan/)).toBeNull();
+  });
+
+  it('says so when the device is full, and keeps what was stored', async () => {
+    serveClass();
+    let writes = 0;
+    registerFileSystem({
+      ...baseFiles,
+      async writeBytes(path, bytes) {
+        if (++writes > 4) throw new Error('Write failed: ENOSPC (No space left on device)');
+        return baseFiles.writeBytes(path, bytes);
+      },
+    });
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(
+      await screen.findByText(
+        'Penyimpanan perangkat penuh. Materi yang sudah tersimpan tetap ada.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Belum tersimpan: Belajar Angka, Musik dan Lagu')).toBeOnTheScreen();
+    await waitFor(() => expect(badge('Mengenal Huruf')).toBeOnTheScreen());
+  });
+
+  it('goes on after the picker is left, and shows its state again on return', async () => {
+    serveClass();
+    const file = held('/storage/materi/k11-2.png');
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await screen.findByText('Menyimpan kategori 1 dari 3: Mengenal Huruf');
+    await screen.unmount();
+    await file.release();
+    await waitFor(() => expect(offlineClass.getState().kind).toBe('finished'));
+
+    await show();
+    expect(
+      await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(badges()).toBe(3));
+  });
+
+  it('takes the badge away once a file of the category is deleted from the device', async () => {
+    serveClass();
+    await show('materi', (k) =>
+      open('ListMateriPage', {
+        kelasId: KELAS,
+        kategoriId: k.id,
+        namaKelas: '1a',
+        namaKategori: k.namaKategori,
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet');
+    await waitFor(() => expect(badges()).toBe(3));
+
+    await fileSystem().remove(mediaFile('audio/k13-2.mp3'));
+    // The picker is shown again after a list was opened on top of it.
+    await fireEvent.press(screen.getByRole('button', { name: 'MENGENAL HURUF' }));
+    await screen.findByText('2 materi siap dipelajari');
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(badge('Musik dan Lagu')).toBeNull());
+    expect(badge('Mengenal Huruf')).toBeOnTheScreen();
+    expect(badge('Belajar Angka')).toBeOnTheScreen();
+  });
+});
