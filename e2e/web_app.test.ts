@@ -16,6 +16,7 @@ import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from '.
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { byButton, byLabel, byText, drawnPictures } from './lib/ui';
+import { shellInstalled, until } from './lib/web_app';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const ENTRY = /\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)$/;
@@ -39,38 +40,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Polls the page (the page's own promises are awaited, unlike in waitForFunction). */
-async function until(page: Page, what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while (!(await page.evaluate(check))) {
-    if (Date.now() > deadline) assert.fail(`Not within ${TIMEOUT} ms: ${what}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-/**
- * Waits until the service worker controls the page and its cache holds the page, the page's
- * entry script and the stack's chunk.
- */
-function shellInstalled(page: Page): Promise<void> {
-  return until(page, 'the shell installed', async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration?.active || !navigator.serviceWorker.controller) return false;
-    const entry = document.querySelector<HTMLScriptElement>('script[src*="/index-"]')?.src;
-    const cached: string[] = [];
-    for (const name of await caches.keys()) {
-      if (!name.includes('precache')) continue;
-      for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
-    }
-    // (No named helpers in here: the test runner's transform would add a call the page lacks.)
-    return (
-      cached.some((url) => url === entry) &&
-      cached.some((url) => new URL(url).pathname === '/index.html') &&
-      cached.some((url) => url.includes('/web_chunk-'))
-    );
-  });
-}
 
 async function openCategory(page: Page, section: 'MATERI' | 'RIWAYAT', kategori?: string) {
   await byButton(page, 'MULAI').click();

@@ -48,12 +48,13 @@ function serveClass(
 /** A file held back until released. */
 function held(path: string) {
   let release = () => {};
-  server.on(
-    'GET',
-    path,
-    () => new Promise<Reply>((resolve) => (release = () => resolve({ body: 'bytes' }))),
-  );
-  return { release: () => act(async () => release()) };
+  let asked = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  server.on('GET', path, () => {
+    asked();
+    return new Promise<Reply>((resolve) => (release = () => resolve({ body: 'bytes' })));
+  });
+  return { requested, release: () => act(async () => release()) };
 }
 
 const mediaFile = (path: string) =>
@@ -136,6 +137,7 @@ describe('keeping the class offline from the category picker', () => {
     await show();
     await fireEvent.press(screen.getByRole('button', { name: START }));
     await screen.findByText('Menyimpan kategori 2 dari 3: Belajar Angka');
+    await act(() => file.requested);
     await fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Batalkan' })).toBeDisabled());
     await file.release();

@@ -25,7 +25,10 @@ export function ProgressBar({ label, now, max, caption, color = colors.menuGreen
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max, now, text: caption }}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={now}
+        aria-valuetext={caption}
       >
         <View
           testID="progress-fill"

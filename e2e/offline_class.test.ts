@@ -1,0 +1,285 @@
+// Keeping a whole class's materials on the device in one tap: the count rising while the
+// downloads are held back, the whole browser offline after a reload with every category of the
+// class opening with its pictures and narration (and another class's category still without a
+// copy), a failing category named with COBA LAGI, and the material list counting its downloads.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_CONTENT } from '../server/src/content';
+import {
+  PHONE,
+  TABLET,
+  launchBrowser,
+  newContext,
+  openApp,
+  screenshot,
+  type Viewport,
+} from './lib/browser';
+import { control } from './lib/control';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { byButton, byText, drawnPictures } from './lib/ui';
+import { shellInstalled } from './lib/web_app';
+
+// The demo class with three categories, and a category of another class.
+const KELAS = DEMO_CONTENT.find((k) => k.kategori.length === 3)!;
+const OTHER_KELAS = DEMO_CONTENT.find((k) => k !== KELAS)!;
+const OTHER = OTHER_KELAS.kategori[0]!;
+const START = 'Simpan semua materi untuk belajar tanpa internet';
+const SAVED = (k: number) => `${k} dari 3 kategori tersimpan untuk belajar tanpa internet`;
+const OFFLINE_ERROR =
+  'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
+const SAVE_TIMEOUT = 90_000;
+const LANDSCAPE: Viewport = { name: 'phone', width: 844, height: 390, isMobile: true };
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await control.clearFaults();
+  await control.apiOn();
+  await browser?.close();
+});
+
+async function reset() {
+  await control.apiOn();
+  await control.clearFaults();
+  await control.reset();
+}
+
+/** From the home screen to the category picker of a class for materials. */
+async function openPicker(page: Page, kelas: string) {
+  await byButton(page, 'MULAI').click();
+  await byButton(page, 'MATERI').click();
+  await byButton(page, `KELAS ${kelas}`.toUpperCase()).click({ timeout: TIMEOUT });
+  await byText(page, `KATEGORI ${kelas}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+}
+
+/** Back from the picker to the class picker. */
+async function backToClasses(page: Page) {
+  await byButton(page, 'Kembali').click();
+  await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+  await byButton(page, 'MATERI').click();
+}
+
+const progressNow = (page: Page) =>
+  page
+    .getByRole('progressbar', { name: 'Menyimpan materi untuk belajar tanpa internet' })
+    .filter({ visible: true })
+    .last()
+    .getAttribute('aria-valuenow')
+    .then(Number);
+
+const keptBadge = (page: Page, name: string) =>
+  page
+    .getByRole('img', { name: `Tersimpan untuk belajar tanpa internet: ${name}`, exact: true })
+    .filter({ visible: true })
+    .last();
+
+/** Taps the control as a finger would: scrolled into view by swiping, not by the driver. */
+async function tapControl(page: Page, name: string) {
+  const control = byButton(page, name);
+  for (let i = 0; i < 8 && !(await control.isVisible()); i++) await page.mouse.wheel(0, 300);
+  for (let i = 0; i < 8; i++) {
+    const box = await control.boundingBox();
+    const viewport = page.viewportSize()!;
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await control.click();
+}
+
+describe('a class saved for offline use, then opened with no network (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    await reset();
+    context = await newContext(browser, PHONE, { serviceWorker: true });
+    page = await openApp(context);
+    await shellInstalled(page);
+    await signIn(page);
+    // The other class's categories are listed once online, so that offline its picker shows
+    // them; its materials were never opened.
+    await openPicker(page, OTHER_KELAS.nama);
+    await byButton(page, OTHER.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
+    await backToClasses(page);
+    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  it('saves the three categories one after the other while the count rises', async () => {
+    // Every picture and narration held back a little, so the saving can be watched.
+    await control.fault({ path: '/storage/', delayMs: 250 });
+    await tapControl(page, START);
+    const seen: number[] = [];
+    for (const [i, kategori] of KELAS.kategori.entries()) {
+      await byText(page, `Menyimpan kategori ${i + 1} dari 3: ${kategori.nama}`).waitFor({
+        timeout: SAVE_TIMEOUT,
+      });
+      seen.push(await progressNow(page));
+      if (i === 1) await screenshot(page, 'offline-class-phone-1-running');
+    }
+    await byText(page, SAVED(3)).waitFor({ timeout: SAVE_TIMEOUT });
+    assert.ok(
+      seen.every((value, i) => i === 0 || value > seen[i - 1]!),
+      `progress ${seen.join(' → ')}`,
+    );
+    for (const kategori of KELAS.kategori) {
+      await keptBadge(page, kategori.nama).waitFor({ timeout: TIMEOUT });
+    }
+    await control.clearFaults();
+    await screenshot(page, 'offline-class-phone-2-finished');
+  });
+
+  it('opens every category of the class offline after a reload, with pictures and narration', async () => {
+    await context.setOffline(true);
+    await page.reload();
+    await openPicker(page, KELAS.nama);
+    for (const kategori of KELAS.kategori) {
+      await keptBadge(page, kategori.nama).waitFor({ timeout: TIMEOUT });
+      await byButton(page, kategori.nama.toUpperCase()).click();
+      await byText(page, `${kategori.materi.length} materi siap dipelajari`).waitFor({
+        timeout: LIST_TIMEOUT,
+      });
+      await drawnPictures(page, 'thumbnail', kategori.materi.length);
+      const first = kategori.materi[0]!;
+      await page
+        .getByRole('button', { name: 'Mulai Belajar', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await byText(page, first.isi).waitFor({ timeout: TIMEOUT });
+      await drawnPictures(page, 'materi-image', first.gambar.length);
+      await byButton(page, 'Putar audio').click();
+      await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
+      await byButton(page, 'Kembali').click();
+      await byButton(page, 'Kembali').click();
+      await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+    }
+  });
+
+  it("still shows the offline message for another class's category", async () => {
+    await backToClasses(page);
+    await byButton(page, `KELAS ${OTHER_KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+    await byButton(page, OTHER.nama.toUpperCase()).click({ timeout: TIMEOUT });
+    await byText(page, OFFLINE_ERROR).waitFor({ timeout: TIMEOUT });
+    await context.setOffline(false);
+  });
+});
+
+describe('a category that fails, and COBA LAGI (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    await reset();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+    await signIn(page);
+    await openPicker(page, KELAS.nama);
+  });
+
+  after(async () => {
+    await control.clearFaults();
+    await context?.close();
+  });
+
+  it('names the category the server refused and saves it on COBA LAGI', async () => {
+    await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
+    await tapControl(page, START);
+    await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
+    await byText(page, `Belum tersimpan: ${KELAS.kategori[0]!.nama}`).waitFor();
+    assert.equal(await keptBadge(page, KELAS.kategori[0]!.nama).count(), 0);
+    await tapControl(page, 'COBA LAGI');
+    await byText(page, SAVED(3)).waitFor({ timeout: SAVE_TIMEOUT });
+    await keptBadge(page, KELAS.kategori[0]!.nama).waitFor({ timeout: TIMEOUT });
+  });
+});
+
+describe('the first visit of a material list counts its downloads (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    await reset();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context);
+    await signIn(page);
+    await openPicker(page, KELAS.nama);
+  });
+
+  after(async () => {
+    await control.clearFaults();
+    await context?.close();
+  });
+
+  it('shows "Mengunduh materi {i} dari {n}" rising with its progress bar', async () => {
+    const kategori = KELAS.kategori[0]!;
+    const n = kategori.materi.length;
+    await control.fault({ path: '/storage/', delayMs: 800 });
+    await byButton(page, kategori.nama.toUpperCase()).click();
+    const values: number[] = [];
+    for (let i = 1; i <= n; i++) {
+      await byText(page, `Mengunduh materi ${i} dari ${n}`).waitFor({ timeout: TIMEOUT });
+      const bar = page.getByRole('progressbar', { name: 'Mengunduh materi' }).last();
+      values.push(Number(await bar.getAttribute('aria-valuenow')));
+      assert.equal(await bar.getAttribute('aria-valuemax'), String(n));
+      if (i === 1)
+        await page.screenshot({ path: 'e2e/screenshots/offline-class-list-progress-phone.png' });
+    }
+    assert.deepEqual(values, [0, 1, 2]);
+    await byText(page, `${n} materi siap dipelajari`).waitFor({ timeout: LIST_TIMEOUT });
+  });
+});
+
+for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  describe(`the control at ${size}`, () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    before(async () => {
+      await reset();
+      context = await newContext(browser, viewport);
+      page = await openApp(context);
+      await signIn(page);
+      await openPicker(page, KELAS.nama);
+    });
+
+    after(async () => {
+      await control.clearFaults();
+      await context?.close();
+    });
+
+    it('is below the grid, idle, running and finished with a failure', async () => {
+      await byButton(page, START).waitFor({ timeout: TIMEOUT });
+      const lastCard = await byButton(
+        page,
+        KELAS.kategori.at(-1)!.nama.toUpperCase(),
+      ).boundingBox();
+      const start = await byButton(page, START).boundingBox();
+      assert.ok(lastCard && start && start.y >= lastCard.y + lastCard.height, 'below the grid');
+      await screenshot(page, `offline-class-${size}-1-idle`);
+
+      await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
+      const held = await control.fault({ path: `/storage/`, hang: true });
+      await tapControl(page, START);
+      await byText(page, /^Menyimpan kategori 2 dari 3/).waitFor({ timeout: SAVE_TIMEOUT });
+      await screenshot(page, `offline-class-${size}-2-running`);
+      assert.ok(held.id > 0);
+      await control.clearFaults();
+      await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
+      await screenshot(page, `offline-class-${size}-3-failed`);
+    });
+  });
+}
