@@ -28,7 +28,8 @@ const DETAILS = 50;
 const LISTS = {
   materi: { menu: 'MATERI', title: 'DAFTAR MATERI', marker: 'Mulai Belajar' },
   kuis: { menu: 'KUIS', title: 'DAFTAR KUIS', marker: 'Mulai Kuis' },
-  riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'BINTANG YANG DIPEROLEH' },
+  // Each history card's scores come first: its stars lie below the fold at 390×844.
+  riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'NILAI' },
 };
 
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
