@@ -32,8 +32,8 @@ import { useMounted } from '../ui/use_mounted';
 type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
 
 const BACKOFF = { firstMs: 1000, maxMs: 8000 };
-// Modules run per idle moment for at most this long (at a quarter of this machine's speed, a
-// slice stays well under the 50 ms that blocks a pupil's tap noticeably).
+// Modules run per idle moment for at most about this long: on a phone four times slower than a
+// desktop a slice still stays well under the 50 ms after which a tap waits noticeably.
 const SLICE_MS = 4;
 // On a page that is never idle, a waiting step runs anyway after this long.
 const IDLE_TIMEOUT_MS = 1000;
