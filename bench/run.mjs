@@ -1,7 +1,9 @@
-// `npm run bench [-- --runs 9 --only cold,lists,second,offline,memory]`
+// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,native]`
 // Builds Zelu's web export and a bare Expo app, starts the learning server in test mode with
-// a fresh data folder, drives Debian's Chromium at 390×844 and prints every figure with its
-// budget. It measures; it never fails a build (the exit code is 0 unless it could not run).
+// a fresh data folder, drives Debian's Chromium at 390×844, runs Lighthouse's mobile preset on
+// both, exports Zelu for Android and iOS, and prints every figure with its budget. Each step has
+// its own time bound; a step that fails is reported and the others still run. It measures; it
+// never fails a build (the exit code is 0 unless it could not run).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +15,13 @@ import { buildBare, buildZelu, jsBytes } from './lib/build.mjs';
 import { coldLoads } from './lib/cold.mjs';
 import { apiClient, controlClient } from './lib/control.mjs';
 import { journeys } from './lib/journeys.mjs';
+import { lighthouseRuns } from './lib/lighthouse.mjs';
+import { NATIVE_PLATFORMS, buildNative, exportBytes, nativeSizes } from './lib/native.mjs';
 import { OUT, cleanups } from './lib/paths.mjs';
 import { benchPorts } from './lib/processes.mjs';
 import { serveStatic } from './lib/static.mjs';
-import { budget, budgetResults, kb, median, ms, ratio } from './lib/stats.mjs';
+import { budget, budgetAtLeast, budgetResults, kb, median, ms, ratio } from './lib/stats.mjs';
+import { step } from './lib/steps.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -24,7 +29,11 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 };
 const RUNS = Math.max(7, Number(option('runs', '9')));
-const ONLY = new Set(option('only', 'cold,lists,second,offline,memory').split(','));
+const LIGHTHOUSE_RUNS = 3;
+const ONLY = new Set(
+  option('only', 'cold,lighthouse,lists,second,offline,memory,native').split(','),
+);
+const MINUTE = 60_000;
 
 function machine() {
   const cpus = os.cpus();
@@ -34,6 +43,88 @@ function machine() {
     memoryGb: Math.round(os.totalmem() / 2 ** 30),
     node: process.version,
   };
+}
+
+const LIGHTHOUSE_VERSION = JSON.parse(
+  fs.readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
+).version;
+
+function lighthouseRow(label, r) {
+  const t = (v) => ms(v).padStart(8);
+  console.log(
+    `  ${label.padEnd(22)} perf ${String(r.performance).padStart(3)}   a11y ${String(r.accessibility).padStart(3)}   best ${String(r.bestPractices).padStart(3)}   ` +
+      `FCP ${t(r.fcp)}   LCP ${t(r.lcp)}   TBT ${t(r.tbt)}   TTI ${t(r.tti)}`,
+  );
+  const [first] = r.runs;
+  const each = (key) => r.runs.map((run) => run[key].toFixed(0)).join(', ');
+  console.log(
+    `  ${''.padEnd(22)} runs: TBT ${each('tbt')}; TTI ${each('tti')}; LCP ${each('lcp')}`,
+  );
+  console.log(
+    `  ${''.padEnd(22)} script evaluation ${ms(first.bootup)}, unused JavaScript ${kb(first.unusedJsBytes)}, ` +
+      `long tasks ${first.longTasks.length ? first.longTasks.map((l) => ms(l.ms)).join(', ') : 'none'}`,
+  );
+  for (const [category, ids] of Object.entries(first.failing)) {
+    if (ids.length > 0)
+      console.log(`  ${''.padEnd(22)} ${category} short of full: ${ids.join(', ')}`);
+  }
+  if (first.runtimeError) console.log(`  ${''.padEnd(22)} Lighthouse: ${first.runtimeError}`);
+}
+
+/** The login of both apps, and Zelu's home screen opened with a stored session. */
+async function lighthouseFigures(bareUrl, zeluUrl, api) {
+  const session = {
+    token: api.session.token,
+    email_verified: 'true',
+    ...(api.session.user ? { user_data: JSON.stringify(api.session.user) } : {}),
+  };
+  const results = await lighthouseRuns(
+    [
+      { name: 'bare', url: bareUrl },
+      { name: 'zelu-login', url: zeluUrl },
+      { name: 'zelu-home', url: zeluUrl, storage: session },
+    ],
+    LIGHTHOUSE_RUNS,
+  );
+  const bare = results.bare;
+  lighthouseRow('bare Expo app', bare);
+  for (const [name, label] of [
+    ['zelu-login', 'Zelu login'],
+    ['zelu-home', 'Zelu home (session)'],
+  ]) {
+    const r = results[name];
+    lighthouseRow(label, r);
+    console.log(
+      `  ${label}: TTI ${ratio(r.tti / bare.tti)} bare, LCP ${ratio(r.lcp / bare.lcp)} bare`,
+    );
+    budgetAtLeast(`${label} Lighthouse performance`, r.performance, 95);
+    budget(`${label} TBT ≤ 200 ms`, r.tbt, 200, ms);
+    budget(`${label} TTI ≤ 1.3 × bare`, r.tti / bare.tti, 1.3);
+    budget(`${label} LCP ≤ 1.2 × bare`, r.lcp / bare.lcp, 1.2);
+    budgetAtLeast(`${label} Lighthouse accessibility`, r.accessibility, 100);
+    budgetAtLeast(`${label} Lighthouse best practices`, r.bestPractices, 100);
+  }
+  return results;
+}
+
+function nativeFigures(nativeDist, webDist) {
+  const sizes = nativeSizes(nativeDist);
+  const webJs = jsBytes(webDist).raw;
+  const webAll = exportBytes(webDist);
+  console.log('  platform   bytecode (gzip)             assets (files)        of which fonts');
+  for (const platform of NATIVE_PLATFORMS) {
+    const s = sizes[platform];
+    console.log(
+      `  ${platform.padEnd(9)}  ${kb(s.bundleBytes).padStart(10)} (${kb(s.bundleGzip).padStart(9)})   ` +
+        `${kb(s.assetBytes).padStart(9)} (${String(s.assetCount).padStart(2)})   ${kb(s.fontBytes).padStart(9)} (${s.fonts})`,
+    );
+  }
+  const android = sizes.android;
+  console.log(
+    `  web export for comparison: JavaScript ${kb(webJs)}, every file ${kb(webAll)}; ` +
+      `Android bytecode ${ratio(android.bundleBytes / webJs)} the web JavaScript, ${ratio(android.bundleBytes / webAll)} the whole web export`,
+  );
+  return { ...sizes, webJsBytes: webJs, webExportBytes: webAll };
 }
 
 async function main() {
@@ -60,72 +151,87 @@ async function main() {
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
   const figures = { date, machine: host };
+  let api = null;
+  const signedIn = async () =>
+    (api ??= await apiClient(
+      server.apiRoot,
+      'siswa@zelu.test',
+      process.env.ZELU_DEMO_PASSWORD || 'belajar123',
+    ));
 
   // 1. Cold load and JavaScript bytes.
   if (ONLY.has('cold')) {
     console.log(`\n1. Web cold load (median of ${RUNS} fresh contexts after a warm-up, 390×844)`);
-    const apps = [
-      {
-        name: 'bare',
-        text: 'Halo dari Expo',
-        url: bareWeb.url,
-        dist: bareDist,
-        fileFor: bareWeb.fileFor,
-      },
-      {
-        name: 'zelu',
-        text: 'Masuk ke akun',
-        url: zeluWeb.url,
-        dist: zeluDist,
-        fileFor: zeluWeb.fileFor,
-      },
-    ];
-    const { times, firstScreen } = await coldLoads(browser, apps, RUNS);
-    const bare = median(times.bare);
-    const zelu = median(times.zelu);
-    console.log(
-      `  bare Expo app: ${ms(bare)}   (runs: ${times.bare.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  Zelu login:    ${ms(zelu)}   (runs: ${times.zelu.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(`  ratio Zelu / bare: ${ratio(zelu / bare)}`);
-    budget('cold load ≤ 1.5 × bare', zelu / bare, 1.5);
-
-    const bareAll = jsBytes(bareDist);
-    const zeluAll = jsBytes(zeluDist);
-    const bareFirst = firstScreen.bare;
-    const zeluFirst = firstScreen.zelu;
-    console.log('\n  JavaScript bytes            raw          gzip   files');
-    const row = (label, b) =>
+    await step('cold load', { timeoutMs: 10 * MINUTE }, async () => {
+      const apps = [
+        {
+          name: 'bare',
+          text: 'Halo dari Expo',
+          url: bareWeb.url,
+          dist: bareDist,
+          fileFor: bareWeb.fileFor,
+        },
+        {
+          name: 'zelu',
+          text: 'Masuk ke akun',
+          url: zeluWeb.url,
+          dist: zeluDist,
+          fileFor: zeluWeb.fileFor,
+        },
+      ];
+      const { times, firstScreen } = await coldLoads(browser, apps, RUNS);
+      const bare = median(times.bare);
+      const zelu = median(times.zelu);
       console.log(
-        `  ${label.padEnd(26)}${kb(b.raw).padStart(10)}  ${kb(b.gzip).padStart(12)}   ${b.files}`,
+        `  bare Expo app: ${ms(bare)}   (runs: ${times.bare.map((t) => t.toFixed(0)).join(', ')})`,
       );
-    row('bare app, whole export', bareAll);
-    row('bare app, first screen', bareFirst);
-    row('Zelu, whole export', zeluAll);
-    row('Zelu, first screen', zeluFirst);
-    console.log(
-      `  ratios: first screen ${ratio(zeluFirst.raw / bareFirst.raw)} raw, ${ratio(zeluFirst.gzip / bareFirst.gzip)} gzip; ` +
-        `whole export ${ratio(zeluAll.raw / bareAll.raw)} raw, ${ratio(zeluAll.gzip / bareAll.gzip)} gzip`,
-    );
-    budget('first-screen JS ≤ 2 × bare (raw)', zeluFirst.raw / bareFirst.raw, 2);
-    budget('first-screen JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
-    budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
-    budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
-    figures.cold = { bareMs: bare, zeluMs: zelu, runs: times };
-    figures.bytes = { bareAll, bareFirst, zeluAll, zeluFirst };
+      console.log(
+        `  Zelu login:    ${ms(zelu)}   (runs: ${times.zelu.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      console.log(`  ratio Zelu / bare: ${ratio(zelu / bare)}`);
+      budget('cold load ≤ 1.5 × bare', zelu / bare, 1.5);
+
+      const bareAll = jsBytes(bareDist);
+      const zeluAll = jsBytes(zeluDist);
+      const bareFirst = firstScreen.bare;
+      const zeluFirst = firstScreen.zelu;
+      console.log('\n  JavaScript bytes            raw          gzip   files');
+      const row = (label, b) =>
+        console.log(
+          `  ${label.padEnd(26)}${kb(b.raw).padStart(10)}  ${kb(b.gzip).padStart(12)}   ${b.files}`,
+        );
+      row('bare app, whole export', bareAll);
+      row('bare app, first screen', bareFirst);
+      row('Zelu, whole export', zeluAll);
+      row('Zelu, first screen', zeluFirst);
+      console.log(
+        `  ratios: first screen ${ratio(zeluFirst.raw / bareFirst.raw)} raw, ${ratio(zeluFirst.gzip / bareFirst.gzip)} gzip; ` +
+          `whole export ${ratio(zeluAll.raw / bareAll.raw)} raw, ${ratio(zeluAll.gzip / bareAll.gzip)} gzip`,
+      );
+      budget('first-screen JS ≤ 2 × bare (raw)', zeluFirst.raw / bareFirst.raw, 2);
+      budget('first-screen JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
+      budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
+      budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
+      figures.cold = { bareMs: bare, zeluMs: zelu, runs: times };
+      figures.bytes = { bareAll, bareFirst, zeluAll, zeluFirst };
+    });
   }
 
-  // 2. to 5. Journeys of a signed-in pupil.
+  // 2. Lighthouse, mobile preset.
+  if (ONLY.has('lighthouse')) {
+    console.log(
+      `\n2. Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset (slow 4G, CPU 4× slower), gzip, median of ${LIGHTHOUSE_RUNS}`,
+    );
+    await step('lighthouse', { timeoutMs: 20 * MINUTE }, async () => {
+      figures.lighthouse = await lighthouseFigures(bareWeb.url, zeluWeb.url, await signedIn());
+    });
+  }
+
+  // 3. to 6. Journeys of a signed-in pupil.
   const wanted = ['lists', 'second', 'offline', 'memory'].filter((s) => ONLY.has(s));
   if (wanted.length > 0) {
     const control = controlClient(server.controlUrl);
-    const api = await apiClient(
-      server.apiRoot,
-      'siswa@zelu.test',
-      process.env.ZELU_DEMO_PASSWORD || 'belajar123',
-    );
+    const api = await signedIn();
     figures.journeys = await journeys({
       browser,
       webUrl: zeluWeb.url,
@@ -133,6 +239,14 @@ async function main() {
       control,
       api,
       wanted,
+    });
+  }
+
+  // 7. Native bundles.
+  if (ONLY.has('native')) {
+    console.log('\n7. Android and iOS exports (Hermes bytecode and assets)');
+    await step('native sizes', { timeoutMs: 10 * MINUTE }, async () => {
+      figures.native = nativeFigures(await buildNative(), zeluDist);
     });
   }
 

@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
+import { e2eEnv } from './lib/env';
 import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
 import { byButton, byLabel, byText } from './lib/ui';
 
@@ -94,5 +95,66 @@ describe('start-up in the browser (phone)', () => {
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
     assert.equal(await byLabel(page, 'Email').inputValue(), '');
     await shot('4-after-logout');
+  });
+});
+
+describe('a stack chunk that cannot be fetched', () => {
+  const FAILED = 'Gagal memuat halaman. Periksa koneksi internet.';
+
+  /**
+   * A pupil with a stored session (so the first screen needs the chunk) whose first `failures`
+   * fetches of the chunk fail as without a network. Uncaught errors of the page are collected.
+   */
+  async function openWithFailingChunk(viewport: (typeof VIEWPORTS)[number], failures: number) {
+    const context = await newContext(browser, viewport);
+    await context.addInitScript(() => {
+      localStorage.setItem('token', 'stored-session');
+      localStorage.setItem('email_verified', 'true');
+    });
+    let fetches = 0;
+    await context.route(STACK_CHUNK, async (route: Route) => {
+      fetches++;
+      if (fetches <= failures) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(e2eEnv.webUrl);
+    return { context, page, errors, fetches: () => fetches };
+  }
+
+  for (const viewport of VIEWPORTS) {
+    it(`offers "COBA LAGI" instead of an empty screen, and it loads the home screen (${viewport.name})`, async () => {
+      // Enough failures that the automatic retries (after 1, 2, 4 s) do not beat the tap.
+      const { context, page, errors, fetches } = await openWithFailingChunk(viewport, 1000);
+      try {
+        await byText(page, FAILED).waitFor({ timeout: TIMEOUT });
+        await byButton(page, 'COBA LAGI').waitFor();
+        await screenshot(page, `startup-${viewport.name}-chunk-failed`);
+        assert.deepEqual(errors, [], 'a failed fetch is no uncaught error');
+
+        const before = fetches();
+        await context.unroute(STACK_CHUNK);
+        await byButton(page, 'COBA LAGI').click();
+        await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+        assert.equal(await byText(page, FAILED).count(), 0);
+        assert.ok(before >= 1);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('tries again by itself and opens the home screen once the fetch succeeds', async () => {
+    const { context, page, errors, fetches } = await openWithFailingChunk(PHONE, 1);
+    try {
+      await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+      assert.equal(fetches(), 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -10,4 +10,6 @@ export function serveStatic(options: {
   root: string;
   port?: number;
   host?: string;
+  /** Send text files gzip-compressed to browsers that accept it. */
+  gzip?: boolean;
 }): Promise<StaticSite>;

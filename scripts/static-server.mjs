@@ -1,9 +1,11 @@
 // Serves a web export as a static host would: files by path, index.html for paths without a
 // file extension (deep links), nothing outside the folder. Everything is sent with no-cache, so
 // the browser asks again each time and a new build (and its service worker) is seen at once.
+// With `gzip`, text files go out compressed to browsers that accept it, as most hosts send them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,11 +25,33 @@ const TYPES = {
   '.wav': 'audio/wav',
 };
 
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.ttf',
+]);
+
+/** Compressed once per file and modification time. */
+const gzipCache = new Map();
+function gzipped(file) {
+  const { mtimeMs } = fs.statSync(file);
+  const cached = gzipCache.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.data;
+  const data = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+  gzipCache.set(file, { mtimeMs, data });
+  return data;
+}
+
 /**
  * Starts serving `root` on `host`:`port` (0: any free port). The served folder can be changed
  * while running (`setRoot`), as when a new build is deployed.
  */
-export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
+export function serveStatic({ root, port = 0, host = '127.0.0.1', gzip = false }) {
   let base = path.resolve(root);
   const server = http.createServer((req, res) => {
     let pathname;
@@ -44,10 +68,25 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    const ext = path.extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
+    };
+    if (gzip && COMPRESSED.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const data = gzipped(file);
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': 'gzip',
+          'Content-Length': data.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : data);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   const close = () =>

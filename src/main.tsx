@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { addStackListener } from './navigation/nav';
 import { atRestartPoint, whenAtRestartPoint } from './navigation/restart_point';
 import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { startAppShell } from './platform/app_shell';
@@ -27,13 +28,23 @@ export function ZeluApp() {
   );
 }
 
+/** Resolves once the stack is there (in the browser it arrives after the first screen). */
+function stackReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = addStackListener(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** Registers the platform services, then hands over the root component. */
 export function main(): typeof ZeluApp {
   registerPlatformServices();
   prepareNavigator();
   if (config.apiRootCheck.error) warn(config.apiRootCheck.error);
   else if (config.apiRootCheck.warning) warn(config.apiRootCheck.warning);
-  startAppShell({ isAt: atRestartPoint, whenAt: whenAtRestartPoint });
+  startAppShell({ isAt: atRestartPoint, whenAt: whenAtRestartPoint }, stackReady());
   return ZeluApp;
 }
 

@@ -44,6 +44,8 @@ export async function apiClient(apiRoot, email, password) {
     return res.json();
   };
   return {
+    /** The session a signed-in app keeps in its store. */
+    session: { token: body.token, user: body.user ?? null },
     kelas: async () => (await get('/siswa/kelas')).kelas,
     kategori: async (kelasId) => (await get(`/siswa/kategori/${kelasId}`)).data,
     materiCount: async (kelasId, kategoriId) =>

@@ -2,6 +2,7 @@
 // offline fallback and the memory of the material detail screen.
 import { button, phoneContext, shown, text } from './browser.mjs';
 import { budget, median, ms, ratio } from './stats.mjs';
+import { step } from './steps.mjs';
 
 const EMAIL = 'siswa@zelu.test';
 const PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
@@ -9,6 +10,17 @@ const STEP_MS = 30_000;
 // A first visit of a material list stores every material and fetches its media before the list
 // is shown, so it may take a while with 500 of them.
 const LIST_TIMEOUT_MS = 240_000;
+// Quiz and history lists are drawn from one answer, with nothing stored on the way.
+const QUICK_LIST_TIMEOUT_MS = 60_000;
+// Each journey's own bound: a step that runs past it is reported and the next one runs.
+const STEP_BOUNDS_MS = {
+  signIn: 2 * 60_000,
+  materi: 15 * 60_000,
+  kuis: 5 * 60_000,
+  riwayat: 5 * 60_000,
+  offline: 3 * 60_000,
+  memory: 10 * 60_000,
+};
 const QUIET_MS = 1500;
 const VISITS = 5;
 const DETAILS = 50;
@@ -16,7 +28,8 @@ const DETAILS = 50;
 const LISTS = {
   materi: { menu: 'MATERI', title: 'DAFTAR MATERI', marker: 'Mulai Belajar' },
   kuis: { menu: 'KUIS', title: 'DAFTAR KUIS', marker: 'Mulai Kuis' },
-  riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'BINTANG YANG DIPEROLEH' },
+  // Each history card's scores come first: its stars lie below the fold at 390×844.
+  riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'NILAI' },
 };
 
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
@@ -165,7 +178,12 @@ async function quizLists(page, ctx, figures) {
       ['large', large],
     ]) {
       const name = kategori.nama_kategori.toUpperCase();
-      const run = await timedOpen(page, button(page, name), LISTS.kuis.marker);
+      const run = await timedOpen(
+        page,
+        button(page, name),
+        LISTS.kuis.marker,
+        QUICK_LIST_TIMEOUT_MS,
+      );
       await text(page, `${which === 'small' ? 10 : 500} Soal`).waitFor({ timeout: STEP_MS });
       runs[which].push(run);
       await button(page, 'Kembali').click();
@@ -187,7 +205,12 @@ async function historyLists(page, ctx, figures) {
     for (let visit = 0; visit < VISITS; visit++) {
       // Every visit fetches from the server: the stored copy would otherwise be drawn first.
       await forgetStoredHistory(page);
-      const run = await timedOpen(page, button(page, 'RIWAYAT'), LISTS.riwayat.marker);
+      const run = await timedOpen(
+        page,
+        button(page, 'RIWAYAT'),
+        LISTS.riwayat.marker,
+        QUICK_LIST_TIMEOUT_MS,
+      );
       await text(page, `${which === 'small' ? 10 : 500} Riwayat`).waitFor({ timeout: STEP_MS });
       runs[which].push(run);
       await button(page, 'Kembali').click();
@@ -336,35 +359,64 @@ async function detailMemory(page, context, ctx, figures) {
 }
 
 export async function journeys({ browser, webUrl, control, api, wanted }) {
-  const seeded = await seed({ api, control });
-  const ctx = { control, api, seeded };
   const figures = { lists: {} };
   const context = await phoneContext(browser);
+  const session = { page: null, ctx: null };
+  // After a failed step: a fresh page of the same context, where the stored session opens home.
+  const recover = async () => {
+    await control.apiOn();
+    await session.page?.close();
+    session.page = await context.newPage();
+    await session.page.goto(webUrl);
+    await button(session.page, 'MULAI').waitFor({ timeout: STEP_MS });
+  };
+  const journey = (name, bound, run) =>
+    step(name, { timeoutMs: bound, page: () => session.page, recover }, () =>
+      run(session.page, session.ctx),
+    );
   try {
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await signIn(page);
+    await journey('sign-in', STEP_BOUNDS_MS.signIn, async () => {
+      session.ctx = { control, api, seeded: await seed({ api, control }) };
+      session.page = await context.newPage();
+      await session.page.goto(webUrl);
+      await signIn(session.page);
+    });
+    if (!session.ctx) return figures;
     if (wanted.includes('lists') || wanted.includes('second')) {
-      console.log('\n2. Long lists: tap to the last card on screen drawn, median of 5 visits');
-      await materialLists(page, ctx, figures);
-      if (wanted.includes('lists')) {
-        await quizLists(page, ctx, figures);
-        await historyLists(page, ctx, figures);
-      }
-      console.log('\n3. Second visit of a listed category');
-      const { firstMs, secondMs, mediaRequests } = figures.second;
-      console.log(
-        `  first visit ${ms(firstMs)}, second ${ms(secondMs)} (${ratio(secondMs / firstMs)}); media requests on the second: ${mediaRequests}`,
+      console.log('\n3. Long lists: tap to the last card on screen drawn, median of 5 visits');
+      await journey('material lists', STEP_BOUNDS_MS.materi, (page, ctx) =>
+        materialLists(page, ctx, figures),
       );
-      budget('second visit media requests = 0', mediaRequests, 0, (v) => String(v));
+      if (wanted.includes('lists')) {
+        await journey('quiz lists', STEP_BOUNDS_MS.kuis, (page, ctx) =>
+          quizLists(page, ctx, figures),
+        );
+        await journey('history lists', STEP_BOUNDS_MS.riwayat, (page, ctx) =>
+          historyLists(page, ctx, figures),
+        );
+      }
+      console.log('\n4. Second visit of a listed category');
+      if (figures.second) {
+        const { firstMs, secondMs, mediaRequests } = figures.second;
+        console.log(
+          `  first visit ${ms(firstMs)}, second ${ms(secondMs)} (${ratio(secondMs / firstMs)}); media requests on the second: ${mediaRequests}`,
+        );
+      } else console.log('  not measured: the material lists did not finish');
+      budget('second visit media requests = 0', figures.second?.mediaRequests ?? NaN, 0, (v) =>
+        String(v),
+      );
     }
     if (wanted.includes('offline')) {
-      console.log('\n4. Offline fallback (connections refused), stored list of 10');
-      await offlineFallback(page, ctx, figures);
+      console.log('\n5. Offline fallback (connections refused), stored list of 10');
+      await journey('offline fallback', STEP_BOUNDS_MS.offline, (page, ctx) =>
+        offlineFallback(page, ctx, figures),
+      );
     }
     if (wanted.includes('memory')) {
-      console.log(`\n5. Memory: ${DETAILS} material details opened and left in a row`);
-      await detailMemory(page, context, ctx, figures);
+      console.log(`\n6. Memory: ${DETAILS} material details opened and left in a row`);
+      await journey('memory', STEP_BOUNDS_MS.memory, (page, ctx) =>
+        detailMemory(page, context, ctx, figures),
+      );
     }
   } finally {
     await context.close();

@@ -1,4 +1,5 @@
-// Serves an export as a static host would: files by path, index.html for paths without one.
+// Serves an export as a static host would: files by path, index.html for paths without one,
+// text files gzip-compressed.
 import path from 'node:path';
 
 import { serveStatic as serveSite } from '../../scripts/static-server.mjs';
@@ -6,7 +7,7 @@ import { serveStatic as serveSite } from '../../scripts/static-server.mjs';
 import { cleanups } from './paths.mjs';
 
 export async function serveStatic(dist) {
-  const site = await serveSite({ root: dist });
+  const site = await serveSite({ root: dist, gzip: true });
   cleanups.push(site.close);
   return {
     url: site.url,

@@ -17,20 +17,42 @@ const results = [];
  * (how far the figure is over its limit).
  */
 export function budget(name, value, limit, format = ratio) {
+  return record(name, value, limit, format, false);
+}
+
+/** A budget that passes when `value` is at least `limit` (a score). */
+export function budgetAtLeast(name, value, limit, format = String) {
+  return record(name, value, limit, format, true);
+}
+
+function record(name, value, limit, format, atLeast) {
   const measured = Number.isFinite(value);
-  const pass = measured && value <= limit;
+  const pass = measured && (atLeast ? value >= limit : value <= limit);
   let shortfall = null;
   if (!measured) shortfall = 'not measured';
+  else if (atLeast && !pass) shortfall = `under by ${format(limit - value)}`;
   else if (!pass) {
     const over = limit === 0 ? format(value) : `${(((value - limit) / limit) * 100).toFixed(0)} %`;
     shortfall = `over by ${over}`;
   }
   const shownValue = measured ? format(value) : '–';
-  results.push({ name, pass, value: shownValue, limit: format(limit), shortfall });
+  const shownLimit = `${atLeast ? '≥ ' : ''}${format(limit)}`;
+  results.push({ name, pass, value: shownValue, limit: shownLimit, shortfall });
   console.log(
-    `  budget ${name}: ${shownValue} (limit ${format(limit)}) ${pass ? 'PASS' : `FAIL, ${shortfall}`}`,
+    `  budget ${name}: ${shownValue} (limit ${shownLimit}) ${pass ? 'PASS' : `FAIL, ${shortfall}`}`,
   );
   return pass;
+}
+
+/** A step that did not finish: listed with the budgets, as a failure. */
+export function stepFailed(name, reason) {
+  results.push({
+    name: `step "${name}" finished`,
+    pass: false,
+    value: '–',
+    limit: '–',
+    shortfall: reason,
+  });
 }
 
 export function budgetResults() {

@@ -8,7 +8,7 @@ import {
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
-} from '@react-navigation/native';
+} from './react_navigation';
 
 import type { ParamsArg, RouteName, ScreenParams, StackParamList } from './routes';
 

@@ -4,73 +4,119 @@
 // the stack's login route, shown while that route is on top, hidden while a screen covers it,
 // and dropped with the route. The login must therefore not rely on the navigation context.
 
-import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  createElement,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { holdOperationsUntilReady, releaseHeldOperations } from './nav';
 import type { StackNavigatorProps, StackRoute } from './stack/navigator';
+import { retryWithBackoff, type Retrying } from './stack/retry';
+import { loadNotingModules, runInSlices } from './stack/slices';
 import type { RouteName, ScreenParams } from './routes';
 import AuthPage from '../auth/auth_page';
 import { checkLoginStatus, type FirstScreen } from '../pages/session_decision';
 import { colors } from '../theme';
+import { PrimaryButton } from '../ui/AuthControls';
+import { Logo } from '../ui/Logo';
 import { useMounted } from '../ui/use_mounted';
 
-type StackNavigator = <K extends RouteName>(props: StackNavigatorProps<K>) => ReactNode;
+type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
 
-const RETRY_FIRST_MS = 1000;
-const RETRY_MAX_MS = 8000;
+const BACKOFF = { firstMs: 1000, maxMs: 8000 };
+// Modules run per idle moment for at most about this long: on a phone four times slower than a
+// desktop a slice still stays well under the 50 ms after which a tap waits noticeably.
+const SLICE_MS = 4;
+// On a page that is never idle, a waiting step runs anyway after this long.
+const IDLE_TIMEOUT_MS = 1000;
 
 let loaded: StackNavigator | null = null;
-let loading: Promise<StackNavigator> | null = null;
 
-// A failed fetch is forgotten, so the next attempt asks the web server again.
-function loadStack(): Promise<StackNavigator> {
-  return (loading ??= import('./stack/web_chunk').then(
-    (chunk) => (loaded = chunk.StackNavigator),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
-
-/** The stack once its chunk is there (it is set once and never changes). */
-function LoadedStack(props: StackNavigatorProps<RouteName>) {
-  return loaded ? createElement(loaded, props) : null;
+/** Resolves in the page's next idle moment. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else setTimeout(resolve, 0);
+  });
 }
 
 /**
- * Whether the stack's chunk is there; fetched when `wanted`, again after a failure until it
- * arrives.
+ * Fetches the stack's chunk, then runs its modules a few at a time in idle moments, so that none
+ * of it blocks the page for long while the pupil types. A failed fetch is forgotten (by Metro
+ * too), so the next attempt asks the web server again.
  */
-function useStackReady(wanted: boolean): boolean {
+async function loadStack(): Promise<StackNavigator> {
+  if (loaded) return loaded;
+  await idle();
+  const [chunk, modules] = await loadNotingModules(() => import('./stack/web_chunk'));
+  await runInSlices(modules, idle, SLICE_MS);
+  return (loaded = chunk.stackNavigator());
+}
+
+/** The stack once its chunk is there (it is set once and never changes). */
+const LoadedStack = memo(function LoadedStack(props: StackNavigatorProps<RouteName>) {
+  return loaded ? createElement(loaded, props) : null;
+});
+
+type StackLoad = {
+  ready: boolean;
+  /** The last attempt failed; further ones follow by themselves. */
+  failed: boolean;
+  /** The pupil asked for an attempt that is still under way. */
+  retrying: boolean;
+  retry: () => void;
+};
+
+/**
+ * The stack's chunk, fetched once the first screen has been drawn (it would only delay that
+ * frame), again after a failure until it arrives, at once when the browser is back online or
+ * the pupil asks.
+ */
+function useStackLoad(firstRoute: RouteName | undefined): StackLoad {
   const [ready, setReady] = useState(() => loaded !== null);
-  const mounted = useMounted();
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const retrier = useRef<Retrying | null>(null);
   useEffect(() => {
-    if (ready || !wanted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = (retryMs: number) => {
-      loadStack().then(
-        () => {
-          if (mounted.current) setReady(true);
-        },
-        () => {
-          if (!mounted.current) return;
-          timer = setTimeout(() => attempt(Math.min(retryMs * 2, RETRY_MAX_MS)), retryMs);
-        },
-      );
-    };
-    // Fetched once the first screen has been drawn: the chunk would only delay that frame.
+    if (ready || firstRoute === undefined) return;
     let frame: number | undefined = requestAnimationFrame(() => {
       frame = undefined;
-      timer = setTimeout(() => attempt(RETRY_FIRST_MS), 0);
+      retrier.current = retryWithBackoff(
+        loadStack,
+        {
+          // A transition: React draws the stack in slices, between which the page responds.
+          success: () => startTransition(() => setReady(true)),
+          failure: () => {
+            setFailed(true);
+            setRetrying(false);
+          },
+        },
+        BACKOFF,
+      );
     });
+    const online = () => retrier.current?.now();
+    window.addEventListener('online', online);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      window.removeEventListener('online', online);
+      retrier.current?.stop();
+      retrier.current = null;
     };
-  }, [ready, wanted, mounted]);
-  return ready;
+  }, [ready, firstRoute]);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    retrier.current?.now();
+  }, []);
+  return { ready, failed, retrying, retry };
 }
 
 let decided: FirstScreen | null = null;
@@ -113,6 +159,24 @@ function BusyScreen() {
   );
 }
 
+/**
+ * In place of a screen whose code could not be fetched. Drawn from the first bundle alone: no
+ * icon font, which is not to be had either.
+ */
+function StackLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.busy, styles.failed]}>
+      <Logo height={90} />
+      <Text accessibilityRole="alert" style={styles.message}>
+        Gagal memuat halaman. Periksa koneksi internet.
+      </Text>
+      <View style={styles.action}>
+        <PrimaryButton label="COBA LAGI" busy={retrying} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
 /** What the stack draws for its login route: nothing, the login itself is laid over it. */
 function LoginPlaceholder() {
   return <View style={styles.fill} />;
@@ -129,7 +193,7 @@ type Reported = { adopted: string; loginRoute: LoginRoute | null };
 export function AppNavigator<K extends RouteName>({ initialRoute, params }: Props<K>) {
   const first = useFirstScreen(initialRoute !== undefined);
   const startRoute: RouteName | undefined = initialRoute ?? first?.screen;
-  const stackReady = useStackReady(startRoute !== undefined);
+  const stack = useStackLoad(startRoute);
   const [reported, setReported] = useState<Reported | null>(null);
 
   const onRoutes = useCallback((routes: StackRoute[]) => {
@@ -143,12 +207,17 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
     }));
   }, []);
 
-  const startParams = initialRoute
-    ? params
-    : first?.screen === 'EmailVerificationPage'
-      ? { email: first.email }
-      : undefined;
-  const stackShown = stackReady && startRoute !== undefined;
+  // The same object on every drawing, so that the stack is not drawn again with this screen.
+  const startParams = useMemo(
+    () =>
+      initialRoute
+        ? params
+        : first?.screen === 'EmailVerificationPage'
+          ? { email: first.email }
+          : undefined,
+    [initialRoute, params, first],
+  );
+  const stackShown = stack.ready && startRoute !== undefined;
 
   let login: LoginRoute | null = null;
   if (!reported) {
@@ -176,7 +245,13 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
           <AuthPage />
         </View>
       ) : null}
-      {!stackShown && !login ? <BusyScreen /> : null}
+      {!stackShown && !login ? (
+        stack.failed ? (
+          <StackLoadFailed retrying={stack.retrying} onRetry={stack.retry} />
+        ) : (
+          <BusyScreen />
+        )
+      ) : null}
     </View>
   );
 }
@@ -185,5 +260,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: colors.white },
   busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  failed: { padding: 24, gap: 18 },
+  message: {
+    color: colors.primaryBlue,
+    fontWeight: '800',
+    fontSize: 17,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
+  action: { width: '100%', maxWidth: 320 },
   hidden: { display: 'none' },
 });

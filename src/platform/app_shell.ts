@@ -8,7 +8,11 @@ export type RestartPoint = {
   whenAt(run: () => void): void;
 };
 
-/** Starts the offline shell; a new build takes over only at `restartPoint`. */
-export function startAppShell(restartPoint: RestartPoint): void {
+/**
+ * Starts the offline shell once `after` has resolved (its downloads would compete with the app's
+ * own); a new build takes over only at `restartPoint`.
+ */
+export function startAppShell(restartPoint: RestartPoint, after?: Promise<void>): void {
   void restartPoint;
+  void after;
 }

@@ -48,7 +48,10 @@ export function takeOver(
   );
 }
 
-export function startAppShell(restartPoint: RestartPoint): void {
+export function startAppShell(
+  restartPoint: RestartPoint,
+  after: Promise<void> = Promise.resolve(),
+): void {
   // The development server has no service worker; only exported builds do.
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   const start = () => {
@@ -62,7 +65,15 @@ export function startAppShell(restartPoint: RestartPoint): void {
       shell.register().catch(notStarted);
     }, notStarted);
   };
-  // After the page has loaded, so that it does not compete with the first screen.
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  // Once the page has loaded and the app is there, in an idle moment: the worker downloads the
+  // whole app, which would compete with the first screen and the rest of the app on a slow
+  // network.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  Promise.all([loaded, after]).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 0);
+  }, notStarted);
 }

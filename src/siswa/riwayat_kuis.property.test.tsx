@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import type { JsonObject } from '../models/json';
 import { anyJson, checkProperty, objectWithKeys } from '../test/property';
-import { bacaHasil } from './quis/hasil_kuis_page';
-import { namaKategori, namaKelas, namaKuis, ringkasan, tanggalRiwayat } from './riwayat_reader';
+import { readResult } from './quis/hasil_kuis_page';
+import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
 const HASIL_KEYS = [
   'skor',
@@ -55,7 +55,7 @@ describe('result and history readers of the screens against any entry', () => {
     await checkProperty(
       'HasilKuisPage figures',
       fc.property(objectWithKeys(HASIL_KEYS), (hasil) => {
-        const h = bacaHasil(hasil);
+        const h = readResult(hasil);
         for (const n of [h.skor, h.jumlahBenar, h.jumlahSalah, h.totalSoal]) {
           expect(Number.isSafeInteger(n)).toBe(true);
         }
@@ -70,7 +70,7 @@ describe('result and history readers of the screens against any entry', () => {
     await checkProperty(
       'RiwayatKuisPage figures',
       fc.property(fc.array(entry, { maxLength: 4 }), (riwayat) => {
-        const r = ringkasan(riwayat);
+        const r = summarize(riwayat);
         expect(r.totalKuis).toBe(riwayat.length);
         expect(r.rewardDiperoleh).toBe(r.totalKuis);
         expect(Number.isInteger(r.rataRata)).toBe(true);
@@ -78,7 +78,7 @@ describe('result and history readers of the screens against any entry', () => {
         if (riwayat.length === 0)
           expect(r).toEqual({ totalKuis: 0, totalBintang: 0, rewardDiperoleh: 0, rataRata: 0 });
         for (const e of riwayat) {
-          for (const text of [namaKuis(e), namaKelas(e), namaKategori(e), tanggalRiwayat(e)]) {
+          for (const text of [namaKuis(e), namaKelas(e), namaKategori(e), entryDate(e)]) {
             expect(typeof text).toBe('string');
           }
         }

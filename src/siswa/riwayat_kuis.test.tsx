@@ -6,7 +6,7 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
-import { namaKategori, namaKelas, namaKuis, ringkasan } from './riwayat_reader';
+import { namaKategori, namaKelas, namaKuis, summarize } from './riwayat_reader';
 
 const KEY = 'riwayat_kuis_5';
 const server = withScriptedServer();
@@ -31,12 +31,12 @@ describe('history figures', () => {
     [['85', 85.5], 43],
     [[], 0],
   ])('scores %p average to %p', (scores, average) => {
-    expect(ringkasan(scores.map((skor) => ({ skor }))).rataRata).toBe(average);
+    expect(summarize(scores.map((skor) => ({ skor }))).rataRata).toBe(average);
   });
 
   it('adds the stars without limits and counts one reward per entry', () => {
     expect(
-      ringkasan([{ jumlah_bintang: 7 }, { jumlah_bintang: -2 }, { jumlah_bintang: 'x' }]),
+      summarize([{ jumlah_bintang: 7 }, { jumlah_bintang: -2 }, { jumlah_bintang: 'x' }]),
     ).toEqual({ totalKuis: 3, totalBintang: 5, rewardDiperoleh: 3, rataRata: 0 });
   });
 

@@ -7,7 +7,7 @@ import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
 import { colors, sizes } from '../theme';
 import { angka } from './quis/hasil_reader';
-import { namaKategori, namaKelas, namaKuis, ringkasan, tanggalRiwayat } from './riwayat_reader';
+import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
 /** The panel's head: the trophy, its title, the four summary cards and the title line. */
 export function PanelHeading(props: {
@@ -16,7 +16,7 @@ export function PanelHeading(props: {
   cardHeight: number;
 }) {
   const { riwayat } = props;
-  const figures = ringkasan(riwayat);
+  const figures = summarize(riwayat);
   const cards = [
     ['📝', 'Kuis Dikerjakan', figures.totalKuis, colors.scoreFill, colors.primaryBlue],
     ['⭐', 'Total Bintang', figures.totalBintang, colors.starsFill, colors.starsText],
@@ -111,7 +111,7 @@ export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: numbe
           </Text>
         </View>
         <View style={styles.dateChip}>
-          <Text style={styles.dateText}>{`📅 ${tanggalRiwayat(entry)}`}</Text>
+          <Text style={styles.dateText}>{`📅 ${entryDate(entry)}`}</Text>
         </View>
       </View>
       <View style={styles.boxes}>

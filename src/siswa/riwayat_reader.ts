@@ -1,7 +1,7 @@
 // What the history screen reads out of an entry, and the summary of all entries.
 
 import { isJsonObject, textForm, type JsonObject } from '../models/json';
-import { angka, bulatkan, formatTanggal } from './quis/hasil_reader';
+import { angka, roundHalfAwayFromZero, formatTanggal } from './quis/hasil_reader';
 
 /** The value under `key` when it is an object, otherwise an empty one. */
 export function ambilMap(entry: JsonObject, key: string): JsonObject {
@@ -18,34 +18,34 @@ export function ambilNilai(entry: JsonObject, keys: readonly string[]): unknown 
   return undefined;
 }
 
-function teks(value: unknown, fallback: string): string {
+function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
 export function namaKuis(entry: JsonObject): string {
   const keys = ['kode_kuis', 'nama_kuis'];
-  return teks(ambilNilai(entry, keys) ?? ambilNilai(ambilMap(entry, 'quis'), keys), 'Kuis');
+  return textOr(ambilNilai(entry, keys) ?? ambilNilai(ambilMap(entry, 'quis'), keys), 'Kuis');
 }
 
 export function namaKelas(entry: JsonObject): string {
   const nested = ambilNilai(ambilMap(ambilMap(entry, 'quis'), 'kelas'), ['nama_kelas']);
-  return teks(ambilNilai(entry, ['nama_kelas']) ?? nested, 'Kelas tidak tersedia');
+  return textOr(ambilNilai(entry, ['nama_kelas']) ?? nested, 'Kelas tidak tersedia');
 }
 
 export function namaKategori(entry: JsonObject): string {
   const nested = ambilNilai(ambilMap(ambilMap(entry, 'quis'), 'kategori'), ['nama_kategori']);
-  return teks(ambilNilai(entry, ['nama_kategori']) ?? nested, 'Kategori tidak tersedia');
+  return textOr(ambilNilai(entry, ['nama_kategori']) ?? nested, 'Kategori tidak tersedia');
 }
 
-export function tanggalRiwayat(entry: JsonObject): string {
+export function entryDate(entry: JsonObject): string {
   return formatTanggal(ambilNilai(entry, ['created_at', 'tanggal', 'tanggal_pengerjaan']));
 }
 
 /** The four summary figures of a history. */
-export function ringkasan(riwayat: readonly JsonObject[]) {
+export function summarize(riwayat: readonly JsonObject[]) {
   const totalKuis = riwayat.length;
   const totalBintang = riwayat.reduce((sum, e) => sum + angka(e.jumlah_bintang), 0);
   const totalSkor = riwayat.reduce((sum, e) => sum + angka(e.skor), 0);
-  const rataRata = totalKuis === 0 ? 0 : bulatkan(totalSkor / totalKuis);
+  const rataRata = totalKuis === 0 ? 0 : roundHalfAwayFromZero(totalSkor / totalKuis);
   return { totalKuis, totalBintang, rewardDiperoleh: totalKuis, rataRata };
 }

@@ -3,10 +3,10 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 const logo = require('../../assets/images/logoZelu.png');
 
-function logoRatio(): number {
-  const source = Image.resolveAssetSource?.(logo);
-  return source?.width && source?.height ? source.width / source.height : 2;
-}
+// The picture's own width over its height (960 × 330 pixels). Written here because not every
+// platform can tell at run time: the browser's Image has no resolveAssetSource. Logo.test.tsx
+// reads the file and fails when the two part.
+export const LOGO_ASPECT_RATIO = 960 / 330;
 
 type Props = {
   width?: number;
@@ -20,11 +20,10 @@ type Props = {
 export function Logo({ width, height, style, fallback = null }: Props) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  const ratio = logoRatio();
   const size =
     width !== undefined
-      ? { width, height: width / ratio }
-      : { height: height ?? 120, width: (height ?? 120) * ratio };
+      ? { width, height: width / LOGO_ASPECT_RATIO }
+      : { height: height ?? 120, width: (height ?? 120) * LOGO_ASPECT_RATIO };
   return (
     <Image
       source={logo}

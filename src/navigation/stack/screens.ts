@@ -1,5 +1,6 @@
 // Screens after the login, required on first use: their module set-up stays off the start-up
-// path. In the browser this whole folder is one chunk fetched after the first screen.
+// path. In the browser they come with the stack chunk (web_chunk.ts), fetched after the first
+// screen.
 
 import type { ComponentType } from 'react';
 

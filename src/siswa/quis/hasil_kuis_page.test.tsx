@@ -5,7 +5,7 @@ import { navigationRef, open } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
 import { renderApp, stackNames } from '../../navigation/test_utils';
 import { refusedApiRoot } from '../../test/http_fixture';
-import { bacaHasil } from './hasil_kuis_page';
+import { readResult } from './hasil_kuis_page';
 
 const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
 
@@ -29,7 +29,7 @@ describe('reading a result', () => {
     [{ skor: 150 }, 150, 'Luar biasa! Kamu hebat sekali!'],
     [{}, 0, 'Tetap semangat! Kamu pasti bisa!'],
   ])('%p scores %p with its band', (hasil, skor, pesan) => {
-    expect(bacaHasil(hasil)).toMatchObject({ skor, pesanHasil: pesan });
+    expect(readResult(hasil)).toMatchObject({ skor, pesanHasil: pesan });
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('reading a result', () => {
     [2.5, 0],
     [null, 0],
   ])('stars %p are shown as %p', (jumlah_bintang, stars) => {
-    expect(bacaHasil({ jumlah_bintang }).jumlahBintang).toBe(stars);
+    expect(readResult({ jumlah_bintang }).jumlahBintang).toBe(stars);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('reading a result', () => {
     ['true', false],
     [undefined, false],
   ])('terkunci %p opens the reward: %p', (terkunci, open) => {
-    expect(bacaHasil({ terkunci, jumlah_bintang: 5 }).terkunci).toBe(open);
+    expect(readResult({ terkunci, jumlah_bintang: 5 }).terkunci).toBe(open);
   });
 });
 

@@ -9,7 +9,7 @@ import { useScreen } from '../../navigation/use_screen';
 import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
-import { angka, terkunciDari } from './hasil_reader';
+import { angka, isLockedValue } from './hasil_reader';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +23,7 @@ export function pesanHasil(skor: number): string {
 }
 
 /** The figures of a result map as the screen shows them. */
-export function bacaHasil(hasil: Record<string, unknown>) {
+export function readResult(hasil: Record<string, unknown>) {
   const skor = angka(hasil.skor);
   return {
     skor,
@@ -31,7 +31,7 @@ export function bacaHasil(hasil: Record<string, unknown>) {
     jumlahSalah: angka(hasil.jumlah_salah),
     totalSoal: angka(hasil.total_soal),
     jumlahBintang: Math.min(5, Math.max(0, angka(hasil.jumlah_bintang))),
-    terkunci: terkunciDari(hasil.terkunci),
+    terkunci: isLockedValue(hasil.terkunci),
     pesanHasil: pesanHasil(skor),
   };
 }
@@ -40,7 +40,7 @@ export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
-  const hasil = bacaHasil(params.hasil ?? {});
+  const hasil = readResult(params.hasil ?? {});
 
   // The pupil leaves only through the button.
   usePreventRemove(!leaving, () => undefined);
@@ -87,7 +87,7 @@ export default function HasilKuisPage() {
   );
 }
 
-type Hasil = ReturnType<typeof bacaHasil>;
+type Hasil = ReturnType<typeof readResult>;
 
 function MainCard({ hasil }: { hasil: Hasil }) {
   const trophy = hasil.skor >= 70;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { anyJson, checkProperty } from '../../test/property';
-import { angka, bulatkan, formatTanggal, terkunciDari } from './hasil_reader';
+import { angka, roundHalfAwayFromZero, formatTanggal, isLockedValue } from './hasil_reader';
 
-const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const dates = fc.date({
   min: new Date('0001-01-01T00:00:00Z'),
   max: new Date('9999-12-30T00:00:00Z'),
@@ -27,20 +27,20 @@ describe('result and history readers against any value', () => {
     );
   });
 
-  it('terkunciDari is a boolean, true only for true and 1', async () => {
+  it('isLockedValue is a boolean, true only for true and 1', async () => {
     await checkProperty(
-      'terkunciDari',
+      'isLockedValue',
       fc.property(fc.oneof(anyJson, fc.constantFrom(1, '1', true, ' 1', 1.5)), (value) => {
-        expect(terkunciDari(value)).toBe(value === true || value === 1 || value === '1');
+        expect(isLockedValue(value)).toBe(value === true || value === 1 || value === '1');
       }),
     );
   });
 
-  it('bulatkan gives the nearest integer, halves away from zero', async () => {
+  it('roundHalfAwayFromZero gives the nearest integer, halves away from zero', async () => {
     await checkProperty(
-      'bulatkan',
+      'roundHalfAwayFromZero',
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (value) => {
-        const r = bulatkan(value);
+        const r = roundHalfAwayFromZero(value);
         expect(Number.isInteger(r)).toBe(true);
         expect(Math.abs(r - value)).toBeLessThanOrEqual(0.5);
         if (Math.abs(Math.abs(r - value) - 0.5) < 1e-9) {
@@ -66,7 +66,7 @@ describe('result and history readers against any value', () => {
             // A Date is not a JSON value; it stands for the ISO text that the server sends.
             const text = value.toISOString();
             expect(formatTanggal(text)).toBe(
-              `${value.getDate()} ${BULAN[value.getMonth()]} ${value.getFullYear()}`,
+              `${value.getDate()} ${MONTHS[value.getMonth()]} ${value.getFullYear()}`,
             );
             return;
           }

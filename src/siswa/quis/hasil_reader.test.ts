@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { angka, bulatkan, formatTanggal, terkunciDari } from './hasil_reader';
+import { angka, roundHalfAwayFromZero, formatTanggal, isLockedValue } from './hasil_reader';
 
 describe('angka', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('angka', () => {
   });
 });
 
-describe('terkunciDari', () => {
+describe('isLockedValue', () => {
   it.each([
     [true, true],
     [1, true],
@@ -36,11 +36,11 @@ describe('terkunciDari', () => {
     [undefined, false],
     [[1], false],
   ])('reads %p as %p', (value, expected) => {
-    expect(terkunciDari(value)).toBe(expected);
+    expect(isLockedValue(value)).toBe(expected);
   });
 });
 
-describe('bulatkan', () => {
+describe('roundHalfAwayFromZero', () => {
   it.each([
     [245 / 3, 82],
     [72.5, 73],
@@ -48,7 +48,7 @@ describe('bulatkan', () => {
     [0.4, 0],
     [-0.4, -0],
   ])('rounds %p to %p', (value, expected) => {
-    expect(bulatkan(value)).toBe(expected);
+    expect(roundHalfAwayFromZero(value)).toBe(expected);
   });
 });
 

@@ -10,16 +10,16 @@ export function angka(value: unknown): number {
 }
 
 /** A reward flag: JSON true, or a value whose text form is "1". */
-export function terkunciDari(value: unknown): boolean {
+export function isLockedValue(value: unknown): boolean {
   return value === true || (value !== undefined && value !== null && textForm(value) === '1');
 }
 
 /** Rounds to the nearest integer, halves away from zero. */
-export function bulatkan(value: number): number {
+export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 // ISO 8601 as date parsers commonly accept it: basic or extended form, a blank for the "T",
 // optional time parts, an optional "Z" or offset.
@@ -60,5 +60,5 @@ export function formatTanggal(value: unknown): string {
   const text = textForm(value);
   const date = parseIsoDate(text);
   if (!date) return text;
-  return `${date.getDate()} ${BULAN[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }

@@ -110,7 +110,7 @@ function createSession(daftarSoal: readonly KuisModel[]) {
   };
 }
 
-function belumDijawab(daftarSoal: readonly KuisModel[], state: QuizSessionState): number {
+function unansweredCount(daftarSoal: readonly KuisModel[], state: QuizSessionState): number {
   return daftarSoal.filter((q) => !state.jawaban.has(q.id)).length;
 }
 
@@ -160,24 +160,24 @@ export function useQuizSession(
   const kirimJawaban = async () => {
     const s = session.get();
     if (s.phase === 'sending' || s.phase === 'done') return;
-    if (belumDijawab(daftarSoal, s) > 0) {
+    if (unansweredCount(daftarSoal, s) > 0) {
       dispatch({ type: 'resume' });
       tampilkanPesan('Pastikan semua soal sudah dijawab.', 'orange');
       return;
     }
     dispatch({ type: 'send' });
-    const kirim = new Map<number, string>();
+    const answers = new Map<number, string>();
     for (const q of daftarSoal) {
       const letter = s.jawaban.get(q.id);
-      if (letter !== undefined && !kirim.has(q.id)) kirim.set(q.id, letter);
+      if (letter !== undefined && !answers.has(q.id)) answers.set(q.id, letter);
     }
     log(`QUIZ ID: ${quisId}`);
     log(`KELAS ID: ${kelasId}`);
     log(`KATEGORI ID: ${kategoriId}`);
     log(`JUMLAH SOAL: ${total}`);
-    log(`JAWABAN: ${jawabanText(kirim)}`);
+    log(`JAWABAN: ${jawabanText(answers)}`);
     try {
-      const hasil = await service.submitKuis(kirim, kelasId, kategoriId, quisId);
+      const hasil = await service.submitKuis(answers, kelasId, kategoriId, quisId);
       if (mounted.current) dispatch({ type: 'done', hasil });
     } catch (error) {
       if (!mounted.current) return;
@@ -189,7 +189,7 @@ export function useQuizSession(
   const konfirmasiSelesai = async () => {
     const s = session.get();
     if (s.phase !== 'answering') return;
-    const n = belumDijawab(daftarSoal, s);
+    const n = unansweredCount(daftarSoal, s);
     if (n > 0) {
       tampilkanPesan(`Masih ada ${n} soal yang belum dijawab.`, 'orange');
       return;

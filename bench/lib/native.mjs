@@ -1,0 +1,72 @@
+// The Android and iOS exports (`expo export --platform android --platform ios`): the Hermes
+// bytecode bundle of each and the assets it ships, fonts named apart.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { EXPO_CLI, OUT, ROOT } from './paths.mjs';
+import { run } from './processes.mjs';
+
+export const NATIVE_PLATFORMS = ['android', 'ios'];
+
+export async function buildNative() {
+  const dist = path.join(OUT, 'zelu-native');
+  fs.rmSync(dist, { recursive: true, force: true });
+  const platforms = NATIVE_PLATFORMS.flatMap((p) => ['--platform', p]);
+  await run(process.execPath, [EXPO_CLI, 'export', ...platforms, '--output-dir', dist], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+  });
+  return dist;
+}
+
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+/** Per platform: the bundle (raw and gzip), its assets and, among them, its fonts. */
+export function nativeSizes(dist) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
+  return Object.fromEntries(
+    NATIVE_PLATFORMS.map((platform) => {
+      const { bundle, assets } = metadata.fileMetadata[platform];
+      const code = fs.readFileSync(path.join(dist, bundle));
+      const files = assets.map((a) => ({
+        file: a.path,
+        ext: a.ext,
+        bytes: fs.statSync(path.join(dist, a.path)).size,
+      }));
+      const fonts = files.filter((f) => FONT.test(`.${f.ext}`));
+      return [
+        platform,
+        {
+          bundle: path.basename(bundle),
+          bundleBytes: code.length,
+          bundleGzip: zlib.gzipSync(code, { level: 9 }).length,
+          assetBytes: files.reduce((sum, f) => sum + f.bytes, 0),
+          assetCount: files.length,
+          fontBytes: fonts.reduce((sum, f) => sum + f.bytes, 0),
+          fonts: fonts.length,
+        },
+      ];
+    }),
+  );
+}
+
+/** Bytes of every file of a web export (its JavaScript and its assets). */
+export function exportBytes(dist) {
+  let total = 0;
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else total += fs.statSync(full).size;
+    }
+  };
+  walk(dist);
+  return total;
+}

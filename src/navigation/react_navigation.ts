@@ -1,0 +1,11 @@
+// What the stack operations (nav.ts) take from React Navigation. In the browser they come from
+// react_navigation.web.ts instead, which keeps the rest of React Navigation out of the first
+// bundle.
+
+export {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';

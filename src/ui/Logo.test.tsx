@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Logo } from './Logo';
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const header = fs.readFileSync(file).subarray(0, 24);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+const file = pngSize(path.join(__dirname, '../../assets/images/logoZelu.png'));
+
+describe('Logo', () => {
+  // The sizes the screens ask for: login, password reset, home, verification.
+  it.each([
+    [{ width: 200 }, 'width'],
+    [{ width: 180 }, 'width'],
+    [{ width: 300 }, 'width'],
+    [{ height: 90 }, 'height'],
+  ] as const)('drawn at %j keeps the file’s aspect ratio', async (size, given) => {
+    await render(<Logo {...size} />);
+    const drawn = StyleSheet.flatten(screen.getByLabelText('Logo ZELU').props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(drawn[given]).toBe(Object.values(size)[0]);
+    expect(drawn.width / drawn.height).toBeCloseTo(file.width / file.height, 6);
+  });
+});
