@@ -1,4 +1,4 @@
-// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,native]`
+// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,saving,native]`
 // Builds Zelu's web export and a bare Expo app, starts the learning server in test mode with
 // a fresh data folder, drives Debian's Chromium at 390×844, runs Lighthouse's mobile preset on
 // both, exports Zelu for Android and iOS, and prints every figure with its budget. Each step has
@@ -31,7 +31,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(7, Number(option('runs', '9')));
 const LIGHTHOUSE_RUNS = 3;
 const ONLY = new Set(
-  option('only', 'cold,lighthouse,lists,second,offline,memory,native').split(','),
+  option('only', 'cold,lighthouse,lists,second,offline,memory,saving,native').split(','),
 );
 const MINUTE = 60_000;
 
@@ -228,7 +228,7 @@ async function main() {
   }
 
   // 3. to 6. Journeys of a signed-in pupil.
-  const wanted = ['lists', 'second', 'offline', 'memory'].filter((s) => ONLY.has(s));
+  const wanted = ['lists', 'second', 'offline', 'memory', 'saving'].filter((s) => ONLY.has(s));
   if (wanted.length > 0) {
     const control = controlClient(server.controlUrl);
     const api = await signedIn();
@@ -242,9 +242,9 @@ async function main() {
     });
   }
 
-  // 7. Native bundles.
+  // 8. Native bundles.
   if (ONLY.has('native')) {
-    console.log('\n7. Android and iOS exports (Hermes bytecode and assets)');
+    console.log('\n8. Android and iOS exports (Hermes bytecode and assets)');
     await step('native sizes', { timeoutMs: 10 * MINUTE }, async () => {
       figures.native = nativeFigures(await buildNative(), zeluDist);
     });

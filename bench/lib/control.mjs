@@ -20,6 +20,8 @@ export function controlClient(controlUrl) {
     resetRequests: () => call('/requests/reset', {}),
     seedMateri: (kelasId, kategoriId, count) =>
       call('/seed/materi', { kelas_id: kelasId, kategori_id: kategoriId, count }),
+    /** A new class of `kategori` generated categories with the demo pupil enrolled. */
+    seedKelas: (kategori) => call('/seed/kelas', { kategori }),
     seedKuis: (kelasId, kategoriId, count) =>
       call('/seed/kuis', { kelas_id: kelasId, kategori_id: kategoriId, count }),
     seedHasil: (kelasId, kategoriId, count) =>

@@ -1,5 +1,6 @@
 // Journeys of a signed-in pupil in one browser context: long lists, the second visit, the
-// offline fallback and the memory of the material detail screen.
+// offline fallback, the memory of the material detail screen, and saving a whole class for
+// offline use against opening its lists by hand (each in fresh contexts of its own).
 import { button, phoneContext, shown, text } from './browser.mjs';
 import { budget, median, ms, ratio } from './stats.mjs';
 import { step } from './steps.mjs';
@@ -20,7 +21,13 @@ const STEP_BOUNDS_MS = {
   riwayat: 5 * 60_000,
   offline: 3 * 60_000,
   memory: 10 * 60_000,
+  saving: 15 * 60_000,
 };
+// Saving a class: its size, and what the control says at the end.
+const SAVING_CATEGORIES = 10;
+const SAVING_MATERIALS = 10;
+const SAVE_LABEL = 'Simpan semua materi untuk belajar tanpa internet';
+const SAVED_TEXT = `${SAVING_CATEGORIES} dari ${SAVING_CATEGORIES} kategori tersimpan untuk belajar tanpa internet`;
 const QUIET_MS = 1500;
 const VISITS = 5;
 const DETAILS = 50;
@@ -135,6 +142,7 @@ async function materialLists(page, ctx, figures) {
   const { control } = ctx;
   await openCategoryPicker(page, 'materi', kelas);
   const runs = { small: [], large: [] };
+  const firstDownloads = {};
   let mediaOnSecond = null;
   for (let visit = 0; visit < VISITS; visit++) {
     for (const [which, kategori] of [
@@ -142,7 +150,7 @@ async function materialLists(page, ctx, figures) {
       ['large', large],
     ]) {
       const second = visit === 1 && which === 'small';
-      if (second) {
+      if (second || visit === 0) {
         await mediaQuiet(control);
         await control.resetRequests();
       }
@@ -150,6 +158,8 @@ async function materialLists(page, ctx, figures) {
       const run = await timedOpen(page, target, LISTS.materi.marker);
       const total = which === 'small' ? 10 : 500;
       await text(page, `${total} materi siap dipelajari`).waitFor({ timeout: STEP_MS });
+      // The list is shown only once every file is stored: what it downloaded is known now.
+      if (visit === 0) firstDownloads[which] = (await control.requests('/storage/')).paths;
       if (second) {
         await sleep(2000);
         mediaOnSecond = (await control.requests('/storage/')).count;
@@ -160,12 +170,170 @@ async function materialLists(page, ctx, figures) {
     }
   }
   figures.lists.materi = listFigures('material list', runs.small, runs.large);
+  figures.revisits = revisitFigures(runs);
+  figures.firstVisits = await firstVisitFigures(page, ctx, runs, firstDownloads);
   figures.second = {
     firstMs: runs.small[0].ms,
     secondMs: runs.small[1].ms,
     mediaRequests: mediaOnSecond,
   };
   return runs;
+}
+
+/** Revisits (every file already on the device): the visits after the first. */
+function revisitFigures(runs) {
+  const s = median(runs.small.slice(1).map((v) => v.ms));
+  const l = median(runs.large.slice(1).map((v) => v.ms));
+  console.log(
+    `  material list revisits (median of ${VISITS - 1}): 10: ${ms(s)}   500: ${ms(l)}   ratio ${ratio(l / s)}`,
+  );
+  budget('material list revisit 500 ≤ 3 × revisit 10', l / s, 3);
+  return { smallMs: s, largeMs: l, ratio: l / s };
+}
+
+/**
+ * A first visit against the server's raw rate: the files it downloaded per second of the visit,
+ * and the same files fetched one after the other by the page itself, with nothing stored.
+ */
+async function firstVisitFigures(page, ctx, runs, downloads) {
+  const out = {};
+  for (const which of ['small', 'large']) {
+    const paths = Object.keys(downloads[which] ?? {});
+    const files = Object.values(downloads[which] ?? {}).reduce((a, b) => a + b, 0);
+    const visitMs = runs[which][0].ms;
+    const urls = paths.map((p) => new URL(p, ctx.serverOrigin).toString());
+    const rawMs = await page.evaluate(async (list) => {
+      const begun = performance.now();
+      for (const url of list) await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - begun;
+    }, urls);
+    const rate = files / (visitMs / 1000);
+    const raw = urls.length / (rawMs / 1000);
+    const total = which === 'small' ? 10 : 500;
+    console.log(
+      `  first visit of ${total}: ${files} files in ${ms(visitMs)} = ${rate.toFixed(1)} files/s; ` +
+        `the server's raw rate for those files ${raw.toFixed(1)} files/s (${ms(rawMs)}); ${ratio(rate / raw)} of raw`,
+    );
+    out[which] = { files, visitMs, rawMs, filesPerSecond: rate, rawFilesPerSecond: raw };
+  }
+  return out;
+}
+
+/** Opens every category of the class by hand in a fresh context: the sum of the list times. */
+async function openClassByHand(browser, webUrl, kelas) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await signIn(page);
+    await openCategoryPicker(page, 'materi', kelas);
+    const times = [];
+    for (const name of kelas.kategori) {
+      const target = button(page, name.toUpperCase());
+      const run = await timedOpen(page, target, LISTS.materi.marker);
+      await text(page, `${SAVING_MATERIALS} materi siap dipelajari`).waitFor({ timeout: STEP_MS });
+      times.push(run.ms);
+      await button(page, 'Kembali').click();
+      await target.waitFor({ timeout: STEP_MS });
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the saving control and times it to the summary; the page's long tasks meanwhile. */
+async function timedSave(page, label) {
+  const control = button(page, label);
+  await control.waitFor({ timeout: STEP_MS });
+  await control.scrollIntoViewIfNeeded();
+  await sleep(500);
+  await control.click();
+  const doneAt = await page
+    .waitForFunction(
+      (done) => document.body.innerText.includes(done) && performance.now(),
+      SAVED_TEXT,
+      { polling: 'raf', timeout: LIST_TIMEOUT_MS },
+    )
+    .then((handle) => handle.jsonValue());
+  const tapAt = await page.evaluate(() => window.__bench.lastTapAt);
+  const tasks = await page.evaluate(
+    ([from, to]) =>
+      window.__longTasks
+        .filter((t) => t.startTime >= from && t.startTime <= to)
+        .map((t) => t.duration),
+    [tapAt, doneAt],
+  );
+  return { ms: doneAt - tapAt, longTasks: tasks };
+}
+
+async function savingClass(browser, webUrl, ctx, figures) {
+  const { control } = ctx;
+  const seeded = await control.seedKelas(SAVING_CATEGORIES);
+  for (const id of seeded.kategori_ids) {
+    await control.seedMateri(seeded.kelas_id, id, SAVING_MATERIALS);
+  }
+  const kelas = {
+    nama_kelas: seeded.nama_kelas,
+    kategori: seeded.kategori_ids.map((_, i) => `Kategori Latihan ${i + 1}`),
+  };
+
+  await control.resetRequests();
+  const byHand = await openClassByHand(browser, webUrl, kelas);
+  const handMedia = (await control.requests('/storage/')).count;
+  const handMs = byHand.reduce((a, b) => a + b, 0);
+
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await signIn(page);
+    await openCategoryPicker(page, 'materi', kelas);
+    await button(page, kelas.kategori[0].toUpperCase()).waitFor({ timeout: STEP_MS });
+    await control.resetRequests();
+    const first = await timedSave(page, SAVE_LABEL);
+    const saveMedia = (await control.requests('/storage/')).count;
+    await control.resetRequests();
+    const again = await timedSave(page, SAVE_LABEL);
+    const againMedia = (await control.requests('/storage/')).count;
+    const longest = Math.max(0, ...first.longTasks);
+
+    console.log(
+      `  opening the ${SAVING_CATEGORIES} lists by hand: ${ms(handMs)} (lists ${byHand.map((t) => t.toFixed(0)).join(', ')}; ${handMedia} files)`,
+    );
+    console.log(
+      `  saving the class in one tap: ${ms(first.ms)} (${saveMedia} files); ${ratio(first.ms / handMs)} the lists by hand`,
+    );
+    console.log(
+      `  long tasks while saving: ${first.longTasks.length ? first.longTasks.map((t) => ms(t)).join(', ') : 'none'}`,
+    );
+    console.log(`  saving again: ${ms(again.ms)}, ${againMedia} files downloaded`);
+    budget(
+      `saving ${SAVING_CATEGORIES} × ${SAVING_MATERIALS} ≤ opening the lists by hand`,
+      first.ms / handMs,
+      1,
+    );
+    budget('longest task while saving ≤ 50 ms', longest, 50, ms);
+    budget('saving again: files downloaded = 0', againMedia, 0, (v) => String(v));
+    figures.saving = {
+      byHandMs: handMs,
+      byHand,
+      saveMs: first.ms,
+      longTasks: first.longTasks,
+      againMs: again.ms,
+      files: { byHand: handMedia, save: saveMedia, again: againMedia },
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 async function quizLists(page, ctx, figures) {
@@ -358,7 +526,7 @@ async function detailMemory(page, context, ctx, figures) {
   await cdp.detach();
 }
 
-export async function journeys({ browser, webUrl, control, api, wanted }) {
+export async function journeys({ browser, webUrl, server, control, api, wanted }) {
   const figures = { lists: {} };
   const context = await phoneContext(browser);
   const session = { page: null, ctx: null };
@@ -376,7 +544,12 @@ export async function journeys({ browser, webUrl, control, api, wanted }) {
     );
   try {
     await journey('sign-in', STEP_BOUNDS_MS.signIn, async () => {
-      session.ctx = { control, api, seeded: await seed({ api, control }) };
+      session.ctx = {
+        control,
+        api,
+        seeded: await seed({ api, control }),
+        serverOrigin: new URL(server.apiRoot).origin,
+      };
       session.page = await context.newPage();
       await session.page.goto(webUrl);
       await signIn(session.page);
@@ -410,6 +583,14 @@ export async function journeys({ browser, webUrl, control, api, wanted }) {
       console.log('\n5. Offline fallback (connections refused), stored list of 10');
       await journey('offline fallback', STEP_BOUNDS_MS.offline, (page, ctx) =>
         offlineFallback(page, ctx, figures),
+      );
+    }
+    if (wanted.includes('saving')) {
+      console.log(
+        `\n7. Saving a class of ${SAVING_CATEGORIES} × ${SAVING_MATERIALS} for offline use (fresh contexts)`,
+      );
+      await journey('saving a class', STEP_BOUNDS_MS.saving, (_, ctx) =>
+        savingClass(browser, webUrl, ctx, figures),
       );
     }
     if (wanted.includes('memory')) {

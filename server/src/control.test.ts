@@ -229,6 +229,31 @@ describe('links, request counts, seeding, reset', () => {
     expect((await h.call('/siswa/kelas', { token })).status).toBe(401);
   });
 
+  it('seeds a class of generated categories with the pupil enrolled', async () => {
+    const token = await h.login();
+    const seeded = (await control('/seed/kelas', { kategori: 10 })) as {
+      kelas_id: number;
+      kategori_ids: number[];
+    };
+    await control('/seed/materi', {
+      kelas_id: seeded.kelas_id,
+      kategori_id: seeded.kategori_ids[9],
+      count: 10,
+    });
+    const kelas = await h.call('/siswa/kelas', { token });
+    expect(JSON.stringify(kelas.body)).toContain(`"id":${seeded.kelas_id}`);
+    const kategori = await h.call(`/siswa/kategori/${seeded.kelas_id}`, { token });
+    expect((kategori.body as { data: { id: number }[] }).data.map((k) => k.id)).toEqual(
+      seeded.kategori_ids,
+    );
+    const materi = await h.call(
+      `/siswa/materi?kelas_id=${seeded.kelas_id}&kategori_id=${seeded.kategori_ids[9]}`,
+      { token },
+    );
+    expect((materi.body as { data: unknown[] }).data).toHaveLength(10);
+    await expect(control('/seed/kelas', { kategori: 0 })).rejects.toThrow(/422/);
+  });
+
   it('forgets the counted login attempts on reset', async () => {
     for (let i = 0; i < 6; i++) {
       await h.call('/login', { method: 'POST', json: { email: 'siswa@zelu.test', password: 'x' } });

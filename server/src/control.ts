@@ -25,6 +25,7 @@ export type ControlTarget = {
 };
 
 const MAX_SEED = 5000;
+const MAX_KATEGORI = 50;
 const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 
 // Pictures and narrations that exist in media/, reused by generated content.
@@ -205,6 +206,36 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
       }),
     )();
     return c.json({ ids });
+  });
+
+  // A whole class of generated categories, with the pupil enrolled, for the offline saving's
+  // benchmark (a class of ten categories); materials are seeded into it as above.
+  control.post('/control/seed/kelas', async (c) => {
+    const body = await readJsonObject(c);
+    if (body instanceof Response) return body;
+    const categories = positiveId(body.kategori);
+    if (categories === undefined || categories > MAX_KATEGORI) {
+      return fail(c, 422, `"kategori" must be 1 to ${MAX_KATEGORI}.`);
+    }
+    const email = typeof body.email === 'string' ? body.email : 'siswa@zelu.test';
+    const user = findUserByEmail(app.db, email);
+    if (!user) return fail(c, 404, 'Unknown "email".');
+    const run = ++seedRun;
+    const created = app.db.transaction(() => {
+      const kelasId = Number(
+        app.db.prepare('INSERT INTO kelas (nama_kelas) VALUES (?)').run(`Latihan ${run}`)
+          .lastInsertRowid,
+      );
+      app.db
+        .prepare('INSERT INTO enrolments (user_id, kelas_id) VALUES (?, ?)')
+        .run(user.id, kelasId);
+      const insert = app.db.prepare('INSERT INTO kategori (kelas_id, nama_kategori) VALUES (?, ?)');
+      const kategoriIds = Array.from({ length: categories }, (_, i) =>
+        Number(insert.run(kelasId, `Kategori Latihan ${i + 1}`).lastInsertRowid),
+      );
+      return { kelas_id: kelasId, nama_kelas: `Latihan ${run}`, kategori_ids: kategoriIds };
+    })();
+    return c.json(created);
   });
 
   control.post('/control/seed/kuis', async (c) => {

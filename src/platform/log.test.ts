@@ -42,3 +42,46 @@ describe('diagnostic lines', () => {
     expect(warned).toHaveBeenCalledWith('Failed to register key-value store: Error: x.');
   });
 });
+
+describe('lines written in batches', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('holds the lines of a batch and of anything meanwhile, and writes them in order', async () => {
+    const calls: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((text: string) => void calls.push(text));
+    jest.spyOn(console, 'warn').mockImplementation((text: string) => void calls.push(`!${text}`));
+    const { inLogBatches, log, warn } = logModule(true);
+    let release = () => {};
+    const outer = inLogBatches(async () => {
+      log('satu');
+      await new Promise<void>((resolve) => (release = resolve));
+      log('Bearer rahasia');
+    });
+    log('dua');
+    expect(calls).toEqual([]);
+    warn('peringatan');
+    release();
+    await outer;
+    log('tiga');
+    expect(calls).toEqual(['satu\ndua', '!peringatan', 'Bearer [redacted]', 'tiga']);
+  });
+
+  it('does not hold them long', async () => {
+    jest.useFakeTimers();
+    try {
+      const out = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { inLogBatches, log } = logModule(true);
+      let release = () => {};
+      const batch = inLogBatches(() => new Promise<void>((resolve) => (release = resolve)));
+      for (let i = 0; i < 450; i++) log(`baris ${i}`);
+      expect(out).toHaveBeenCalledTimes(2);
+      jest.advanceTimersByTime(250);
+      expect(out).toHaveBeenCalledTimes(3);
+      expect(out.mock.calls.map(([t]) => (t as string).split('\n').length)).toEqual([200, 200, 50]);
+      release();
+      await batch;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -18,10 +18,47 @@ export function redact(line: string): string {
   return SECRET_PATTERNS.reduce((text, [re, by]) => text.replace(re, by), line);
 }
 
+// While a batch is open, lines are held and written together, in their order, as one console
+// call of several lines: a long material list writes thousands of them, and each console call
+// of a development build crosses to the debugger. They never wait long.
+const BATCH_LINES = 200;
+const BATCH_WAIT_MS = 250;
+let openBatches = 0;
+let held: string[] = [];
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+function flush(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  if (held.length === 0) return;
+  const lines = held;
+  held = [];
+  console.log(lines.join('\n'));
+}
+
 export function log(line: string): void {
-  if (diagnostics) console.log(redact(line));
+  if (!diagnostics) return;
+  const text = redact(line);
+  if (openBatches === 0) {
+    console.log(text);
+    return;
+  }
+  held.push(text);
+  if (held.length >= BATCH_LINES) flush();
+  else timer ??= setTimeout(flush, BATCH_WAIT_MS);
+}
+
+/** Runs `work` with its diagnostic lines (and any written meanwhile) written in batches. */
+export async function inLogBatches<T>(work: () => Promise<T>): Promise<T> {
+  openBatches++;
+  try {
+    return await work();
+  } finally {
+    if (--openBatches === 0) flush();
+  }
 }
 
 export function warn(line: string): void {
+  flush();
   console.warn(redact(line));
 }

@@ -82,7 +82,9 @@ describe('downloadFile', () => {
     fixture.reset();
     registerFileSystem(base);
     logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    jest
+      .spyOn(console, 'log')
+      .mockImplementation((line: string) => void logs.push(...line.split('\n')));
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -91,7 +91,9 @@ beforeEach(() => {
   registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
   rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: string) => void logs.push(...line.split('\n')));
 });
 afterEach(() => jest.restoreAllMocks());
 

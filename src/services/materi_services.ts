@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { MateriModel } from '../models/materi_model';
-import { log } from '../platform/log';
+import { inLogBatches, log } from '../platform/log';
 import {
   anyStatus,
   apiHeaders,
@@ -109,10 +109,18 @@ export class MateriServices {
     return response;
   }
 
-  async getMateri(
+  getMateri(
     kategoriId: number,
     kelasId: number,
     options: GetMateriOptions = {},
+  ): Promise<MateriModel[]> {
+    return inLogBatches(() => this.loadMateri(kategoriId, kelasId, options));
+  }
+
+  private async loadMateri(
+    kategoriId: number,
+    kelasId: number,
+    options: GetMateriOptions,
   ): Promise<MateriModel[]> {
     const answered = (outcome: MateriOutcome) => options.onOutcome?.(outcome);
     const fromStore: MateriOutcome = {

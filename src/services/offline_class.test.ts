@@ -85,7 +85,9 @@ beforeEach(() => {
   registerFileSystem(baseFiles);
   rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: string) => void logs.push(...line.split('\n')));
 });
 afterEach(() => {
   offlineClass.stop();
