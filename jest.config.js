@@ -31,7 +31,8 @@ function screens(platform) {
     transformIgnorePatterns: [
       `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages}))`,
     ],
-    modulePathIgnorePatterns: ignored,
+    // The services' snapshots belong to the node project: here they would read as obsolete.
+    modulePathIgnorePatterns: [...ignored, '<rootDir>/src/services/__snapshots__'],
   };
 }
 
