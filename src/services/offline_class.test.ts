@@ -2,7 +2,12 @@ import { rmSync } from 'node:fs';
 
 import { KategoriModel } from '../models/kategori_model';
 import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
-import { kvStore } from '../platform/kv_store';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  kvStore,
+  registerKeyValueStore,
+} from '../platform/kv_store';
 import { withScriptedServer, type Reply } from '../test/http_fixture';
 import { storeSnapshot } from '../test/store_fixture';
 import { AuthServices } from './auth_services';
@@ -82,6 +87,7 @@ function heldBack(reply: Reply) {
 
 beforeEach(() => {
   offlineClass.stop();
+  registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
   registerFileSystem(baseFiles);
   rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
   logs = [];
@@ -254,6 +260,31 @@ describe('a category that fails', () => {
     const done = await finished();
     expect(done).toMatchObject({ saved: 1, failed: [ANGKA, WARNA], storageFull: true });
     expect(requested().some((r) => r.includes('kategori_id=6'))).toBe(false);
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+  });
+
+  it("a browser that refuses the store's writes (quota) says so too", async () => {
+    serveClass();
+    const inner = createMemoryBackend();
+    registerKeyValueStore(
+      createKeyValueStore({
+        ...inner,
+        async setItem(key, value) {
+          if (key.startsWith('materi_detail_K5')) {
+            throw Object.assign(new Error('Setting the value exceeded the quota.'), {
+              name: 'QuotaExceededError',
+            });
+          }
+          return inner.setItem(key, value);
+        },
+      }),
+    );
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({
+      saved: 1,
+      failed: [ANGKA, WARNA],
+      storageFull: true,
+    });
     expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
   });
 });
