@@ -13,6 +13,7 @@ import {
 } from '../models/json';
 import { MateriModel } from '../models/materi_model';
 import { inLogBatches, log } from '../platform/log';
+import { isStorageFull } from '../platform/storage_full';
 import {
   anyStatus,
   apiHeaders,
@@ -23,7 +24,6 @@ import {
 } from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
-import { isStorageFull } from '../platform/storage_full';
 import { MateriMediaCache, MediaPass, StoringCancelled } from './materi_media_cache';
 import { storedData } from './stored_data';
 

@@ -123,7 +123,7 @@ async function saveCategory(
   const answer = outcome as MateriOutcome | null;
   if (answer?.storageFull) return 'full';
   // A stored copy answered (no network, a server error): nothing was saved afresh.
-  if (!answer?.fromServer || !answer.stored) return 'failed';
+  if (!answer?.fromServer || !answer.stored || answer.failedFiles > 0) return 'failed';
   if (count === 0) return 'saved';
   return (await isKeptOffline(kelasId, kategori.id)) ? 'saved' : 'failed';
 }
