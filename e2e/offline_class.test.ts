@@ -281,5 +281,20 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
       await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
       await screenshot(page, `offline-class-${size}-3-failed`);
     });
+
+    it("shows a first visit's downloads counted on the material list", async () => {
+      // The category that failed above has none of its files on the device yet.
+      const kategori = KELAS.kategori[0]!;
+      await control.fault({ path: '/storage/', hang: true });
+      await byButton(page, kategori.nama.toUpperCase()).click();
+      await byText(page, `Mengunduh materi 1 dari ${kategori.materi.length}`).waitFor({
+        timeout: TIMEOUT,
+      });
+      await page.screenshot({ path: `e2e/screenshots/offline-class-${size}-4-list-progress.png` });
+      await control.clearFaults();
+      await byText(page, `${kategori.materi.length} materi siap dipelajari`).waitFor({
+        timeout: LIST_TIMEOUT,
+      });
+    });
   });
 }

@@ -301,6 +301,11 @@ async function savingClass(browser, webUrl, ctx, figures) {
     await control.resetRequests();
     const first = await timedSave(page, SAVE_LABEL);
     const saveMedia = (await control.requests('/storage/')).count;
+    // Again on another day: the app opened anew (no summary on screen), every file kept.
+    await page.reload();
+    await button(page, 'MULAI').waitFor({ timeout: STEP_MS });
+    await openCategoryPicker(page, 'materi', kelas);
+    await button(page, kelas.kategori[0].toUpperCase()).waitFor({ timeout: STEP_MS });
     await control.resetRequests();
     const again = await timedSave(page, SAVE_LABEL);
     const againMedia = (await control.requests('/storage/')).count;
@@ -585,18 +590,18 @@ export async function journeys({ browser, webUrl, server, control, api, wanted }
         offlineFallback(page, ctx, figures),
       );
     }
+    if (wanted.includes('memory')) {
+      console.log(`\n6. Memory: ${DETAILS} material details opened and left in a row`);
+      await journey('memory', STEP_BOUNDS_MS.memory, (page, ctx) =>
+        detailMemory(page, context, ctx, figures),
+      );
+    }
     if (wanted.includes('saving')) {
       console.log(
         `\n7. Saving a class of ${SAVING_CATEGORIES} × ${SAVING_MATERIALS} for offline use (fresh contexts)`,
       );
       await journey('saving a class', STEP_BOUNDS_MS.saving, (_, ctx) =>
         savingClass(browser, webUrl, ctx, figures),
-      );
-    }
-    if (wanted.includes('memory')) {
-      console.log(`\n6. Memory: ${DETAILS} material details opened and left in a row`);
-      await journey('memory', STEP_BOUNDS_MS.memory, (page, ctx) =>
-        detailMemory(page, context, ctx, figures),
       );
     }
   } finally {

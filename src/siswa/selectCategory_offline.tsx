@@ -140,7 +140,7 @@ function ActionButton(props: {
 }
 
 /**
- * The badge of a kept category. It hangs over the card's top edge, outside the card's content,
+ * The badge of a kept category. It hangs over the card's top edge, above the card's content,
  * so it never covers the name or the emoji; taps pass through it to the card.
  */
 export function KeptBadge({ namaKategori }: { namaKategori: string }) {
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   warning: { fontSize: 14, fontWeight: '700', color: colors.barRed, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    top: -12,
+    top: -16,
     right: 10,
     flexDirection: 'row',
     alignItems: 'center',
