@@ -234,7 +234,7 @@ describe('the first visit of a material list counts its downloads (phone)', () =
       const bar = page.getByRole('progressbar', { name: 'Mengunduh materi' }).last();
       values.push(Number(await bar.getAttribute('aria-valuenow')));
       assert.equal(await bar.getAttribute('aria-valuemax'), String(n));
-      if (i === 1)
+      if (i === 2)
         await page.screenshot({ path: 'e2e/screenshots/offline-class-list-progress-phone.png' });
     }
     assert.deepEqual(values, [0, 1, 2]);

@@ -85,8 +85,7 @@ export default function ListMateriPage() {
   if (isLoading) {
     body = (
       <View style={[cardStyle.card, styles.stateBox]} aria-busy>
-        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
-        <Text style={styles.stateText}>Sedang memuat materi...</Text>
+        {/* The count comes first: in landscape on a phone the block starts low on the screen. */}
         {downloads.progress && downloads.progress.total > 0 ? (
           <ProgressBar
             label="Mengunduh materi"
@@ -95,6 +94,8 @@ export default function ListMateriPage() {
             max={downloads.progress.total}
           />
         ) : null}
+        <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
+        <Text style={styles.stateText}>Sedang memuat materi...</Text>
       </View>
     );
   } else if (errorMessage !== null) {
