@@ -92,6 +92,7 @@ function DialogView({ entry, onClose }: { entry: Entry; onClose: (value: unknown
         <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
         <View
           accessibilityViewIsModal
+          testID="dialog-card"
           style={[
             styles.card,
             { maxWidth: entry.maxWidth, maxHeight: height * entry.maxHeightRatio },
