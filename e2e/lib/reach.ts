@@ -105,6 +105,8 @@ export async function bringIntoReach(
   for (let step = 0; ; step++) {
     const seen = onScreen(await boxOf(area, 'the scrolling area'), page);
     const box = await boxOf(control, name);
+    const across = axis === 'vertical' ? 'horizontal' : 'vertical';
+    assert.equal(shortfall(box, seen, across), 0, `"${name}" shows whole ${across}ly`);
     const missing = shortfall(box, seen, axis);
     if (missing === 0) {
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
