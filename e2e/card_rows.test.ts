@@ -90,26 +90,26 @@ describe('the content menu held sideways', () => {
     await context?.close();
   });
 
+  /** A fresh pupil on this screen, signed in and at the menu. */
+  async function showMenu(viewport: Viewport): Promise<void> {
+    await context?.close();
+    context = await newContext(browser, viewport);
+    page = await openApp(context);
+    await signIn(page);
+    await byButton(page, 'MULAI').click();
+    await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+  }
+
   for (const viewport of [PHONE_LANDSCAPE, TABLET]) {
     it(`stays centred and still where its three cards fit (${viewport.width}x${viewport.height})`, async () => {
-      await context?.close();
-      context = await newContext(browser, viewport);
-      page = await openApp(context);
-      await signIn(page);
-      await byButton(page, 'MULAI').click();
-      await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+      await showMenu(viewport);
       await assertCentredAndStill(page, viewport, MENU);
       await screenshot(page, `rows-menu-${viewport.width}x${viewport.height}`);
     });
   }
 
   it('scrolls sideways on a narrower phone, so every card can be reached and tapped', async () => {
-    await context?.close();
-    context = await newContext(browser, NARROW_LANDSCAPE);
-    page = await openApp(context);
-    await signIn(page);
-    await byButton(page, 'MULAI').click();
-    await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
+    await showMenu(NARROW_LANDSCAPE);
     for (const by of ['touch', 'wheel'] as const) {
       await assertEveryCardInReach(page, menuCard, MENU, by);
     }

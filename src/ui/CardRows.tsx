@@ -29,6 +29,8 @@ export function CardRows({ isHorizontal, gap, children }: Props) {
         <ScrollView
           horizontal
           bounces
+          // A row that fits stays still under a finger.
+          alwaysBounceHorizontal={false}
           testID="card-row"
           style={styles.rowScroll}
           // Grows to the screen's width, so a row that fits stays centred as before.
