@@ -78,11 +78,18 @@ function openedDepth(): number {
   return screens - 1 + openDialogCount();
 }
 
-let stopHistory: (() => void) | null = null;
+// The browser's history follows the one stack from the first time it is there.
+let followingHistory = false;
 
 /** Called once the stack is there. */
 export function onStackReady(): void {
-  stopHistory ??= followBrowserHistory({
+  if (!followingHistory) startFollowingHistory();
+  notifyStackListeners();
+}
+
+function startFollowingHistory(): void {
+  followingHistory = true;
+  followBrowserHistory({
     depth: openedDepth,
     subscribe: (listener) => {
       const stopStack = addStackListener(listener);
@@ -94,7 +101,6 @@ export function onStackReady(): void {
     },
     back: systemBack,
   });
-  notifyStackListeners();
 }
 
 /** The screen on top of the stack (undefined while the stack is not there yet). */
