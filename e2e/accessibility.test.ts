@@ -10,6 +10,7 @@ import { audit, describeViolations, type ContrastExemption, type Target } from '
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
+import { dialogCard, scrollingOn, tapInReach } from './lib/reach';
 import { byButton, byLabel, byText, visible } from './lib/ui';
 
 const MIN_TARGET = 44;
@@ -149,14 +150,20 @@ for (const viewport of VIEWPORTS) {
       await byButton(page, 'Tentang ZELU').click();
       await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
       await check('about');
-      await byButton(page, 'Tutup').click();
+      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
+        by: scrollingOn(viewport),
+        name: 'Tutup',
+      });
       await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
 
       await byButton(page, 'Profil Siswa').click();
       await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
       await byText(page, /Aditya Pratama/).waitFor({ timeout: TIMEOUT });
       await check('profile');
-      await byButton(page, 'Tutup').click();
+      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
+        by: scrollingOn(viewport),
+        name: 'Tutup',
+      });
       await byText(page, 'PROFIL SISWA').waitFor({ state: 'hidden' });
       assertNoFaults();
     });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
+import { dialogCard, scrollingOn, tapInReach } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 
 let browser: Browser;
@@ -63,7 +64,10 @@ for (const viewport of VIEWPORTS) {
       await byButton(page, 'Tentang ZELU').click();
       await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
       await shot('4-about');
-      await byButton(page, 'Tutup').click();
+      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
+        by: scrollingOn(viewport),
+        name: 'Tutup',
+      });
       await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
     });
 

@@ -8,7 +8,7 @@ import { chromiumPath } from '../../scripts/chromium.mjs';
 import { e2eEnv } from './env';
 
 export type Viewport = {
-  name: 'phone' | 'tablet';
+  name: 'phone' | 'tablet' | 'phone-landscape';
   width: number;
   height: number;
   isMobile: boolean;
@@ -17,6 +17,13 @@ export type Viewport = {
 export const PHONE: Viewport = { name: 'phone', width: 390, height: 844, isMobile: true };
 export const TABLET: Viewport = { name: 'tablet', width: 1280, height: 800, isMobile: false };
 export const VIEWPORTS: readonly Viewport[] = [PHONE, TABLET];
+/** The phone held sideways. */
+export const PHONE_LANDSCAPE: Viewport = {
+  name: 'phone-landscape',
+  width: 844,
+  height: 390,
+  isMobile: true,
+};
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
 

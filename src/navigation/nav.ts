@@ -10,6 +10,8 @@ import {
   type PartialState,
 } from './react_navigation';
 
+import { backOnTopDialog, openDialogCount, subscribeDialogs } from '../ui/Dialog';
+import { followBrowserHistory } from './browser_history';
 import type { ParamsArg, RouteName, ScreenParams, StackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
@@ -56,9 +58,49 @@ function notifyStackListeners(): void {
   for (const listener of [...stackListeners]) listener();
 }
 
+/**
+ * The system back, as Android's back button runs it: the top dialog first (unless it refuses
+ * dismissal), else the top screen through its own rules (a screen may refuse to be left).
+ * True when it closed something.
+ */
+export function systemBack(): boolean {
+  const dialog = backOnTopDialog();
+  if (dialog !== 'none') return dialog === 'closed';
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  const before = navigationRef.getRootState()?.routes.length ?? 0;
+  navigationRef.goBack();
+  return (navigationRef.getRootState()?.routes.length ?? 0) < before;
+}
+
+/** Screens opened above the bottom one and the dialogs over them: what the system back closes. */
+function openedDepth(): number {
+  const screens = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+  return screens - 1 + openDialogCount();
+}
+
+// The browser's history follows the one stack from the first time it is there.
+let followingHistory = false;
+
 /** Called once the stack is there. */
 export function onStackReady(): void {
+  if (!followingHistory) startFollowingHistory();
   notifyStackListeners();
+}
+
+function startFollowingHistory(): void {
+  followingHistory = true;
+  followBrowserHistory({
+    depth: openedDepth,
+    subscribe: (listener) => {
+      const stopStack = addStackListener(listener);
+      const stopDialogs = subscribeDialogs(listener);
+      return () => {
+        stopStack();
+        stopDialogs();
+      };
+    },
+    back: systemBack,
+  });
 }
 
 /** The screen on top of the stack (undefined while the stack is not there yet). */

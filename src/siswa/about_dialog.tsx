@@ -1,13 +1,13 @@
 // The about dialog of the home screen.
 
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { open } from '../navigation/nav';
 import { currentYear } from '../platform/clock';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
-import { CloseCircle, DialogButton, TitleBadge, dialogStyles } from './home_dialog_parts';
+import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 
 const FEATURES = [
   {
@@ -75,75 +75,72 @@ function AboutDialog({ close }: DialogControls<boolean>) {
   const [contentWidth, setContentWidth] = useState(0);
   const twoColumns = contentWidth > 480;
   return (
-    <View>
-      <ScrollView contentContainerStyle={dialogStyles.dialogBody}>
-        <View onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
-          <TitleBadge icon="info" title="TENTANG ZELU" />
-          <Text style={styles.tagline}>{'🌈  Belajar • Bermain • Berkembang  ⭐'}</Text>
-          <View style={styles.welcome}>
-            <Text style={styles.welcomeText}>
-              Halo Teman Belajar! 👋 Selamat datang di{' '}
-              <Text style={{ color: colors.primaryBlue, fontWeight: '800' }}>ZELU!</Text> Media
-              pembelajaran interaktif yang dirancang khusus untuk anak-anak dengan nuansa ceria,
-              visual menyenangkan, dan penuh semangat!
-            </Text>
-          </View>
-          <View style={[styles.features, twoColumns && styles.featuresGrid]}>
-            {FEATURES.map((f) => (
-              <View
-                key={f.title}
-                style={[
-                  styles.feature,
-                  twoColumns && styles.featureHalf,
-                  { backgroundColor: f.card, borderColor: f.border },
-                ]}
-              >
-                <View style={[styles.featureTile, { backgroundColor: f.tile }]}>
-                  <Text style={styles.featureEmoji}>{f.emoji}</Text>
-                </View>
-                <View style={styles.fill}>
-                  <Text style={[styles.featureTitle, { color: f.titleColor }]}>{f.title}</Text>
-                  <Text style={styles.featureText}>{f.text}</Text>
-                </View>
-              </View>
-            ))}
-          </View>
-          <View style={styles.steps}>
-            <Text style={styles.stepsHeading}>
-              💡 <Text style={{ fontWeight: '900' }}>LANGKAH MUDAH MEMULAI:</Text>
-            </Text>
-            {buildStepRow('1', colors.stepOne, [
-              { text: 'Klik tombol besar ' },
-              { text: '"MULAI"', color: colors.primaryBlue },
-              { text: ' di halaman utama.' },
-            ])}
-            {buildStepRow('2', colors.stepTwo, [
-              { text: 'Pilih menu ' },
-              { text: 'Materi', color: colors.wordMateri },
-              { text: ' untuk belajar atau ' },
-              { text: 'Kuis', color: colors.wordKuis },
-              { text: ' untuk bermain tantangan.' },
-            ])}
-            {buildStepRow('3', colors.stepThree, [
-              { text: 'Pilih ' },
-              { text: 'Kelas', color: colors.wordKelas },
-              { text: ' dan kategori favoritmu, lalu nikmati petualangan belajarmu!' },
-            ])}
-          </View>
-          <Text style={styles.appName}>ZELU E-Learning Application</Text>
-          <Text style={styles.year}>© {currentYear()}</Text>
-          <View style={dialogStyles.buttonRow}>
-            <DialogButton
-              label="Ayo Mulai Belajar! 🚀"
-              color={colors.primaryBlue}
-              onPress={() => close(true)}
-            />
-            <DialogButton label="Tutup" color={colors.grey} onPress={() => close(false)} />
-          </View>
+    <ScrollingDialog onClose={() => close(false)}>
+      <View onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
+        <TitleBadge icon="info" title="TENTANG ZELU" />
+        <Text style={styles.tagline}>{'🌈  Belajar • Bermain • Berkembang  ⭐'}</Text>
+        <View style={styles.welcome}>
+          <Text style={styles.welcomeText}>
+            Halo Teman Belajar! 👋 Selamat datang di{' '}
+            <Text style={{ color: colors.primaryBlue, fontWeight: '800' }}>ZELU!</Text> Media
+            pembelajaran interaktif yang dirancang khusus untuk anak-anak dengan nuansa ceria,
+            visual menyenangkan, dan penuh semangat!
+          </Text>
         </View>
-      </ScrollView>
-      <CloseCircle onPress={() => close(false)} />
-    </View>
+        <View style={[styles.features, twoColumns && styles.featuresGrid]}>
+          {FEATURES.map((f) => (
+            <View
+              key={f.title}
+              style={[
+                styles.feature,
+                twoColumns && styles.featureHalf,
+                { backgroundColor: f.card, borderColor: f.border },
+              ]}
+            >
+              <View style={[styles.featureTile, { backgroundColor: f.tile }]}>
+                <Text style={styles.featureEmoji}>{f.emoji}</Text>
+              </View>
+              <View style={styles.fill}>
+                <Text style={[styles.featureTitle, { color: f.titleColor }]}>{f.title}</Text>
+                <Text style={styles.featureText}>{f.text}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+        <View style={styles.steps}>
+          <Text style={styles.stepsHeading}>
+            💡 <Text style={{ fontWeight: '900' }}>LANGKAH MUDAH MEMULAI:</Text>
+          </Text>
+          {buildStepRow('1', colors.stepOne, [
+            { text: 'Klik tombol besar ' },
+            { text: '"MULAI"', color: colors.primaryBlue },
+            { text: ' di halaman utama.' },
+          ])}
+          {buildStepRow('2', colors.stepTwo, [
+            { text: 'Pilih menu ' },
+            { text: 'Materi', color: colors.wordMateri },
+            { text: ' untuk belajar atau ' },
+            { text: 'Kuis', color: colors.wordKuis },
+            { text: ' untuk bermain tantangan.' },
+          ])}
+          {buildStepRow('3', colors.stepThree, [
+            { text: 'Pilih ' },
+            { text: 'Kelas', color: colors.wordKelas },
+            { text: ' dan kategori favoritmu, lalu nikmati petualangan belajarmu!' },
+          ])}
+        </View>
+        <Text style={styles.appName}>ZELU E-Learning Application</Text>
+        <Text style={styles.year}>© {currentYear()}</Text>
+        <View style={dialogStyles.buttonRow}>
+          <DialogButton
+            label="Ayo Mulai Belajar! 🚀"
+            color={colors.primaryBlue}
+            onPress={() => close(true)}
+          />
+          <DialogButton label="Tutup" color={colors.grey} onPress={() => close(false)} />
+        </View>
+      </View>
+    </ScrollingDialog>
   );
 }
 

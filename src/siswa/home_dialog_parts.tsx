@@ -1,11 +1,36 @@
-// What the home screen's two dialogs share: the red close circle, the title badge, the buttons.
+// What the home screen's two dialogs share: the scrolling body with the red close circle, the
+// title badge, the buttons.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
 
-export function CloseCircle({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
+/**
+ * The dialog's content, scrolling inside the card when the card cannot hold it (a phone held
+ * sideways); the close circle stays in the card's corner.
+ */
+export function ScrollingDialog({
+  children,
+  onClose,
+  closeDisabled,
+}: {
+  children: ReactNode;
+  onClose: () => void;
+  closeDisabled?: boolean;
+}) {
+  return (
+    <View style={styles.frame}>
+      <ScrollView style={styles.frame} contentContainerStyle={styles.dialogBody}>
+        {children}
+      </ScrollView>
+      <CloseCircle onPress={onClose} disabled={closeDisabled} />
+    </View>
+  );
+}
+
+function CloseCircle({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,11 +94,13 @@ export function DialogButton({
 }
 
 export const dialogStyles = StyleSheet.create({
-  dialogBody: { padding: 20, paddingTop: 24 },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
 });
 
 const styles = StyleSheet.create({
+  // Shrinks to the card's height limit instead of growing past it and being clipped.
+  frame: { flexShrink: 1 },
+  dialogBody: { padding: 20, paddingTop: 24 },
   closeCircle: {
     position: 'absolute',
     top: 10,

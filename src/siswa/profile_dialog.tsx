@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
-import { CloseCircle, DialogButton, TitleBadge, dialogStyles } from './home_dialog_parts';
+import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
 
 /** Opens the dialog; resolves when it closes. */
@@ -30,47 +30,44 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
   const loggingOut = state.kind === 'loggingOut';
   const { name, kelas } = profileLabels(state.user);
   return (
-    <View>
-      <View style={dialogStyles.dialogBody}>
-        <TitleBadge icon="person" title="PROFIL SISWA" />
-        <View style={styles.avatarWrap}>
-          <View style={styles.avatar}>
-            <MaterialIcons name="account-circle" size={72} color={colors.white} />
-          </View>
-          <View style={styles.starBadge}>
-            <MaterialIcons name="star" size={16} color={colors.white} />
-          </View>
+    <ScrollingDialog onClose={() => close()} closeDisabled={loggingOut}>
+      <TitleBadge icon="person" title="PROFIL SISWA" />
+      <View style={styles.avatarWrap}>
+        <View style={styles.avatar}>
+          <MaterialIcons name="account-circle" size={72} color={colors.white} />
         </View>
-        <Text style={styles.fieldLabel}>NAMA LENGKAP</Text>
-        <View style={styles.chip}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
-            {'\u{1F468}\u200D\u{1F393}'} {name}
-          </Text>
-        </View>
-        <Text style={styles.fieldLabel}>KELAS</Text>
-        <View style={styles.chip}>
-          <Text numberOfLines={1} style={styles.chipText}>
-            🏫 {kelas}
-          </Text>
-        </View>
-        <View style={dialogStyles.buttonRow}>
-          <DialogButton
-            label="Tutup"
-            color={colors.grey}
-            disabled={loggingOut}
-            onPress={() => close()}
-          />
-          <DialogButton
-            label="Logout"
-            color={colors.barRed}
-            disabled={loggingOut}
-            busy={loggingOut}
-            onPress={once(logout)}
-          />
+        <View style={styles.starBadge}>
+          <MaterialIcons name="star" size={16} color={colors.white} />
         </View>
       </View>
-      <CloseCircle onPress={() => close()} disabled={loggingOut} />
-    </View>
+      <Text style={styles.fieldLabel}>NAMA LENGKAP</Text>
+      <View style={styles.chip}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
+          {'\u{1F468}\u200D\u{1F393}'} {name}
+        </Text>
+      </View>
+      <Text style={styles.fieldLabel}>KELAS</Text>
+      <View style={styles.chip}>
+        <Text numberOfLines={1} style={styles.chipText}>
+          🏫 {kelas}
+        </Text>
+      </View>
+      <View style={dialogStyles.buttonRow}>
+        <DialogButton
+          label="Tutup"
+          color={colors.grey}
+          disabled={loggingOut}
+          onPress={() => close()}
+        />
+        <DialogButton
+          label="Logout"
+          color={colors.barRed}
+          disabled={loggingOut}
+          busy={loggingOut}
+          onPress={once(logout)}
+        />
+      </View>
+    </ScrollingDialog>
   );
 }
 

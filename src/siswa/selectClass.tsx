@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -16,6 +9,7 @@ import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
 import { KelasService } from '../services/kelas_service';
 import { colors } from '../theme';
+import { CardRows } from '../ui/CardRows';
 import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
@@ -73,28 +67,19 @@ export default function SelectClass() {
     body = <MessageState icon="school" message="Akun ini belum terdaftar pada kelas." />;
   } else {
     body = (
-      <ScrollView
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={styles.scroll}
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={{ flexDirection: layout.isHorizontal ? 'row' : 'column' }}>
-          {state.value.map((kelas, index) => (
-            <Fragment key={`${kelas.id}-${index}`}>
-              {index > 0 ? <View style={{ width: layout.gap, height: layout.gap }} /> : null}
-              <ClassCard
-                kelas={kelas}
-                isSelected={selectedKelas !== null && selectedKelas.id === kelas.id}
-                width={layout.cardWidth}
-                height={layout.cardHeight}
-                isHorizontal={layout.isHorizontal}
-                onTap={() => selectClass(kelas)}
-              />
-            </Fragment>
-          ))}
-        </View>
-      </ScrollView>
+      <CardRows isHorizontal={layout.isHorizontal} gap={layout.gap}>
+        {state.value.map((kelas, index) => (
+          <ClassCard
+            key={`${kelas.id}-${index}`}
+            kelas={kelas}
+            isSelected={selectedKelas !== null && selectedKelas.id === kelas.id}
+            width={layout.cardWidth}
+            height={layout.cardHeight}
+            isHorizontal={layout.isHorizontal}
+            onTap={() => selectClass(kelas)}
+          />
+        ))}
+      </CardRows>
     );
   }
 
@@ -158,7 +143,6 @@ function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: Cl
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     flex: 1,
     borderRadius: 24,

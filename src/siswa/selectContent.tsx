@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Image,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +14,7 @@ import type { KelasModel } from '../models/kelas_model';
 import { open, openForResult } from '../navigation/nav';
 import { useScreen } from '../navigation/use_screen';
 import { colors } from '../theme';
+import { CardRows } from '../ui/CardRows';
 import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -99,27 +99,18 @@ export default function SelectContent() {
   return (
     <ScreenBackground>
       <ScreenHeader title="PILIH KONTEN" onBack={goBack} />
-      <ScrollView
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={styles.scroll}
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={[styles.cards, { flexDirection: layout.isHorizontal ? 'row' : 'column' }]}>
-          {CARDS.map((card, index) => (
-            <Fragment key={card.title}>
-              {index > 0 ? <View style={{ width: layout.gap, height: layout.gap }} /> : null}
-              <ContentMenuCard
-                {...card}
-                width={layout.cardWidth}
-                height={layout.cardHeight}
-                isHorizontal={layout.isHorizontal}
-                onTap={actions[card.title]}
-              />
-            </Fragment>
-          ))}
-        </View>
-      </ScrollView>
+      <CardRows isHorizontal={layout.isHorizontal} gap={layout.gap}>
+        {CARDS.map((card) => (
+          <ContentMenuCard
+            key={card.title}
+            {...card}
+            width={layout.cardWidth}
+            height={layout.cardHeight}
+            isHorizontal={layout.isHorizontal}
+            onTap={actions[card.title]}
+          />
+        ))}
+      </CardRows>
     </ScreenBackground>
   );
 }
@@ -201,8 +192,6 @@ function CardIcon({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  cards: { alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
     borderRadius: 24,

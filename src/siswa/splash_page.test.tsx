@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 
 import { UserModel } from '../models/user_model';
-import { open, resetTo } from '../navigation/nav';
+import { open, resetTo, systemBack } from '../navigation/nav';
 import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
@@ -65,8 +65,13 @@ describe('SplashPage dialogs', () => {
     expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Tutup' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tutup dialog' })).toBeDisabled();
-    // A tap outside the dialog is refused while logging out.
+    // A tap outside the dialog and the system back are refused while logging out.
     await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    let closed: boolean | undefined;
+    await act(async () => {
+      closed = systemBack();
+    });
+    expect(closed).toBe(false);
     expect(screen.getByText('PROFIL SISWA')).toBeOnTheScreen();
 
     await act(async () => answer());

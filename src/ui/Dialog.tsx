@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme';
@@ -24,8 +24,49 @@ type Entry = {
 
 export type DialogOptions = { maxWidth?: number; maxHeightRatio?: number; dismissible?: boolean };
 
-let setEntries: ((update: (entries: Entry[]) => Entry[]) => void) | null = null;
+// The open dialogs, the last one on top, kept here so that the back action reaches the top one.
+let entries: readonly Entry[] = [];
+let hostMounted = false;
 let nextId = 1;
+const entryListeners = new Set<() => void>();
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  entryListeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` whenever a dialog opens or closes; returns the unsubscribe. */
+export function subscribeDialogs(listener: () => void): () => void {
+  entryListeners.add(listener);
+  return () => entryListeners.delete(listener);
+}
+
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+function closeEntry(id: number, value: unknown): void {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  setEntries(entries.filter((e) => e !== entry));
+  entry.resolve(value);
+}
+
+function dismissEntry(id: number): 'closed' | 'refused' {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry?.dismissible) return 'refused';
+  closeEntry(id, undefined);
+  return 'closed';
+}
+
+/**
+ * The system back action on the dialogs: it dismisses the top one unless it refuses dismissal;
+ * 'none' when no dialog is open (the back action then goes to the screen).
+ */
+export function backOnTopDialog(): 'closed' | 'refused' | 'none' {
+  const top = entries[entries.length - 1];
+  return top ? dismissEntry(top.id) : 'none';
+}
 
 /** The screens a dialog can belong to, as the stack tells them. */
 export type DialogOwners = {
@@ -45,15 +86,6 @@ export function setDialogOwners(next: DialogOwners | null): void {
   owners = next;
 }
 
-// Told whether any dialog is open, so that the screens beneath can step out of reach.
-const coverListeners = new Set<() => void>();
-let covered = false;
-
-function subscribeCover(listener: () => void): () => void {
-  coverListeners.add(listener);
-  return () => coverListeners.delete(listener);
-}
-
 /**
  * Shows a modal dialog and resolves with the value it is closed with, or undefined when it is
  * dismissed (back action, tap outside).
@@ -63,7 +95,7 @@ export function openDialog<T>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
-    if (!setEntries) {
+    if (!hostMounted) {
       resolve(undefined);
       return;
     }
@@ -76,80 +108,81 @@ export function openDialog<T>(
       maxWidth: options.maxWidth ?? 560,
       maxHeightRatio: options.maxHeightRatio ?? 0.92,
     };
-    setEntries((entries) => [...entries, entry]);
+    setEntries([...entries, entry]);
   });
 }
 
-function DialogView({ entry, onClose }: { entry: Entry; onClose: (value: unknown) => void }) {
-  const [dismissible, setDismissible] = useState(entry.dismissible);
+function setDismissible(id: number, dismissible: boolean): void {
+  setEntries(entries.map((e) => (e.id === id ? { ...e, dismissible } : e)));
+}
+
+function DialogView({ entry }: { entry: Entry }) {
   const { height } = useWindowDimensions();
-  const dismiss = () => {
-    if (dismissible) onClose(undefined);
-  };
+  const { id } = entry;
+  const dismiss = () => void dismissEntry(id);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
         <View
           accessibilityViewIsModal
+          testID="dialog-card"
           style={[
             styles.card,
             { maxWidth: entry.maxWidth, maxHeight: height * entry.maxHeightRatio },
           ]}
         >
-          {entry.render({ close: onClose, setDismissible })}
+          {entry.render({
+            close: (value) => closeEntry(id, value),
+            setDismissible: (next) => setDismissible(id, next),
+          })}
         </View>
       </View>
     </Modal>
   );
 }
 
+const currentEntries = () => entries;
+
 export function DialogHost() {
-  const [entries, set] = useState<Entry[]>([]);
+  const shown = useSyncExternalStore(subscribeDialogs, currentEntries, currentEntries);
   useEffect(() => {
-    setEntries = set;
+    hostMounted = true;
     return () => {
-      setEntries = null;
+      // Without a host no dialog is shown: those left open are dismissed.
+      hostMounted = false;
+      const left = entries;
+      setEntries([]);
+      left.forEach((e) => e.resolve(undefined));
     };
   }, []);
-  const anyOpen = entries.length > 0;
-  useEffect(() => {
-    covered = anyOpen;
-    coverListeners.forEach((listener) => listener());
-  }, [anyOpen]);
   // A dialog whose screen has gone from the top is dismissed.
   useEffect(() => {
-    if (!owners || entries.length === 0) return;
+    if (!owners || shown.length === 0) return;
     const source = owners;
     return source.subscribe(() => {
       const top = source.current();
       const orphans = entries.filter((e) => e.owner !== undefined && e.owner !== top);
       if (orphans.length === 0) return;
-      set((list) => list.filter((e) => !orphans.includes(e)));
+      setEntries(entries.filter((e) => !orphans.includes(e)));
       orphans.forEach((e) => e.resolve(undefined));
     });
-  }, [entries]);
-  const closeEntry = (entry: Entry) => (value: unknown) => {
-    set((list) => list.filter((e) => e.id !== entry.id));
-    entry.resolve(value);
-  };
+  }, [shown]);
   return (
     <>
-      {entries.map((entry) => (
-        <DialogView key={entry.id} entry={entry} onClose={closeEntry(entry)} />
+      {shown.map((entry) => (
+        <DialogView key={entry.id} entry={entry} />
       ))}
     </>
   );
 }
 
+const anyOpen = () => entries.length > 0;
+
 /** The screens beneath the dialogs: out of reach of focus and screen readers while one is open. */
 export function BehindDialogs({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
-  const isCovered = useSyncExternalStore(
-    subscribeCover,
-    () => covered,
-    () => covered,
-  );
+  const isCovered = useSyncExternalStore(subscribeDialogs, anyOpen, anyOpen);
   useInert(ref, isCovered);
   return (
     <View ref={ref} style={styles.fill}>

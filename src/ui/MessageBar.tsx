@@ -4,7 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
-export type MessageTone = 'red' | 'green' | 'orange' | 'blue' | 'neutral';
+/**
+ * Red for a failure, green for a success, orange for a warning that needs the pupil's action,
+ * blue for neutral information.
+ */
+export type MessageTone = 'red' | 'green' | 'orange' | 'blue';
 
 export type MessageOptions = { tone?: MessageTone; durationMs?: number };
 
@@ -17,7 +21,6 @@ const toneColor: Record<MessageTone, string> = {
   green: colors.barGreen,
   orange: colors.barOrange,
   blue: colors.barBlue,
-  neutral: colors.textDark,
 };
 
 let listener: ((message: Message | null) => void) | null = null;
@@ -28,7 +31,7 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
   listener?.({
     id: nextId++,
     text,
-    tone: options.tone ?? 'neutral',
+    tone: options.tone ?? 'blue',
     durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
   });
 }

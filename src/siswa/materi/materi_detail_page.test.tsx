@@ -14,6 +14,7 @@ import {
 } from '../../services/audio_player/app_audio_player';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
 import { clearStore } from '../../test/store_fixture';
+import { colors } from '../../theme';
 
 const MEDIA_DIR = '/data/user/0/test/files/materi';
 
@@ -346,6 +347,7 @@ describe('MateriDetailPage', () => {
       player().failWith = new Error('Source error');
       await fireEvent.press(screen.getByLabelText('Putar audio'));
       expect(await screen.findByText('Tidak dapat memutar audio: Source error')).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: colors.barRed });
       expect(screen.getByText('Dengarkan Penjelasan 🔊')).toBeOnTheScreen();
     });
 

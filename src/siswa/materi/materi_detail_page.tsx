@@ -69,7 +69,7 @@ export default function MateriDetailPage() {
   const toggleAudio = async () => {
     const url = materi?.audioUrl;
     if (!url || url.trim() === '') {
-      showMessage('Audio untuk materi ini belum tersedia.', { durationMs: 4000 });
+      showMessage('Audio untuk materi ini belum tersedia.', { tone: 'blue', durationMs: 4000 });
       return;
     }
     try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiRoot } from '../../config';
-import { navigationRef, open } from '../../navigation/nav';
+import { open, systemBack } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
 import { renderApp, stackNames } from '../../navigation/test_utils';
 import { refusedApiRoot } from '../../test/http_fixture';
@@ -116,7 +116,12 @@ describe('HasilKuisPage', () => {
     await act(async () => open('HasilKuisPage', params({ skor: 80 })));
     expect(stackNames()).toEqual(['SplashPage', 'SelectContent', 'QuisListPage', 'HasilKuisPage']);
 
-    await act(async () => navigationRef.goBack());
+    // The system back (Android's, and the browser's) leaves the result shown.
+    let closed: boolean | undefined;
+    await act(async () => {
+      closed = systemBack();
+    });
+    expect(closed).toBe(false);
     expect(stackNames()).toEqual(['SplashPage', 'SelectContent', 'QuisListPage', 'HasilKuisPage']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke Daftar Kuis' }));

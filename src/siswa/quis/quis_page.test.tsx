@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../../config';
 import { KuisModel } from '../../models/kuis_model';
-import { navigationRef, open } from '../../navigation/nav';
+import { open, systemBack } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
 import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import { tokenStore } from '../../platform/token_store';
@@ -159,8 +159,12 @@ describe('QuisPage answering', () => {
     );
     expect(console.log).toHaveBeenCalledWith('JAWABAN: {15: C, 12: B, 30: D}');
 
-    // Neither the back action nor the controls work while sending.
-    await act(async () => navigationRef.goBack());
+    // Neither the system back (Android's, and the browser's) nor the controls work while sending.
+    let closed: boolean | undefined;
+    await act(async () => {
+      closed = systemBack();
+    });
+    expect(closed).toBe(false);
     expect(stackNames()).toEqual(['SplashPage', 'QuisPage']);
     // The overlay hides the screen below it from assistive technology as well.
     expect(screen.queryByRole('button', { name: 'SELESAI' })).toBeNull();
@@ -196,6 +200,12 @@ describe('QuisPage answering', () => {
     expect(await screen.findByText('Selesaikan Kuis?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText('Selesaikan Kuis?')).toBeNull());
+    // The system back closes the dialog, not the quiz.
+    await press('SELESAI');
+    expect(await screen.findByText('Selesaikan Kuis?')).toBeOnTheScreen();
+    await act(async () => void systemBack());
+    await waitFor(() => expect(screen.queryByText('Selesaikan Kuis?')).toBeNull());
+    expect(stackNames()).toEqual(['QuisPage']);
     expect(server.requests).toHaveLength(0);
     expect(button('SELESAI')).toBeEnabled();
   });

@@ -55,7 +55,7 @@ function optionOf(soal: KuisModel, letter: Letter): { text: string; audio: strin
   }
 }
 
-function tampilkanPesan(text: string, tone: MessageTone = 'neutral') {
+function tampilkanPesan(text: string, tone: MessageTone) {
   hideMessage();
   showMessage(text, { tone });
 }
