@@ -19,7 +19,8 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
-import { byButton, byText, drawnPictures } from './lib/ui';
+import { scrollingOn, tapInReach } from './lib/reach';
+import { byButton, byText, drawnPictures, visible } from './lib/ui';
 import { shellInstalled } from './lib/web_app';
 
 // The demo class with three categories, and a category of another class.
@@ -80,19 +81,10 @@ const keptBadge = (page: Page, name: string) =>
     .filter({ visible: true })
     .last();
 
-/** Taps the control as a finger would: scrolled into view by swiping, not by the driver. */
-async function tapControl(page: Page, name: string) {
-  const control = byButton(page, name);
-  for (let i = 0; i < 8 && !(await control.isVisible()); i++) await page.mouse.wheel(0, 300);
-  for (let i = 0; i < 8; i++) {
-    const box = await control.boundingBox();
-    const viewport = page.viewportSize()!;
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  await control.click();
+/** Taps a control below the grid as a finger would: the grid scrolled to it, then a tap there. */
+function tapControl(page: Page, viewport: Viewport, name: string) {
+  const grid = visible(page.getByTestId('category-grid'));
+  return tapInReach(page, byButton(page, name), grid, { by: scrollingOn(viewport), name });
 }
 
 describe('a class saved for offline use, then opened with no network (phone)', () => {
@@ -120,7 +112,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
   it('saves the three categories one after the other while the count rises', async () => {
     // Every picture and narration held back a little, so the saving can be watched.
     await control.fault({ path: '/storage/', delayMs: 250 });
-    await tapControl(page, START);
+    await tapControl(page, PHONE, START);
     const seen: number[] = [];
     for (const [i, kategori] of KELAS.kategori.entries()) {
       await byText(page, `Menyimpan kategori ${i + 1} dari 3: ${kategori.nama}`).waitFor({
@@ -196,11 +188,11 @@ describe('a category that fails, and COBA LAGI (phone)', () => {
 
   it('names the category the server refused and saves it on COBA LAGI', async () => {
     await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
-    await tapControl(page, START);
+    await tapControl(page, PHONE, START);
     await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
     await byText(page, `Belum tersimpan: ${KELAS.kategori[0]!.nama}`).waitFor();
     assert.equal(await keptBadge(page, KELAS.kategori[0]!.nama).count(), 0);
-    await tapControl(page, 'COBA LAGI');
+    await tapControl(page, PHONE, 'COBA LAGI');
     await byText(page, SAVED(3)).waitFor({ timeout: SAVE_TIMEOUT });
     await keptBadge(page, KELAS.kategori[0]!.nama).waitFor({ timeout: TIMEOUT });
   });
@@ -273,7 +265,7 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
 
       await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
       const held = await control.fault({ path: `/storage/`, hang: true });
-      await tapControl(page, START);
+      await tapControl(page, viewport, START);
       await byText(page, /^Menyimpan kategori 2 dari 3/).waitFor({ timeout: SAVE_TIMEOUT });
       await screenshot(page, `offline-class-${size}-2-running`);
       assert.ok(held.id > 0);

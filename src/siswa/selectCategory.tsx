@@ -154,6 +154,7 @@ function CategoryGrid({
   for (let i = 0; i < kategori.length; i += columns) rows.push(kategori.slice(i, i + columns));
   return (
     <ScrollView
+      testID="category-grid"
       bounces
       alwaysBounceVertical
       contentContainerStyle={styles.grid}
