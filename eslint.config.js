@@ -1,14 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers: screens (pages, auth, siswa) and navigation sit on top; ui, models, services and
-// platform below them never import them, so a change to a screen cannot break a service.
-const SCREENS = ['./src/navigation', './src/pages', './src/auth', './src/siswa'];
+// The layers: screens (pages, auth, siswa) on top; their flows' shared hooks and navigation
+// beneath them; then ui, services, platform, models. Imports only point down, so a change to a
+// screen cannot break a service.
+const SCREENS = ['./src/pages', './src/auth', './src/siswa'];
+const FLOWS = [...SCREENS, './src/hooks', './src/navigation'];
 const layers = [
-  { target: './src/ui', from: SCREENS },
-  { target: './src/models', from: [...SCREENS, './src/ui', './src/services', './src/platform'] },
-  { target: './src/services', from: [...SCREENS, './src/ui'] },
-  { target: './src/platform', from: [...SCREENS, './src/ui', './src/services', './src/models'] },
+  { target: './src/hooks', from: SCREENS },
+  { target: './src/navigation', from: ['./src/hooks'] },
+  { target: './src/ui', from: FLOWS },
+  { target: './src/models', from: [...FLOWS, './src/ui', './src/services', './src/platform'] },
+  { target: './src/services', from: [...FLOWS, './src/ui'] },
+  { target: './src/platform', from: [...FLOWS, './src/ui', './src/services', './src/models'] },
 ].map((zone) => ({
   ...zone,
   message: 'Imports point one way: screens → services → platform (see the README, Layout).',
