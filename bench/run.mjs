@@ -23,7 +23,16 @@ import { serveStatic } from './lib/static.mjs';
 import { budget, budgetAtLeast, budgetResults, kb, median, ms, ratio } from './lib/stats.mjs';
 import { step } from './lib/steps.mjs';
 
+/**
+ * @typedef {import('./lib/control.mjs').ApiClient} ApiClient
+ * @typedef {import('./lib/lighthouse.mjs').LighthouseFigures} LighthouseFigures
+ */
+
 const args = process.argv.slice(2);
+/**
+ * @param {string} name
+ * @param {string} fallback
+ */
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
@@ -49,13 +58,19 @@ const LIGHTHOUSE_VERSION = JSON.parse(
   fs.readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
 ).version;
 
+/**
+ * @param {string} label
+ * @param {LighthouseFigures} r
+ */
 function lighthouseRow(label, r) {
+  /** @param {number} v */
   const t = (v) => ms(v).padStart(8);
   console.log(
     `  ${label.padEnd(22)} perf ${String(r.performance).padStart(3)}   a11y ${String(r.accessibility).padStart(3)}   best ${String(r.bestPractices).padStart(3)}   ` +
       `FCP ${t(r.fcp)}   LCP ${t(r.lcp)}   TBT ${t(r.tbt)}   TTI ${t(r.tti)}`,
   );
   const [first] = r.runs;
+  /** @param {'tbt' | 'tti' | 'lcp'} key */
   const each = (key) => r.runs.map((run) => run[key].toFixed(0)).join(', ');
   console.log(
     `  ${''.padEnd(22)} runs: TBT ${each('tbt')}; TTI ${each('tti')}; LCP ${each('lcp')}`,
@@ -71,7 +86,12 @@ function lighthouseRow(label, r) {
   if (first.runtimeError) console.log(`  ${''.padEnd(22)} Lighthouse: ${first.runtimeError}`);
 }
 
-/** The login of both apps, and Zelu's home screen opened with a stored session. */
+/**
+ * The login of both apps, and Zelu's home screen opened with a stored session.
+ * @param {string} bareUrl
+ * @param {string} zeluUrl
+ * @param {ApiClient} api
+ */
 async function lighthouseFigures(bareUrl, zeluUrl, api) {
   const session = {
     token: api.session.token,
@@ -107,6 +127,10 @@ async function lighthouseFigures(bareUrl, zeluUrl, api) {
   return results;
 }
 
+/**
+ * @param {string} nativeDist
+ * @param {string} webDist
+ */
 function nativeFigures(nativeDist, webDist) {
   const sizes = nativeSizes(nativeDist);
   const webJs = jsBytes(webDist).raw;
@@ -150,7 +174,9 @@ async function main() {
 
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
+  /** @type {Record<string, unknown>} */
   const figures = { date, machine: host };
+  /** @type {ApiClient | null} */
   let api = null;
   const signedIn = async () =>
     (api ??= await apiClient(
@@ -196,6 +222,10 @@ async function main() {
       const bareFirst = firstScreen.bare;
       const zeluFirst = firstScreen.zelu;
       console.log('\n  JavaScript bytes            raw          gzip   files');
+      /**
+       * @param {string} label
+       * @param {import('./lib/build.mjs').JsBytes} b
+       */
       const row = (label, b) =>
         console.log(
           `  ${label.padEnd(26)}${kb(b.raw).padStart(10)}  ${kb(b.gzip).padStart(12)}   ${b.files}`,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/build-web.mjs';
+import { WebExportError, buildWeb } from '../scripts/build-web.mjs';
 import { ensureBrowser } from '../scripts/chromium.mjs';
 import {
   ROOT,
@@ -37,6 +37,7 @@ async function pickPorts() {
   return [await freePort(), await freePort(), await freePort()];
 }
 
+/** @param {string} apiRoot */
 async function build(apiRoot) {
   if (reuseBuild && fs.existsSync(BUILT_FOR) && fs.readFileSync(BUILT_FOR, 'utf8') === apiRoot) {
     console.log(`Reusing the web export in dist-e2e/ (built for ${apiRoot}).`);
@@ -54,13 +55,14 @@ async function build(apiRoot) {
     });
     console.log(output.trim().split('\n').pop());
   } catch (error) {
-    process.stderr.write(error.output ?? '');
+    if (error instanceof WebExportError) process.stderr.write(error.output);
     throw error;
   }
   fs.writeFileSync(BUILT_FOR, apiRoot);
   console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
+/** @param {number} port */
 async function serveExport(port) {
   const site = await serveStatic({ root: DIST, port });
   cleanups.push(site.close);

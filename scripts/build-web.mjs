@@ -11,14 +11,34 @@ import { addServiceWorker } from './service-worker.mjs';
 
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
+/** A failed web export, with what the exporter printed. */
+export class WebExportError extends Error {
+  /**
+   * @param {string} message
+   * @param {string} output
+   */
+  constructor(message, output) {
+    super(message);
+    this.output = output;
+  }
+}
+
 /**
  * Exports the web build into `outDir` and adds its service worker. `clear` empties Metro's
  * cache first (needed when the API root changed, since it is inlined). Resolves with the
- * exporter's output; rejects with it when the export fails.
+ * exporter's output; rejects with a WebExportError holding it when the export fails.
+ * @param {{
+ *   outDir: string;
+ *   apiRoot?: string;
+ *   clear?: boolean;
+ *   onChild?: (child: import('node:child_process').ChildProcess) => void;
+ * }} options
+ * @returns {Promise<string>}
  */
 export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undefined }) {
   const argv = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) argv.push('--clear');
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
   if (apiRoot) env.EXPO_PUBLIC_API_ROOT = apiRoot;
   const { child, exited } = startGroup(process.execPath, argv, {
@@ -31,7 +51,7 @@ export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undef
   child.stderr.on('data', (c) => (output += c));
   return exited.then(async (code) => {
     if (code !== 0) {
-      throw Object.assign(new Error(`The web export failed (${code}).`), { output });
+      throw new WebExportError(`The web export failed (${code}).`, output);
     }
     const { count, size } = await addServiceWorker(outDir);
     return `${output}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;
@@ -48,8 +68,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       console.log(`The web app is in ${path.relative(process.cwd(), outDir) || '.'}/`);
     },
     (error) => {
-      process.stderr.write(error.output ?? '');
-      console.error(error.message);
+      if (error instanceof WebExportError) process.stderr.write(error.output);
+      console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     },
   );

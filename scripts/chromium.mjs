@@ -7,6 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 const PACKAGES = { chromium: 'chromium', emojiFont: 'fonts-noto-color-emoji' };
 
+/**
+ * @param {string} command
+ * @returns {string | null} its output, or null when it failed
+ */
 function sh(command) {
   try {
     return execFileSync('sh', ['-c', command], { encoding: 'utf8', stdio: 'pipe' }).trim();
@@ -20,6 +24,7 @@ function findChromium() {
   return sh('command -v chromium || command -v chromium-browser') || null;
 }
 
+/** @returns {string} */
 export function chromiumPath() {
   const found = findChromium();
   if (!found) throw new Error(`Chromium not found: ${installCommand([PACKAGES.chromium])}`);
@@ -30,7 +35,10 @@ function hasEmojiFont() {
   return /color emoji/i.test(sh('fc-list') ?? '');
 }
 
-/** The Debian packages the journeys still need on this machine. */
+/**
+ * The Debian packages the journeys still need on this machine.
+ * @returns {string[]}
+ */
 export function missingPackages() {
   const missing = [];
   if (!findChromium()) missing.push(PACKAGES.chromium);
@@ -38,6 +46,7 @@ export function missingPackages() {
   return missing;
 }
 
+/** @param {string[]} packages */
 function installCommand(packages) {
   return `sudo apt-get install -y ${packages.join(' ')} (or set ZELU_CHROMIUM to a Chromium)`;
 }
@@ -49,7 +58,10 @@ function installer() {
   return null;
 }
 
-/** Installs Chromium and the emoji font when missing and allowed to; else throws with the command. */
+/**
+ * Installs Chromium and the emoji font when missing and allowed to; else throws with the command.
+ * @param {{ log?: (line: string) => void }} [options]
+ */
 export function ensureBrowser({ log = console.log } = {}) {
   const missing = missingPackages();
   if (missing.length === 0) return;
@@ -60,6 +72,7 @@ export function ensureBrowser({ log = console.log } = {}) {
     );
   }
   log(`Installing ${missing.join(', ')} with apt-get ...`);
+  /** @param {string[]} args */
   const run = (args) => {
     const [cmd, ...rest] = [...prefix, ...args];
     const result = spawnSync(cmd, rest, {
@@ -80,7 +93,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     ensureBrowser();
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

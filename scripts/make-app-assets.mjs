@@ -27,10 +27,21 @@ const C = {
 
 const FONT = "font-family='DejaVu Sans, sans-serif' font-weight='bold'";
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body
+ */
 function svg(width, height, body, defs = '') {
   return `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'><defs>${defs}</defs>${body}</svg>`;
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} fill
+ */
 function star(cx, cy, r, fill, stroke = C.white, strokeWidth = r * 0.16) {
   const points = Array.from({ length: 10 }, (_, i) => {
     const angle = -Math.PI / 2 + (i * Math.PI) / 5;
@@ -71,7 +82,12 @@ function logo(width = 960, height = 330) {
   );
 }
 
-/** The logo centred in a square, taking `share` of its width; optional sky fill. */
+/**
+ * The logo centred in a square, taking `share` of its width; optional sky fill.
+ * @param {number} size
+ * @param {number} share
+ * @param {string | null} background
+ */
 function squareLogo(size, share, background) {
   const w = size * share;
   const h = (w * 330) / 960;
@@ -91,6 +107,11 @@ function squareLogo(size, share, background) {
   );
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ */
 function cloud(x, y, s) {
   return `<g fill='${C.white}' opacity='0.9'>
 <ellipse cx='${x}' cy='${y}' rx='${110 * s}' ry='${48 * s}'/>
@@ -187,7 +208,10 @@ function faviconSvg() {
   );
 }
 
-/** The login and reset forms' small symbols, drawn on a 24-unit grid (shown at 22 points). */
+/**
+ * The login and reset forms' small symbols, drawn on a 24-unit grid (shown at 22 points).
+ * @param {string} body
+ */
 function formIcon(body) {
   return `<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24' fill='none' stroke-linecap='round' stroke-linejoin='round'>${body}</svg>`;
 }
@@ -206,12 +230,12 @@ const FORM_ICONS = {
 <path d='M4 3.5 L20 20.5' stroke='#757575' stroke-width='2'/>`),
 };
 
+/** @typedef {[file: string, source: string, size: number | null]} Output */
+/** @type {Output[]} */
 const OUTPUTS = [
-  ...Object.entries(FORM_ICONS).map(([name, source]) => [
-    `assets/images/form_${name}.png`,
-    source,
-    null,
-  ]),
+  ...Object.entries(FORM_ICONS).map(
+    /** @returns {Output} */ ([name, source]) => [`assets/images/form_${name}.png`, source, null],
+  ),
   ['assets/images/logoZelu.png', logo(), null],
   ['assets/images/backgroundSplash.png', background(), null],
   ['assets/images/ic_materi.png', bookIcon(), null],

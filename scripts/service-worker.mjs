@@ -15,6 +15,8 @@ const SERVER_PATHS = [/^\/api\//, /^\/storage\//, /^\/verify-email\//, /^\/reset
 /**
  * Writes sw.js into an exported web build (after `expo export --platform web`). Returns the
  * number of precached files and their total size.
+ * @param {string} dist
+ * @returns {Promise<{ count: number; size: number }>}
  */
 export async function addServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build-web.mjs';
+import { WebExportError, buildWeb } from './build-web.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,13 +28,24 @@ const webApp = args.includes('--web-app');
 const expoArgs = args.filter((a) => a !== '--lan' && a !== '--web-app' && a !== '--');
 const interactive = Boolean(process.stdin.isTTY);
 
-const children = new Set();
+/**
+ * The children still running, each with whether it leads a process group of its own (started
+ * detached; tsx runs the server in a child of its own).
+ * @type {Map<import('node:child_process').ChildProcess, boolean>}
+ */
+const children = new Map();
 let stopping = false;
 
-function start(name, argv, options) {
-  const child = spawn(process.execPath, argv, { cwd: ROOT, ...options });
-  child.label = name;
-  children.add(child);
+/**
+ * Counts `child` among the children: when it stops on its own, the rest is stopped too.
+ * @template {import('node:child_process').ChildProcess} C
+ * @param {string} name
+ * @param {C} child
+ * @param {boolean} groupLeader
+ * @returns {C}
+ */
+function watch(name, child, groupLeader) {
+  children.set(child, groupLeader);
   child.on('exit', (code, signal) => {
     children.delete(child);
     if (!stopping) {
@@ -49,24 +60,30 @@ function start(name, argv, options) {
 
 let exitCode = 0;
 
-/** Signals a child's whole process group when it has one (tsx runs the server in a child). */
-function signal(child, sig) {
+/**
+ * Signals a child's whole process group when it has one.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {boolean} groupLeader
+ * @param {NodeJS.Signals} sig
+ */
+function signal(child, groupLeader, sig) {
   try {
-    if (child.groupLeader) process.kill(-child.pid, sig);
+    if (groupLeader && child.pid !== undefined) process.kill(-child.pid, sig);
     else child.kill(sig);
   } catch {
     // Already gone.
   }
 }
 
+/** @param {number} code */
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
   exitCode = code;
   if (children.size === 0) process.exit(code);
-  for (const child of children) signal(child, 'SIGTERM');
+  for (const [child, groupLeader] of children) signal(child, groupLeader, 'SIGTERM');
   setTimeout(() => {
-    for (const child of children) signal(child, 'SIGKILL');
+    for (const [child, groupLeader] of children) signal(child, groupLeader, 'SIGKILL');
     process.exit(code);
   }, 5000).unref();
 }
@@ -75,17 +92,18 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
 
-const server = start(
+const server = watch(
   'Learning server',
-  [TSX_CLI, 'server/src/main.ts', ...(lan ? ['--lan'] : [])],
-  {
+  spawn(process.execPath, [TSX_CLI, 'server/src/main.ts', ...(lan ? ['--lan'] : [])], {
+    cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...(lan ? { ZELU_HOST: process.env.ZELU_HOST || '0.0.0.0' } : {}) },
-  },
+  }),
+  true,
 );
-server.groupLeader = true;
 
+/** @type {string} */
 const apiRoot = await new Promise((resolve) => {
   let buffer = '';
   const timer = setTimeout(() => {
@@ -113,7 +131,10 @@ if (webApp) {
   startExpo(apiRoot);
 }
 
-/** The exported web app with its service worker, as a static host would serve it. */
+/**
+ * The exported web app with its service worker, as a static host would serve it.
+ * @param {string} apiRoot
+ */
 async function serveWebApp(apiRoot) {
   const outDir = path.join(ROOT, 'dist');
   console.log(`Building the web app for ${apiRoot} ...`);
@@ -124,15 +145,14 @@ async function serveWebApp(apiRoot) {
       apiRoot,
       clear: true,
       onChild: (child) => {
-        child.groupLeader = true;
-        children.add(child);
+        children.set(child, true);
         child.once('exit', () => children.delete(child));
       },
     });
     console.log(output.trim().split('\n').pop());
   } catch (error) {
-    process.stderr.write(error.output ?? '');
-    console.error(error.message);
+    if (error instanceof WebExportError) process.stderr.write(error.output);
+    console.error(error instanceof Error ? error.message : error);
     stopAll(1);
     return;
   }
@@ -144,6 +164,7 @@ async function serveWebApp(apiRoot) {
   process.on('exit', () => void site.close());
 }
 
+/** @param {string} apiRoot */
 function startExpo(apiRoot) {
   // EXPO_PUBLIC_* values are inlined into the bundle: a new API root needs a cleared cache.
   const marker = path.join(ROOT, '.expo', 'zelu-api-root');
@@ -162,17 +183,22 @@ function startExpo(apiRoot) {
     );
   }
 
-  const expo = start('Expo', [EXPO_CLI, 'start', ...clear, ...expoArgs], {
-    // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.
-    detached: !interactive,
-    stdio: 'inherit',
-    // EXPO_NO_TYPESCRIPT_SETUP: Expo would otherwise rewrite tsconfig.json on start.
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_ROOT: apiRoot,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-    },
-  });
-  expo.groupLeader = !interactive;
+  // Interactive Expo needs the terminal's foreground process group; Ctrl-C reaches it there.
+  const detached = !interactive;
+  watch(
+    'Expo',
+    spawn(process.execPath, [EXPO_CLI, 'start', ...clear, ...expoArgs], {
+      cwd: ROOT,
+      detached,
+      stdio: 'inherit',
+      // EXPO_NO_TYPESCRIPT_SETUP: Expo would otherwise rewrite tsconfig.json on start.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_ROOT: apiRoot,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+      },
+    }),
+    detached,
+  );
 }

@@ -7,6 +7,19 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { listeningPort } from './processes.mjs';
+
+/**
+ * A folder being served; `url` is e.g. http://127.0.0.1:4602/.
+ * @typedef {{
+ *   url: string;
+ *   readonly root: string;
+ *   setRoot(dir: string): void;
+ *   close(): Promise<void>;
+ * }} StaticSite
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -36,8 +49,12 @@ const COMPRESSED = new Set([
   '.ttf',
 ]);
 
-/** Compressed once per file and modification time. */
+/**
+ * Compressed once per file and modification time.
+ * @type {Map<string, { mtimeMs: number; data: Buffer }>}
+ */
 const gzipCache = new Map();
+/** @param {string} file */
 function gzipped(file) {
   const { mtimeMs } = fs.statSync(file);
   const cached = gzipCache.get(file);
@@ -49,7 +66,10 @@ function gzipped(file) {
 
 /**
  * Starts serving `root` on `host`:`port` (0: any free port). The served folder can be changed
- * while running (`setRoot`), as when a new build is deployed.
+ * while running (`setRoot`), as when a new build is deployed. `gzip`: text files go out
+ * compressed to browsers that accept it.
+ * @param {{ root: string; port?: number; host?: string; gzip?: boolean }} options
+ * @returns {Promise<StaticSite>}
  */
 export function serveStatic({ root, port = 0, host = '127.0.0.1', gzip = false }) {
   let base = path.resolve(root);
@@ -69,6 +89,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', gzip = false }
       return;
     }
     const ext = path.extname(file).toLowerCase();
+    /** @type {Record<string, string>} */
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
@@ -89,6 +110,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', gzip = false }
     res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
+  /** @type {() => Promise<void>} */
   const close = () =>
     new Promise((resolve) => {
       server.close(() => resolve());
@@ -99,7 +121,7 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1', gzip = false }
     server.listen(port, host, () => {
       const shownHost = host.includes(':') ? `[${host}]` : host;
       resolve({
-        url: `http://${shownHost}:${server.address().port}/`,
+        url: `http://${shownHost}:${listeningPort(server)}/`,
         get root() {
           return base;
         },

@@ -15,8 +15,15 @@ const exportEnv = {
   EXPO_NO_TELEMETRY: '1',
 };
 
+/**
+ * @typedef {{ raw: number; gzip: number; files: number }} JsBytes
+ */
+
+/** @param {string} dir */
 function jsFiles(dir) {
+  /** @type {string[]} */
   const found = [];
+  /** @param {string} d */
   const walk = (d) => {
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const full = path.join(d, entry.name);
@@ -28,7 +35,12 @@ function jsFiles(dir) {
   return found.sort();
 }
 
-/** Raw and gzip bytes of some files of an export (all of its JavaScript by default). */
+/**
+ * Raw and gzip bytes of some files of an export (all of its JavaScript by default).
+ * @param {string} dist
+ * @param {string[]} [files]
+ * @returns {JsBytes}
+ */
 export function jsBytes(dist, files = jsFiles(dist)) {
   let raw = 0;
   let gzip = 0;
@@ -53,9 +65,13 @@ export async function buildBare() {
   return dist;
 }
 
-/** Zelu's web export with the benchmark server's API root baked in. */
+/**
+ * Zelu's web export with the benchmark server's API root baked in.
+ * @param {string} apiRoot
+ */
 export async function buildZelu(apiRoot) {
   const dist = path.join(OUT, 'zelu-web');
+  /** @param {boolean} clear */
   const exportOnce = async (clear) => {
     fs.rmSync(dist, { recursive: true, force: true });
     const argv = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist];

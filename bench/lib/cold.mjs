@@ -4,6 +4,21 @@ import fs from 'node:fs';
 import { jsBytes } from './build.mjs';
 import { phoneContext } from './browser.mjs';
 
+/**
+ * An app to load: its URL, the text its first screen shows, and where its files are.
+ * @typedef {{
+ *   name: string;
+ *   text: string;
+ *   url: string;
+ *   dist: string;
+ *   fileFor: (href: string) => string;
+ * }} ColdApp
+ */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {ColdApp} app
+ */
 async function oneLoad(browser, app) {
   const context = await phoneContext(browser, { coldText: app.text });
   try {
@@ -13,10 +28,12 @@ async function oneLoad(browser, app) {
       timeout: 60_000,
       polling: 50,
     });
-    return await page.evaluate(() => ({
+    const { at, scripts } = await page.evaluate(() => ({
       at: window.__bench.coldAt,
       scripts: window.__bench.coldScripts,
     }));
+    if (at === null) throw new Error(`"${app.text}" was not painted.`);
+    return { at, scripts };
   } finally {
     await context.close();
   }
@@ -25,9 +42,14 @@ async function oneLoad(browser, app) {
 /**
  * Loads every app once to warm up, then `runs` times each, alternating which goes first so
  * that neither always follows the other. Resolves with every time and the first-screen scripts.
+ * @param {import('playwright-core').Browser} browser
+ * @param {ColdApp[]} apps
+ * @param {number} runs
  */
 export async function coldLoads(browser, apps, runs) {
+  /** @type {Record<string, number[]>} */
   const times = Object.fromEntries(apps.map((app) => [app.name, []]));
+  /** @type {Record<string, string[]>} */
   const scripts = {};
   for (const app of apps) await oneLoad(browser, app);
   for (let i = 0; i < runs; i++) {

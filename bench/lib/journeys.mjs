@@ -5,6 +5,34 @@ import { button, phoneContext, shown, text } from './browser.mjs';
 import { budget, median, ms, ratio } from './stats.mjs';
 import { step } from './steps.mjs';
 
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('./control.mjs').ApiClient} ApiClient
+ * @typedef {import('./control.mjs').ControlClient} ControlClient
+ * @typedef {import('./control.mjs').Kategori} Kategori
+ * @typedef {import('./control.mjs').Kelas} Kelas
+ * @typedef {Awaited<ReturnType<typeof seed>>} Seeded
+ * @typedef {{
+ *   control: ControlClient;
+ *   api: ApiClient;
+ *   seeded: Seeded;
+ *   serverOrigin: string;
+ * }} JourneyContext
+ * @typedef {Awaited<ReturnType<typeof timedOpen>>} Run
+ * @typedef {{ small: Run[]; large: Run[] }} Runs
+ * @typedef {'small' | 'large'} Which
+ * @typedef {Awaited<ReturnType<typeof heapNow>>} Heap
+ * @typedef {{
+ *   lists: Record<string, unknown>;
+ *   second?: { firstMs: number; secondMs: number; mediaRequests: number | null };
+ *   [figure: string]: unknown;
+ * }} JourneyFigures
+ */
+
 const EMAIL = 'siswa@zelu.test';
 const PASSWORD = process.env.ZELU_DEMO_PASSWORD || 'belajar123';
 const STEP_MS = 30_000;
@@ -39,16 +67,31 @@ const LISTS = {
   riwayat: { menu: 'RIWAYAT', title: 'RIWAYAT REWARD', marker: 'NILAI' },
 };
 
+/** @param {number} time */
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
-/** Seeds the server so that the class's two categories hold 10 and 500 entries. */
+/**
+ * The two categories of a class, each with a list of that size.
+ * @param {Kategori} small
+ * @param {Kategori} large
+ * @returns {[Which, Kategori][]}
+ */
+const bySize = (small, large) => [
+  ['small', small],
+  ['large', large],
+];
+
+/**
+ * Seeds the server so that the class's two categories hold 10 and 500 entries.
+ * @param {{ api: ApiClient; control: ControlClient }} clients
+ */
 async function seed({ api, control }) {
   const kelas = (await api.kelas()).find((k) => k.nama_kelas === '1A') ?? (await api.kelas())[0];
   const [small, large] = await api.kategori(kelas.id);
-  for (const [kategori, total] of [
+  for (const [kategori, total] of /** @type {const} */ ([
     [small, 10],
     [large, 500],
-  ]) {
+  ])) {
     const materi = total - (await api.materiCount(kelas.id, kategori.id));
     if (materi > 0) await control.seedMateri(kelas.id, kategori.id, materi);
     const kuis = total - (await api.kuisCount(kelas.id, kategori.id));
@@ -59,6 +102,7 @@ async function seed({ api, control }) {
   return { kelas, small, large };
 }
 
+/** @param {Page} page */
 async function signIn(page) {
   await shown(page.getByLabel('Email', { exact: true })).fill(EMAIL);
   await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
@@ -66,7 +110,10 @@ async function signIn(page) {
   await button(page, 'MULAI').waitFor({ timeout: STEP_MS });
 }
 
-/** Back to the content menu from wherever the pupil is. */
+/**
+ * Back to the content menu from wherever the pupil is.
+ * @param {Page} page
+ */
 async function backToMenu(page) {
   for (let i = 0; i < 6; i++) {
     if (await button(page, 'MATERI').isVisible()) return;
@@ -80,7 +127,12 @@ async function backToMenu(page) {
   await button(page, 'MATERI').waitFor({ timeout: STEP_MS });
 }
 
-/** From the menu to the category picker of class 1A for materials or quizzes. */
+/**
+ * From the menu to the category picker of class 1A for materials or quizzes.
+ * @param {Page} page
+ * @param {keyof typeof LISTS} list
+ * @param {{ nama_kelas: string }} kelas
+ */
 async function openCategoryPicker(page, list, kelas) {
   await backToMenu(page);
   await button(page, LISTS[list].menu).click();
@@ -90,21 +142,37 @@ async function openCategoryPicker(page, list, kelas) {
 /**
  * Taps `target` and times it to the moment the last card on screen was drawn: the cards are
  * those showing `marker`, counted frame by frame until their number stays put.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {string} marker
  */
 async function timedOpen(page, target, marker, timeoutMs = LIST_TIMEOUT_MS) {
   await target.waitFor({ timeout: STEP_MS });
   const watching = page.evaluate(
     ([m, quiet, limit]) => window.__bench.watchCards(m, quiet, limit),
-    [marker, QUIET_MS, timeoutMs],
+    /** @type {const} */ ([marker, QUIET_MS, timeoutMs]),
   );
   await target.click();
   const seen = await watching;
-  const tapAt = await page.evaluate(() => window.__bench.lastTapAt);
+  const tapAt = await lastTapAt(page);
   if (seen.timedOut) throw new Error(`No "${marker}" card came within ${timeoutMs} ms.`);
   return { ms: seen.drawnAt - tapAt, cards: seen.count, tapAt, drawnAt: seen.drawnAt };
 }
 
-/** Waits until the server has had no media request for two seconds (downloads finished). */
+/**
+ * When the page saw the last tap, by its own clock.
+ * @param {Page} page
+ */
+async function lastTapAt(page) {
+  const at = await page.evaluate(() => window.__bench.lastTapAt);
+  if (at === null) throw new Error('The tap did not reach the page.');
+  return at;
+}
+
+/**
+ * Waits until the server has had no media request for two seconds (downloads finished).
+ * @param {ControlClient} control
+ */
 async function mediaQuiet(control) {
   let last = -1;
   for (let i = 0; i < 300; i++) {
@@ -115,6 +183,7 @@ async function mediaQuiet(control) {
   }
 }
 
+/** @param {Page} page */
 async function forgetStoredHistory(page) {
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) {
@@ -123,6 +192,11 @@ async function forgetStoredHistory(page) {
   });
 }
 
+/**
+ * @param {string} name
+ * @param {Run[]} small
+ * @param {Run[]} large
+ */
 function listFigures(name, small, large) {
   const s = median(small.map((v) => v.ms));
   const l = median(large.map((v) => v.ms));
@@ -137,18 +211,23 @@ function listFigures(name, small, large) {
   return { small: small.map((v) => v.ms), large: large.map((v) => v.ms), ratio: l / s };
 }
 
+/**
+ * @param {Page} page
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function materialLists(page, ctx, figures) {
   const { kelas, small, large } = ctx.seeded;
   const { control } = ctx;
   await openCategoryPicker(page, 'materi', kelas);
+  /** @type {Runs} */
   const runs = { small: [], large: [] };
+  /** @type {Partial<Record<Which, Record<string, number>>>} */
   const firstDownloads = {};
+  /** @type {number | null} */
   let mediaOnSecond = null;
   for (let visit = 0; visit < VISITS; visit++) {
-    for (const [which, kategori] of [
-      ['small', small],
-      ['large', large],
-    ]) {
+    for (const [which, kategori] of bySize(small, large)) {
       const second = visit === 1 && which === 'small';
       if (second || visit === 0) {
         await mediaQuiet(control);
@@ -180,7 +259,10 @@ async function materialLists(page, ctx, figures) {
   return runs;
 }
 
-/** Revisits (every file already on the device): the visits after the first. */
+/**
+ * Revisits (every file already on the device): the visits after the first.
+ * @param {Runs} runs
+ */
 function revisitFigures(runs) {
   const s = median(runs.small.slice(1).map((v) => v.ms));
   const l = median(runs.large.slice(1).map((v) => v.ms));
@@ -194,10 +276,15 @@ function revisitFigures(runs) {
 /**
  * A first visit against the server's raw rate: the files it downloaded per second of the visit,
  * and the same files fetched one after the other by the page itself, with nothing stored.
+ * @param {Page} page
+ * @param {JourneyContext} ctx
+ * @param {Runs} runs
+ * @param {Partial<Record<Which, Record<string, number>>>} downloads
  */
 async function firstVisitFigures(page, ctx, runs, downloads) {
+  /** @type {Partial<Record<Which, object>>} */
   const out = {};
-  for (const which of ['small', 'large']) {
+  for (const which of /** @type {const} */ (['small', 'large'])) {
     const paths = Object.keys(downloads[which] ?? {});
     const files = Object.values(downloads[which] ?? {}).reduce((a, b) => a + b, 0);
     const visitMs = runs[which][0].ms;
@@ -219,7 +306,12 @@ async function firstVisitFigures(page, ctx, runs, downloads) {
   return out;
 }
 
-/** Opens every category of the class by hand in a fresh context: the sum of the list times. */
+/**
+ * Opens every category of the class by hand in a fresh context: the sum of the list times.
+ * @param {Browser} browser
+ * @param {string} webUrl
+ * @param {{ nama_kelas: string; kategori: string[] }} kelas
+ */
 async function openClassByHand(browser, webUrl, kelas) {
   const context = await phoneContext(browser);
   try {
@@ -242,7 +334,11 @@ async function openClassByHand(browser, webUrl, kelas) {
   }
 }
 
-/** Taps the saving control and times it to the summary; the page's long tasks meanwhile. */
+/**
+ * Taps the saving control and times it to the summary; the page's long tasks meanwhile.
+ * @param {Page} page
+ * @param {string} label
+ */
 async function timedSave(page, label) {
   const control = button(page, label);
   await control.waitFor({ timeout: STEP_MS });
@@ -256,7 +352,9 @@ async function timedSave(page, label) {
       { polling: 'raf', timeout: LIST_TIMEOUT_MS },
     )
     .then((handle) => handle.jsonValue());
-  const tapAt = await page.evaluate(() => window.__bench.lastTapAt);
+  // The page's clock when the summary showed (the wait goes on while the function gives false).
+  if (doneAt === false) throw new Error(`"${SAVED_TEXT}" was not shown.`);
+  const tapAt = await lastTapAt(page);
   const tasks = await page.evaluate(
     ([from, to]) =>
       window.__longTasks
@@ -267,6 +365,12 @@ async function timedSave(page, label) {
   return { ms: doneAt - tapAt, longTasks: tasks };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} webUrl
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function savingClass(browser, webUrl, ctx, figures) {
   const { control } = ctx;
   const seeded = await control.seedKelas(SAVING_CATEGORIES);
@@ -341,15 +445,18 @@ async function savingClass(browser, webUrl, ctx, figures) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function quizLists(page, ctx, figures) {
   const { kelas, small, large } = ctx.seeded;
   await openCategoryPicker(page, 'kuis', kelas);
+  /** @type {Runs} */
   const runs = { small: [], large: [] };
   for (let visit = 0; visit < VISITS; visit++) {
-    for (const [which, kategori] of [
-      ['small', small],
-      ['large', large],
-    ]) {
+    for (const [which, kategori] of bySize(small, large)) {
       const name = kategori.nama_kategori.toUpperCase();
       const run = await timedOpen(
         page,
@@ -366,11 +473,17 @@ async function quizLists(page, ctx, figures) {
   figures.lists.kuis = listFigures('quiz list', runs.small, runs.large);
 }
 
+/**
+ * @param {Page} page
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function historyLists(page, ctx, figures) {
   const { control, api, seeded } = ctx;
   await backToMenu(page);
+  /** @type {Runs} */
   const runs = { small: [], large: [] };
-  for (const which of ['small', 'large']) {
+  for (const which of /** @type {const} */ (['small', 'large'])) {
     if (which === 'large') {
       const more = 500 - (await api.hasilCount());
       if (more > 0) await control.seedHasil(seeded.kelas.id, seeded.small.id, more);
@@ -393,6 +506,11 @@ async function historyLists(page, ctx, figures) {
   figures.lists.riwayat = listFigures('history', runs.small, runs.large);
 }
 
+/**
+ * @param {Page} page
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function offlineFallback(page, ctx, figures) {
   const { control, seeded } = ctx;
   await openCategoryPicker(page, 'materi', seeded.kelas);
@@ -423,6 +541,12 @@ async function offlineFallback(page, ctx, figures) {
   }
 }
 
+/**
+ * The live objects of a prototype (e.g. `HTMLMediaElement.prototype`), and how many of them play.
+ * @param {CDPSession} cdp
+ * @param {string} prototype
+ * @returns {Promise<{ all: number; playing: number }>}
+ */
 async function liveObjects(cdp, prototype) {
   const group = 'bench-count';
   try {
@@ -430,6 +554,7 @@ async function liveObjects(cdp, prototype) {
       expression: prototype,
       objectGroup: group,
     });
+    if (!result.objectId) throw new Error(`${prototype} is not an object.`);
     const { objects } = await cdp.send('Runtime.queryObjects', {
       prototypeObjectId: result.objectId,
       objectGroup: group,
@@ -457,6 +582,10 @@ async function liveObjects(cdp, prototype) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function heapNow(page, cdp) {
   await sleep(1000);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -469,6 +598,12 @@ async function heapNow(page, cdp) {
   };
 }
 
+/**
+ * @param {Page} page
+ * @param {BrowserContext} context
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ */
 async function detailMemory(page, context, ctx, figures) {
   const { seeded } = ctx;
   const cdp = await context.newCDPSession(page);
@@ -481,7 +616,9 @@ async function detailMemory(page, context, ctx, figures) {
   await cards.first().waitFor({ timeout: STEP_MS });
   const before = await heapNow(page, cdp);
   let played = 0;
+  /** @type {Heap | null} */
   let afterOne = null;
+  /** @type {{ all: number; playing: number } | null} */
   let whilePlaying = null;
   for (let i = 0; i < DETAILS; i++) {
     const card = cards.nth(i % (await cards.count()));
@@ -507,6 +644,8 @@ async function detailMemory(page, context, ctx, figures) {
     if (i === 0) afterOne = await heapNow(page, cdp);
   }
   const afterAll = await heapNow(page, cdp);
+  if (!afterOne) throw new Error('No detail was opened.');
+  /** @param {number} b */
   const mb = (b) => `${(b / 2 ** 20).toFixed(2)} MB`;
   console.log(`  JS heap on the list before any detail: ${mb(before.heap)}`);
   console.log(
@@ -518,6 +657,10 @@ async function detailMemory(page, context, ctx, figures) {
       `  while the first one played: ${whilePlaying.all} media elements (${whilePlaying.playing} playing)`,
     );
   }
+  /**
+   * @param {string} label
+   * @param {Heap} s
+   */
   const row = (label, s) =>
     `${label}: ${s.media.all} media elements (${s.media.playing} playing), ${s.images.all} image objects, ${s.domImages} <img> in the page`;
   console.log(`  ${row('before', before)}`);
@@ -531,33 +674,55 @@ async function detailMemory(page, context, ctx, figures) {
   await cdp.detach();
 }
 
+/**
+ * @param {{
+ *   browser: Browser;
+ *   webUrl: string;
+ *   server: import('../../scripts/processes.mjs').LearningServerUrls;
+ *   control: ControlClient;
+ *   api: ApiClient;
+ *   wanted: string[];
+ * }} options
+ */
 export async function journeys({ browser, webUrl, server, control, api, wanted }) {
+  /** @type {JourneyFigures} */
   const figures = { lists: {} };
   const context = await phoneContext(browser);
+  /** @type {{ page: Page | null; ctx: JourneyContext | null }} */
   const session = { page: null, ctx: null };
   // After a failed step: a fresh page of the same context, where the stored session opens home.
   const recover = async () => {
     await control.apiOn();
     await session.page?.close();
-    session.page = await context.newPage();
-    await session.page.goto(webUrl);
-    await button(session.page, 'MULAI').waitFor({ timeout: STEP_MS });
+    const page = await context.newPage();
+    session.page = page;
+    await page.goto(webUrl);
+    await button(page, 'MULAI').waitFor({ timeout: STEP_MS });
   };
+  const bounds = { page: () => session.page, recover };
+  /**
+   * @param {string} name
+   * @param {number} bound
+   * @param {(page: Page, ctx: JourneyContext) => Promise<unknown>} run
+   */
   const journey = (name, bound, run) =>
-    step(name, { timeoutMs: bound, page: () => session.page, recover }, () =>
-      run(session.page, session.ctx),
-    );
+    step(name, { timeoutMs: bound, ...bounds }, () => {
+      const { page, ctx } = session;
+      if (!page || !ctx) throw new Error('No signed-in page to go on from.');
+      return run(page, ctx);
+    });
   try {
-    await journey('sign-in', STEP_BOUNDS_MS.signIn, async () => {
+    await step('sign-in', { timeoutMs: STEP_BOUNDS_MS.signIn, ...bounds }, async () => {
       session.ctx = {
         control,
         api,
         seeded: await seed({ api, control }),
         serverOrigin: new URL(server.apiRoot).origin,
       };
-      session.page = await context.newPage();
-      await session.page.goto(webUrl);
-      await signIn(session.page);
+      const page = await context.newPage();
+      session.page = page;
+      await page.goto(webUrl);
+      await signIn(page);
     });
     if (!session.ctx) return figures;
     if (wanted.includes('lists') || wanted.includes('second')) {

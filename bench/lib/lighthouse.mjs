@@ -13,6 +13,14 @@ import { chromiumPath } from '../../scripts/chromium.mjs';
 import { OUT } from './paths.mjs';
 import { median } from './stats.mjs';
 
+/**
+ * A page to audit; `storage` is written into the origin's localStorage first.
+ * @typedef {{ name: string; url: string; storage?: Record<string, string> }} Target
+ * @typedef {import('lighthouse').Result} Report
+ * @typedef {ReturnType<typeof summary>} Summary
+ * @typedef {Record<(typeof NUMBERS)[number], number> & { runs: Summary[] }} LighthouseFigures
+ */
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 // A path the static host answers with a plain-text 404: a page of the app's origin where the
 // app itself does not run, to write its storage before Lighthouse loads it.
@@ -25,7 +33,12 @@ function chromeFlags() {
   return flags;
 }
 
-/** Writes `storage` into the origin's localStorage of the browser listening on `port`. */
+/**
+ * Writes `storage` into the origin's localStorage of the browser listening on `port`.
+ * @param {number} port
+ * @param {string} url
+ * @param {Record<string, string>} storage
+ */
 async function presetStorage(port, url, storage) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
@@ -41,18 +54,39 @@ async function presetStorage(port, url, storage) {
   }
 }
 
+/**
+ * @param {Report} lhr
+ * @param {string} audit
+ */
 const figure = (lhr, audit) => lhr.audits[audit]?.numericValue ?? NaN;
+/**
+ * @param {Report} lhr
+ * @param {string} category
+ */
 const score = (lhr, category) => Math.round((lhr.categories[category]?.score ?? NaN) * 100);
+/**
+ * The rows of an audit's table, if it has one.
+ * @param {Report} lhr
+ * @param {string} audit
+ */
+const rows = (lhr, audit) => {
+  const details = lhr.audits[audit]?.details;
+  return details?.type === 'table' || details?.type === 'opportunity' ? details.items : [];
+};
 
-/** What one report says: scores, timings, and what the page could do better. */
+/**
+ * What one report says: scores, timings, and what the page could do better.
+ * @param {Report} lhr
+ */
 function summary(lhr) {
+  /** @param {string} category */
   const failing = (category) =>
     (lhr.categories[category]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null)
       .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => ref.id);
-  const unused = lhr.audits['unused-javascript']?.details?.items ?? [];
-  const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
+  const unused = rows(lhr, 'unused-javascript');
+  const longTasks = rows(lhr, 'long-tasks');
   return {
     performance: score(lhr, 'performance'),
     accessibility: score(lhr, 'accessibility'),
@@ -62,8 +96,12 @@ function summary(lhr) {
     tbt: figure(lhr, 'total-blocking-time'),
     tti: figure(lhr, 'interactive'),
     bootup: figure(lhr, 'bootup-time'),
-    unusedJsBytes: unused.reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0),
-    longTasks: longTasks.map((t) => ({ url: t.url, start: t.startTime, ms: t.duration })),
+    unusedJsBytes: unused.reduce((sum, item) => sum + Number(item.wastedBytes ?? 0), 0),
+    longTasks: longTasks.map((t) => ({
+      url: t.url,
+      start: Number(t.startTime),
+      ms: Number(t.duration),
+    })),
     failing: {
       performance: failing('performance'),
       accessibility: failing('accessibility'),
@@ -73,6 +111,10 @@ function summary(lhr) {
   };
 }
 
+/**
+ * @param {Target} target
+ * @param {number} index
+ */
 async function oneRun(target, index) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-lighthouse-'));
   const chrome = await chromeLauncher.launch({
@@ -91,9 +133,12 @@ async function oneRun(target, index) {
       // A preset session must survive; the profile is fresh anyway, so nothing else is kept.
       disableStorageReset: Boolean(target.storage),
     });
+    if (!result) throw new Error(`Lighthouse gave no result for ${target.url}.`);
     const dir = path.join(OUT, 'lighthouse');
     fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, `${target.name}-${index + 1}.json`), result.report);
+    // One output format asked for, so one report (a list would hold one per format).
+    const report = [result.report].flat().join('\n');
+    fs.writeFileSync(path.join(dir, `${target.name}-${index + 1}.json`), report);
     return summary(result.lhr);
   } finally {
     await chrome.kill();
@@ -101,13 +146,25 @@ async function oneRun(target, index) {
   }
 }
 
-const NUMBERS = ['performance', 'accessibility', 'bestPractices', 'fcp', 'lcp', 'tbt', 'tti'];
+const NUMBERS = /** @type {const} */ ([
+  'performance',
+  'accessibility',
+  'bestPractices',
+  'fcp',
+  'lcp',
+  'tbt',
+  'tti',
+]);
 
 /**
  * Runs Lighthouse `runs` times on every target, alternating which goes first. Resolves with the
  * median of each figure per target, every run's summary beside it.
+ * @param {Target[]} targets
+ * @param {number} runs
+ * @returns {Promise<Record<string, LighthouseFigures>>}
  */
 export async function lighthouseRuns(targets, runs) {
+  /** @type {Record<string, Summary[]>} */
   const all = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
@@ -116,7 +173,9 @@ export async function lighthouseRuns(targets, runs) {
   return Object.fromEntries(
     targets.map((t) => {
       const list = all[t.name];
-      const medians = Object.fromEntries(NUMBERS.map((k) => [k, median(list.map((r) => r[k]))]));
+      const medians = /** @type {Record<(typeof NUMBERS)[number], number>} */ (
+        Object.fromEntries(NUMBERS.map((k) => [k, median(list.map((r) => r[k]))]))
+      );
       return [t.name, { ...medians, runs: list }];
     }),
   );

@@ -7,6 +7,18 @@ import zlib from 'node:zlib';
 import { EXPO_CLI, OUT, ROOT } from './paths.mjs';
 import { run } from './processes.mjs';
 
+/**
+ * @typedef {{
+ *   bundle: string;
+ *   bundleBytes: number;
+ *   bundleGzip: number;
+ *   assetBytes: number;
+ *   assetCount: number;
+ *   fontBytes: number;
+ *   fonts: number;
+ * }} NativeSize
+ */
+
 export const NATIVE_PLATFORMS = ['android', 'ios'];
 
 export async function buildNative() {
@@ -28,8 +40,13 @@ export async function buildNative() {
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
-/** Per platform: the bundle (raw and gzip), its assets and, among them, its fonts. */
+/**
+ * Per platform: the bundle (raw and gzip), its assets and, among them, its fonts.
+ * @param {string} dist
+ * @returns {Record<string, NativeSize>}
+ */
 export function nativeSizes(dist) {
+  /** @type {{ fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }> }} */
   const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
   return Object.fromEntries(
     NATIVE_PLATFORMS.map((platform) => {
@@ -57,9 +74,13 @@ export function nativeSizes(dist) {
   );
 }
 
-/** Bytes of every file of a web export (its JavaScript and its assets). */
+/**
+ * Bytes of every file of a web export (its JavaScript and its assets).
+ * @param {string} dist
+ */
 export function exportBytes(dist) {
   let total = 0;
+  /** @param {string} d */
   const walk = (d) => {
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const full = path.join(d, entry.name);

@@ -1,17 +1,22 @@
 // What the benchmark installs in every page before the app's own code runs. It only watches:
 // the moment a text becomes visible, cards on screen, taps, and the app's fetch calls.
 
+/** @param {{ coldText: string | null }} options */
 export function installProbe(options) {
+  /** @type {BenchProbe} */
   const bench = {
     coldText: options.coldText,
     coldAt: null,
     coldScripts: [],
     lastTapAt: null,
     fetches: [],
+    watchCards,
   };
   window.__bench = bench;
 
+  /** @param {string} text */
   const xpathFor = (text) => `//*[text()=${JSON.stringify(text)}]`;
+  /** @param {string} text */
   const shownElements = (text) => {
     const found = document.evaluate(
       xpathFor(text),
@@ -23,7 +28,7 @@ export function installProbe(options) {
     const shown = [];
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i);
-      if (!el.checkVisibility || !el.checkVisibility()) continue;
+      if (!(el instanceof Element) || !el.checkVisibility || !el.checkVisibility()) continue;
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
         shown.push(el);
@@ -35,17 +40,20 @@ export function installProbe(options) {
   // Cold load: when the text is first painted. The element holding it is marked for the
   // browser's element timing as soon as it is added (before any paint), and the browser then
   // reports the moment it painted it.
-  if (bench.coldText) {
+  const { coldText } = bench;
+  if (coldText) {
+    /** @param {Node} root */
     const mark = (root) => {
-      if (!root.textContent?.includes(bench.coldText)) return false;
+      if (!root.textContent?.includes(coldText)) return false;
       const found = document.evaluate(
-        `.//*[text()=${JSON.stringify(bench.coldText)}]`,
+        `.//*[text()=${JSON.stringify(coldText)}]`,
         root,
         null,
         XPathResult.FIRST_ORDERED_NODE_TYPE,
         null,
       ).singleNodeValue;
-      const holder = found ?? (root.nodeType === 1 ? root : root.parentElement);
+      const holder =
+        found instanceof Element ? found : root instanceof Element ? root : root.parentElement;
       holder?.setAttribute('elementtiming', 'bench-cold');
       return true;
     };
@@ -65,13 +73,14 @@ export function installProbe(options) {
     });
     additions.observe(document, { childList: true, subtree: true, characterData: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
         if (entry.identifier !== 'bench-cold' || bench.coldAt !== null) continue;
-        bench.coldAt = entry.renderTime || entry.loadTime;
+        const paintedAt = entry.renderTime || entry.loadTime;
+        bench.coldAt = paintedAt;
         // Scripts asked for before that paint: the ones the first screen waited for.
         bench.coldScripts = performance
           .getEntriesByType('resource')
-          .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime <= bench.coldAt)
+          .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime <= paintedAt)
           .map((e) => e.name);
       }
     }).observe({ type: 'element', buffered: true });
@@ -83,7 +92,8 @@ export function installProbe(options) {
   // The app's requests, with the moment each one settled.
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : (input.url ?? String(input));
+    const url = input instanceof Request ? input.url : String(input);
+    /** @type {BenchFetch} */
     const record = { url, startedAt: performance.now(), endedAt: null, failed: false };
     bench.fetches.push(record);
     const answer = originalFetch(input, init);
@@ -101,9 +111,13 @@ export function installProbe(options) {
    * Watches the cards (found by a text each card shows once) from now on, frame by frame,
    * until their number on screen has not changed for `quietMs`. Resolves with the moment the
    * final set was first drawn.
+   * @param {string} marker
+   * @param {number} quietMs
+   * @param {number} timeoutMs
+   * @returns {Promise<BenchCardWatch>}
    */
-  bench.watchCards = (marker, quietMs, timeoutMs) =>
-    new Promise((resolve) => {
+  function watchCards(marker, quietMs, timeoutMs) {
+    return new Promise((resolve) => {
       const begun = performance.now();
       let count = 0;
       let changedAt = begun;
@@ -138,4 +152,5 @@ export function installProbe(options) {
       };
       requestAnimationFrame(frame);
     });
+  }
 }

@@ -11,7 +11,12 @@ export async function benchPorts() {
   return [await freePort(), await freePort()];
 }
 
-/** Runs a command to its end (stopped if the benchmark ends first); rejects with its output. */
+/**
+ * Runs a command to its end (stopped if the benchmark ends first); rejects with its output.
+ * @param {string} command
+ * @param {string[]} argv
+ * @param {Omit<import('node:child_process').SpawnOptions, 'stdio'>} options
+ */
 export async function run(command, argv, options) {
   const job = startGroup(command, argv, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
   cleanups.push(job.stop);

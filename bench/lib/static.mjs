@@ -6,12 +6,14 @@ import { serveStatic as serveSite } from '../../scripts/static-server.mjs';
 
 import { cleanups } from './paths.mjs';
 
+/** @param {string} dist */
 export async function serveStatic(dist) {
   const site = await serveSite({ root: dist, gzip: true });
   cleanups.push(site.close);
   return {
     url: site.url,
     root: site.root,
+    /** @param {string} href */
     fileFor: (href) => path.join(site.root, new URL(href).pathname),
   };
 }

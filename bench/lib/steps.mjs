@@ -10,7 +10,14 @@ const SCREEN_TEXT_CHARS = 1500;
 
 class StepTimeout extends Error {}
 
-/** What the page shows, for the failure report; never throws. */
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * What the page shows, for the failure report; never throws.
+ * @param {import('playwright-core').Page | null} page
+ * @param {string} name
+ */
 async function reportScreen(page, name) {
   if (!page || page.isClosed()) return;
   const file = path.join(OUT, `failed-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
@@ -18,17 +25,18 @@ async function reportScreen(page, name) {
     await page.screenshot({ path: file, timeout: 10_000 });
     console.log(`  screenshot: ${path.relative(process.cwd(), file)}`);
   } catch (error) {
-    console.log(`  no screenshot: ${error.message.split('\n')[0]}`);
+    console.log(`  no screenshot: ${messageOf(error).split('\n')[0]}`);
   }
   try {
-    const text = await page.evaluate(() => document.body.innerText, null, { timeout: 10_000 });
+    // evaluate() has no time-out of its own: a locator's has.
+    const text = await page.locator('body').innerText({ timeout: 10_000 });
     const shown = text
       .replace(/\n{2,}/g, '\n')
       .trim()
       .slice(0, SCREEN_TEXT_CHARS);
     console.log(`  screen text:\n${shown.replace(/^/gm, '    | ')}`);
   } catch (error) {
-    console.log(`  no screen text: ${error.message.split('\n')[0]}`);
+    console.log(`  no screen text: ${messageOf(error).split('\n')[0]}`);
   }
 }
 
@@ -36,10 +44,21 @@ async function reportScreen(page, name) {
  * Runs `run` within `timeoutMs`. On failure or time-out it reports `page()` (the page the step
  * drives, if any), calls `recover` (which must end whatever the step still does, e.g. close its
  * page) and resolves with undefined; else with what `run` resolved with.
+ * @template T
+ * @param {string} name
+ * @param {{
+ *   timeoutMs: number;
+ *   page?: () => import('playwright-core').Page | null;
+ *   recover?: () => Promise<void>;
+ * }} options
+ * @param {() => T | Promise<T>} run
+ * @returns {Promise<T | undefined>}
  */
 export async function step(name, { timeoutMs, page = () => null, recover = async () => {} }, run) {
   fs.mkdirSync(OUT, { recursive: true });
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const bound = new Promise((_, reject) => {
     timer = setTimeout(
       () => reject(new StepTimeout(`did not finish within ${Math.round(timeoutMs / 1000)} s`)),
@@ -52,17 +71,14 @@ export async function step(name, { timeoutMs, page = () => null, recover = async
   try {
     return await Promise.race([running, bound]);
   } catch (error) {
-    const reason =
-      error instanceof StepTimeout
-        ? error.message
-        : (error?.message ?? String(error)).split('\n')[0];
+    const reason = error instanceof StepTimeout ? error.message : messageOf(error).split('\n')[0];
     console.log(`  STEP FAILED: ${name}: ${reason}`);
     await reportScreen(page(), name);
     stepFailed(name, reason);
     try {
       await recover();
     } catch (recoverError) {
-      console.log(`  could not recover after ${name}: ${recoverError.message}`);
+      console.log(`  could not recover after ${name}: ${messageOf(recoverError)}`);
     }
     return undefined;
   } finally {
