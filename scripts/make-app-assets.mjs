@@ -1,5 +1,5 @@
 // Draws the app's pictures as SVG and rasterises them with rsvg-convert:
-// the ZELU logo, the pupil screens' background, the three menu icons, and the app icon,
+// the ZELU logo (and its smaller variants), the pupil screens' background, the three menu icons, and the app icon,
 // adaptive icon, splash icon, favicon and the web app's icons (all from the logo).
 //   node scripts/make-app-assets.mjs        (needs: apt-get install -y librsvg2-bin)
 import { execFileSync } from 'node:child_process';
@@ -213,6 +213,11 @@ const OUTPUTS = [
     null,
   ]),
   ['assets/images/logoZelu.png', logo(), null],
+  // The logo for widths up to 200 points (the account screens), at 1×, 2× and 3×: a fraction of
+  // the full picture's bytes on the first screen. 32 × 11 keeps the full picture's proportions.
+  ['assets/images/logoZelu_small.png', logo(224, 77), null],
+  ['assets/images/logoZelu_small@2x.png', logo(416, 143), null],
+  ['assets/images/logoZelu_small@3x.png', logo(608, 209), null],
   ['assets/images/backgroundSplash.png', background(), null],
   ['assets/images/ic_materi.png', bookIcon(), null],
   ['assets/images/ic_kuis.png', quizIcon(), null],
