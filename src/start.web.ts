@@ -11,8 +11,11 @@ const STEPS: (() => unknown)[] = [
   () => require('./auth/auth_page'),
 ];
 
+/** Runs `run` in a task of its own: a message rather than a timer, which may wait longer. */
 function nextTask(run: () => void): void {
-  setTimeout(run, 0);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => run();
+  channel.port2.postMessage(null);
 }
 
 /**
@@ -22,6 +25,8 @@ function nextTask(run: () => void): void {
  * tasks, and the first screen is drawn in a transition, which React draws in slices.
  */
 export function start(): void {
+  // The login's logo is fetched while the rest runs.
+  (require('./ui/Logo') as typeof import('./ui/Logo')).prefetchSmallLogo();
   const step = (index: number) => {
     if (index < STEPS.length) {
       STEPS[index]!();

@@ -23,6 +23,15 @@ type Props = {
   fallback?: ReactNode;
 };
 
+/**
+ * Starts fetching the small logo (the login's), so that on a slow network it is on its way while
+ * the login's code still runs rather than only once the login is drawn.
+ */
+export function prefetchSmallLogo(): void {
+  const uri = (smallLogo as { uri?: unknown }).uri;
+  if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+}
+
 /** The ZELU logo with its aspect ratio kept. */
 export function Logo({ width, height, style, fallback = null }: Props) {
   const [failed, setFailed] = useState(false);
