@@ -54,6 +54,14 @@ function machine() {
   };
 }
 
+/** The machine's 1-, 5- and 15-minute load averages: figures under CPU slowdown move with them. */
+function loadAverage() {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+}
+
 const LIGHTHOUSE_VERSION = JSON.parse(
   fs.readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
 ).version;
@@ -189,6 +197,7 @@ async function main() {
   if (ONLY.has('cold')) {
     console.log(`\n1. Web cold load (median of ${RUNS} fresh contexts after a warm-up, 390×844)`);
     await step('cold load', { timeoutMs: 10 * MINUTE }, async () => {
+      const load = loadAverage();
       const apps = [
         {
           name: 'bare',
@@ -242,7 +251,8 @@ async function main() {
       budget('first-screen JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
       budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
       budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
-      figures.cold = { bareMs: bare, zeluMs: zelu, runs: times };
+      console.log(`  load average: ${load} before, ${loadAverage()} after`);
+      figures.cold = { bareMs: bare, zeluMs: zelu, runs: times, loadAverage: load };
       figures.bytes = { bareAll, bareFirst, zeluAll, zeluFirst };
     });
   }
@@ -253,7 +263,10 @@ async function main() {
       `\n2. Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset (slow 4G, CPU 4× slower), gzip, median of ${LIGHTHOUSE_RUNS}`,
     );
     await step('lighthouse', { timeoutMs: 20 * MINUTE }, async () => {
+      const load = loadAverage();
       figures.lighthouse = await lighthouseFigures(bareWeb.url, zeluWeb.url, await signedIn());
+      console.log(`  load average: ${load} before, ${loadAverage()} after`);
+      figures.lighthouse.loadAverage = load;
     });
   }
 

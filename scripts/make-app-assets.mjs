@@ -1,7 +1,9 @@
 // Draws the app's pictures as SVG and rasterises them with rsvg-convert:
-// the ZELU logo, the pupil screens' background, the three menu icons, and the app icon,
-// adaptive icon, splash icon, favicon and the web app's icons (all from the logo).
+// the ZELU logo (and its smaller variants), the pupil screens' background, the three menu icons, and the app icon,
+// adaptive icon, splash icon, favicon and the web app's icons (all from the logo), and the web
+// page's favicon.ico.
 //   node scripts/make-app-assets.mjs        (needs: apt-get install -y librsvg2-bin)
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -237,6 +239,11 @@ const OUTPUTS = [
     /** @returns {Output} */ ([name, source]) => [`assets/images/form_${name}.png`, source, null],
   ),
   ['assets/images/logoZelu.png', logo(), null],
+  // The logo for widths up to 200 points (the account screens), at 1×, 2× and 3×: a fraction of
+  // the full picture's bytes on the first screen. 32 × 11 keeps the full picture's proportions.
+  ['assets/images/logoZelu_small.png', logo(224, 77), null],
+  ['assets/images/logoZelu_small@2x.png', logo(416, 143), null],
+  ['assets/images/logoZelu_small@3x.png', logo(608, 209), null],
   ['assets/images/backgroundSplash.png', background(), null],
   ['assets/images/ic_materi.png', bookIcon(), null],
   ['assets/images/ic_kuis.png', quizIcon(), null],
@@ -262,3 +269,41 @@ for (const [file, source, size] of OUTPUTS) {
   execFileSync('rsvg-convert', args, { input: source, stdio: ['pipe', 'ignore', 'inherit'] });
   console.log(`${file}  ${(fs.statSync(out).size / 1024).toFixed(0)} KB`);
 }
+
+/** An .ico file holding PNG pictures (each `[size, png]`), as every current browser reads it. */
+function icoOfPngs(pictures) {
+  const header = Buffer.alloc(6 + 16 * pictures.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pictures.length, 4);
+  let offset = header.length;
+  pictures.forEach(([size, png], i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size, entry);
+    header.writeUInt8(size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pictures.map(([, png]) => png)]);
+}
+
+// The page's favicon, in public/ so that the export takes it instead of making one from
+// web.favicon: the one made holds uncompressed bitmaps, 15 KB that a slow line carries while the
+// first screen's script is on its way.
+const FAVICON = 'public/favicon.ico';
+const favicons = [16, 32, 48].map((size) => [
+  size,
+  execFileSync(
+    'rsvg-convert',
+    ['--format', 'png', '--width', String(size), '--height', String(size)],
+    {
+      input: faviconSvg(),
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  ),
+]);
+fs.writeFileSync(path.join(ROOT, FAVICON), icoOfPngs(favicons));
+console.log(`${FAVICON}  ${(fs.statSync(path.join(ROOT, FAVICON)).size / 1024).toFixed(0)} KB`);

@@ -9,13 +9,14 @@ import { AppNavigator, prepareNavigator } from './navigation/stack';
 import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
+import { initialSafeArea } from './platform/safe_area';
 import { BehindDialogs, DialogHost } from './ui/Dialog';
 import { MessageBarOutlet } from './ui/MessageBar';
 
 /** The root: application frame "ZELU" whose only initial screen is the session gate. */
 export function ZeluApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <View style={styles.root}>
         <StatusBar style="dark" />
         <BehindDialogs>

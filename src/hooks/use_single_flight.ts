@@ -1,10 +1,10 @@
 // One guard for the taps that open a screen or a dialog or send a request. A ref, not state:
 // two taps within one frame, before any redraw, still count once.
 
-import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { addStackListener, topRouteKey, topRouteName } from '../navigation/nav';
+import { NavigationRouteContext } from '../navigation/react_navigation';
 import type { RouteName } from '../navigation/routes';
 import { useMounted } from '../ui/use_mounted';
 

@@ -34,6 +34,7 @@ describe('React Navigation for the stack operations in the browser', () => {
     expect(exportedValues(web)).toEqual(exportedValues(native));
     expect(exportedValues(native)).toEqual([
       'CommonActions',
+      'NavigationRouteContext',
       'StackActions',
       'createNavigationContainerRef',
     ]);
@@ -46,6 +47,9 @@ describe('React Navigation for the stack operations in the browser', () => {
   });
 
   it('imports from inside a package only what it must', () => {
-    expect(privateImports(web).map(([name]) => name)).toEqual(['createNavigationContainerRef']);
+    expect(privateImports(web).map(([name]) => name)).toEqual([
+      'createNavigationContainerRef',
+      'NavigationRouteContext',
+    ]);
   });
 });

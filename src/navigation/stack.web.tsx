@@ -37,6 +37,8 @@ const BACKOFF = { firstMs: 1000, maxMs: 8000 };
 const SLICE_MS = 4;
 // On a page that is never idle, a waiting step runs anyway after this long.
 const IDLE_TIMEOUT_MS = 1000;
+// The stack's chunk waits for the first screen's pictures at most this long.
+const PICTURES_TIMEOUT_MS = 3000;
 
 let loaded: StackNavigator | null = null;
 
@@ -50,12 +52,38 @@ function idle(): Promise<void> {
 }
 
 /**
+ * Resolves once every picture on the page has arrived or failed, or after PICTURES_TIMEOUT_MS.
+ */
+function picturesArrived(): Promise<void> {
+  const pending = Array.from(document.images).filter((image) => !image.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PICTURES_TIMEOUT_MS);
+    let left = pending.length;
+    const settled = () => {
+      left -= 1;
+      if (left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const image of pending) {
+      image.addEventListener('load', settled, { once: true });
+      image.addEventListener('error', settled, { once: true });
+    }
+  });
+}
+
+/**
  * Fetches the stack's chunk, then runs its modules a few at a time in idle moments, so that none
- * of it blocks the page for long while the pupil types. A failed fetch is forgotten (by Metro
- * too), so the next attempt asks the web server again.
+ * of it blocks the page for long while the pupil types. The first screen's pictures (the logo)
+ * come first: on a slow network the chunk would share the line with them and hold them up. A
+ * failed fetch is forgotten (by Metro too), so the next attempt asks the web server again.
  */
 async function loadStack(): Promise<StackNavigator> {
   if (loaded) return loaded;
+  await idle();
+  await picturesArrived();
+  // The pictures drawn before the page is busy with the chunk.
   await idle();
   const [chunk, modules] = await loadNotingModules(() => import('./stack/web_chunk'));
   await runInSlices(modules, idle, SLICE_MS);

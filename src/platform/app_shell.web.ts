@@ -1,7 +1,7 @@
-// The browser's offline app shell: registers the service worker that the web export carries
-// (scripts/service-worker.mjs). A new build is installed in the background and waits; it takes
-// over, and the page reloads, only at a restart point, so a page never runs on a mix of two
-// builds' files and nothing the pupil is doing is lost.
+// The browser's offline app shell: links the web manifest and registers the service worker that
+// the web export carries (scripts/service-worker.mjs). A new build is installed in the background
+// and waits; it takes over, and the page reloads, only at a restart point, so a page never runs
+// on a mix of two builds' files and nothing the pupil is doing is lost.
 
 import type { Workbox } from 'workbox-window';
 
@@ -9,11 +9,24 @@ import type { RestartPoint } from './app_shell';
 import { warn } from './log';
 
 const SERVICE_WORKER_URL = '/sw.js';
+const MANIFEST_URL = '/manifest.webmanifest';
 // How long the page must have loaded nothing before the new build is let in.
 const QUIET_MS = 500;
 
 const notStarted = (error: unknown) =>
   warn(`Mode offline tidak aktif: ${error instanceof Error ? error.message : String(error)}`);
+
+/**
+ * Links the web manifest. Not in the page itself: the browser fetches the manifest's icon as soon
+ * as it sees the link, and on a slow network that holds up the first screen's script.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_URL;
+  document.head.appendChild(link);
+}
 
 /** Runs `then` once the page has finished no resource load for QUIET_MS. */
 function whenQuiet(then: () => void): void {
@@ -53,8 +66,10 @@ export function startAppShell(
   after: Promise<void> = Promise.resolve(),
 ): void {
   // The development server has no service worker; only exported builds do.
-  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const worker = process.env.NODE_ENV === 'production' && 'serviceWorker' in navigator;
   const start = () => {
+    linkManifest();
+    if (!worker) return;
     import('workbox-window').then(({ Workbox }) => {
       const shell = new Workbox(SERVICE_WORKER_URL);
       shell.addEventListener('waiting', () => takeOver(shell, restartPoint));
@@ -66,8 +81,8 @@ export function startAppShell(
     }, notStarted);
   };
   // Once the page has loaded and the app is there, in an idle moment: the worker downloads the
-  // whole app, which would compete with the first screen and the rest of the app on a slow
-  // network.
+  // whole app and the manifest brings its icon, which would compete with the first screen and
+  // the rest of the app on a slow network.
   const loaded = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });

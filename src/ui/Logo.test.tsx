@@ -12,7 +12,13 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
-const file = pngSize(path.join(__dirname, '../../assets/images/logoZelu.png'));
+const images = path.join(__dirname, '../../assets/images');
+const file = pngSize(path.join(images, 'logoZelu.png'));
+// The small pictures, by the pixel density each is for.
+const small = ([1, 2, 3] as const).map((scale) => ({
+  scale,
+  ...pngSize(path.join(images, `logoZelu_small${scale === 1 ? '' : `@${scale}x`}.png`)),
+}));
 
 describe('Logo', () => {
   // The sizes the screens ask for: login, password reset, home, verification.
@@ -29,5 +35,27 @@ describe('Logo', () => {
     };
     expect(drawn[given]).toBe(Object.values(size)[0]);
     expect(drawn.width / drawn.height).toBeCloseTo(file.width / file.height, 6);
+  });
+
+  it.each(small)('small picture at $scale× keeps the full picture’s proportions', (picture) => {
+    expect(picture.width / picture.height).toBeCloseTo(file.width / file.height, 6);
+  });
+
+  it.each([
+    [200, 'small'],
+    [180, 'small'],
+    [300, 'full'],
+  ] as const)('drawn %d wide takes the %s picture, with pixels enough', async (width, kind) => {
+    await render(<Logo width={width} />);
+    const { source } = screen.getByLabelText('Logo ZELU').props as { source: unknown };
+    expect(source).toEqual(
+      kind === 'small'
+        ? require('../../assets/images/logoZelu_small.png')
+        : require('../../assets/images/logoZelu.png'),
+    );
+    if (kind === 'small') {
+      for (const picture of small)
+        expect(picture.width).toBeGreaterThanOrEqual(width * picture.scale);
+    }
   });
 });
