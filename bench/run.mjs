@@ -264,9 +264,9 @@ async function main() {
     );
     await step('lighthouse', { timeoutMs: 20 * MINUTE }, async () => {
       const load = loadAverage();
-      figures.lighthouse = await lighthouseFigures(bareWeb.url, zeluWeb.url, await signedIn());
+      const lighthouse = await lighthouseFigures(bareWeb.url, zeluWeb.url, await signedIn());
       console.log(`  load average: ${load} before, ${loadAverage()} after`);
-      figures.lighthouse.loadAverage = load;
+      figures.lighthouse = { ...lighthouse, loadAverage: load };
     });
   }
 

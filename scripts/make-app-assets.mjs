@@ -270,7 +270,10 @@ for (const [file, source, size] of OUTPUTS) {
   console.log(`${file}  ${(fs.statSync(out).size / 1024).toFixed(0)} KB`);
 }
 
-/** An .ico file holding PNG pictures (each `[size, png]`), as every current browser reads it. */
+/**
+ * An .ico file holding PNG pictures (each `[size, png]`), as every current browser reads it.
+ * @param {[number, Buffer][]} pictures
+ */
 function icoOfPngs(pictures) {
   const header = Buffer.alloc(6 + 16 * pictures.length);
   header.writeUInt16LE(0, 0);
@@ -294,6 +297,7 @@ function icoOfPngs(pictures) {
 // web.favicon: the one made holds uncompressed bitmaps, 15 KB that a slow line carries while the
 // first screen's script is on its way.
 const FAVICON = 'public/favicon.ico';
+/** @type {[number, Buffer][]} */
 const favicons = [16, 32, 48].map((size) => [
   size,
   execFileSync(
