@@ -10,7 +10,7 @@ import { audit, describeViolations, type ContrastExemption, type Target } from '
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
-import { dialogCard, scrollingOn, tapInReach } from './lib/reach';
+import { tap } from './lib/reach';
 import { byButton, byLabel, byText, visible } from './lib/ui';
 
 const MIN_TARGET = 44;
@@ -129,15 +129,15 @@ for (const viewport of VIEWPORTS) {
       await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
       await check('login');
 
-      await byButton(page, 'Lupa Password ?').click();
+      await tap(page, byButton(page, 'Lupa Password ?'));
       await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
       await check('reset');
-      await byButton(page, 'Kembali ke Halaman Login').click();
+      await tap(page, byButton(page, 'Kembali ke Halaman Login'));
 
       await submitLogin(page, 'baru@zelu.test');
       await byText(page, 'Periksa Email Anda').waitFor({ timeout: TIMEOUT });
       await check('verification');
-      await byButton(page, 'Kembali ke Halaman Login').click();
+      await tap(page, byButton(page, 'Kembali ke Halaman Login'));
       await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
       assertNoFaults();
     });
@@ -147,89 +147,83 @@ for (const viewport of VIEWPORTS) {
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       await check('home');
 
-      await byButton(page, 'Tentang ZELU').click();
+      await tap(page, byButton(page, 'Tentang ZELU'));
       await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
       await check('about');
-      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
-        by: scrollingOn(viewport),
-        name: 'Tutup',
-      });
+      await tap(page, byButton(page, 'Tutup'));
       await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
 
-      await byButton(page, 'Profil Siswa').click();
+      await tap(page, byButton(page, 'Profil Siswa'));
       await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
       await byText(page, /Aditya Pratama/).waitFor({ timeout: TIMEOUT });
       await check('profile');
-      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
-        by: scrollingOn(viewport),
-        name: 'Tutup',
-      });
+      await tap(page, byButton(page, 'Tutup'));
       await byText(page, 'PROFIL SISWA').waitFor({ state: 'hidden' });
       assertNoFaults();
     });
 
     it('menu, pickers, material list and detail', async () => {
-      await byButton(page, 'MULAI').click();
+      await tap(page, byButton(page, 'MULAI'));
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
       await check('menu');
 
-      await byButton(page, 'MATERI').click();
+      await tap(page, byButton(page, 'MATERI'));
       await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
       await check('class-picker');
 
-      await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click();
+      await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()));
       await byButton(page, KATEGORI.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
       await check('category-picker');
 
-      await byButton(page, KATEGORI.nama.toUpperCase()).click();
+      await tap(page, byButton(page, KATEGORI.nama.toUpperCase()));
       await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
         timeout: LIST_TIMEOUT,
       });
       await check('material-list');
 
-      await visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })).click();
+      await tap(page, visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })));
       await byText(page, KATEGORI.materi.at(-1)!.isi).waitFor({ timeout: TIMEOUT });
       await check('material-detail');
 
       // Detail, list, category picker: back to the menu.
-      for (let i = 0; i < 3; i++) await byButton(page, 'Kembali').click();
+      for (let i = 0; i < 3; i++) await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
       assertNoFaults();
     });
 
     it('quiz list, quiz with an answer chosen, result and history', async () => {
-      await byButton(page, 'KUIS').click();
-      await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-      await byButton(page, KATEGORI.nama.toUpperCase()).click({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'KUIS'));
+      await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
+      await tap(page, byButton(page, KATEGORI.nama.toUpperCase()), { timeout: TIMEOUT });
       await byText(page, `${ANSWERS.length} Soal`).waitFor({ timeout: TIMEOUT });
       await check('quiz-list');
 
-      await visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })).click();
+      await tap(page, visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })));
       await byText(page, `SOAL 1 / ${ANSWERS.length}`).waitFor({ timeout: TIMEOUT });
       const option = (letter: string) =>
         visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
-      await option(ANSWERS[0]!).click();
+      await tap(page, option(ANSWERS[0]!));
       await check('quiz');
 
       for (const [i, letter] of ANSWERS.entries()) {
         await byText(page, `SOAL ${i + 1} / ${ANSWERS.length}`).waitFor();
-        await option(letter).click();
-        if (i < ANSWERS.length - 1) await byButton(page, 'SELANJUTNYA').click();
+        await tap(page, option(letter));
+        if (i < ANSWERS.length - 1) await tap(page, byButton(page, 'SELANJUTNYA'));
       }
-      await byButton(page, 'SELESAI').click();
+      await tap(page, byButton(page, 'SELESAI'));
       await byText(page, 'Selesaikan Kuis?').waitFor({ timeout: TIMEOUT });
       await check('quiz-confirm');
-      await byButton(page, 'Ya, Selesai').click();
+      await tap(page, byButton(page, 'Ya, Selesai'));
       await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
       await byText(page, 'Reward Terbuka!').waitFor({ timeout: TIMEOUT });
       await check('result');
 
-      await byButton(page, 'Kembali ke Daftar Kuis').click();
+      await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
       await byText(page, 'Kategori Kuis Terkunci!').waitFor({ timeout: TIMEOUT });
       await check('quiz-list-locked');
-      await byButton(page, 'Kembali').click();
-      await byButton(page, 'MULAI').click();
-      await byButton(page, 'RIWAYAT').click();
+      await tap(page, byButton(page, 'Kembali'));
+      await tap(page, byButton(page, 'MULAI'));
+      await tap(page, byButton(page, 'RIWAYAT'));
       await byLabel(page, 'NILAI: 100').waitFor({ timeout: TIMEOUT });
       await check('history');
       assertNoFaults();

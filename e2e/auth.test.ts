@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
-import { dialogCard, scrollingOn, tapInReach } from './lib/reach';
+import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 
 let browser: Browser;
@@ -53,31 +53,28 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('opens the home screen for the verified pupil', async () => {
-      await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-      await byButton(page, 'LOGIN').click();
+      await typeInto(page, byLabel(page, 'Password'), DEMO_PASSWORD);
+      await tap(page, byButton(page, 'LOGIN'));
       await byText(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       assert.equal(await byText(page, 'Masuk ke akun').count(), 0);
       await shot('3-home');
     });
 
     it('shows the about dialog and closes it', async () => {
-      await byButton(page, 'Tentang ZELU').click();
+      await tap(page, byButton(page, 'Tentang ZELU'));
       await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
       await shot('4-about');
-      await tapInReach(page, byButton(page, 'Tutup'), dialogCard(page), {
-        by: scrollingOn(viewport),
-        name: 'Tutup',
-      });
+      await tap(page, byButton(page, 'Tutup'));
       await byText(page, 'TENTANG ZELU').waitFor({ state: 'hidden' });
     });
 
     it('shows the pupil in the profile dialog and logs out back to the login screen', async () => {
-      await byButton(page, 'Profil Siswa').click();
+      await tap(page, byButton(page, 'Profil Siswa'));
       await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
       await byText(page, /Aditya Pratama/).waitFor();
       await byText(page, /1A/).waitFor();
       await shot('5-profile');
-      await byButton(page, 'Logout').click();
+      await tap(page, byButton(page, 'Logout'));
       await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
       assert.equal(await byText(page, 'MULAI').count(), 0);
       await shot('6-logged-out');

@@ -12,7 +12,7 @@ import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/bro
 import { control } from './lib/control';
 import { e2eEnv } from './lib/env';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
-import { tapInReach } from './lib/reach';
+import { tap } from './lib/reach';
 import { byButton, byText, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
@@ -45,10 +45,6 @@ describe("the browser's back button inside Zelu (phone)", () => {
     assert.ok(page.url().startsWith(e2eEnv.webUrl), `still in Zelu, at ${page.url()}`);
   }
 
-  /** A tap on a control further down a screen, reached by a finger's drag. */
-  const tapBelow = (name: string, control = byButton(page, name)) =>
-    tapInReach(page, control, page.locator('body'), { by: 'touch', name });
-
   /** Shown, and still shown a moment later: the back did nothing. */
   async function stays(text: string): Promise<void> {
     await byText(page, text).waitFor({ timeout: TIMEOUT });
@@ -57,29 +53,26 @@ describe("the browser's back button inside Zelu (phone)", () => {
   }
 
   async function openCategoryFrom(card: 'MATERI' | 'KUIS'): Promise<void> {
-    await byButton(page, 'MULAI').click();
-    await byButton(page, card).click();
-    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-    await byButton(page, KATEGORI.nama.toUpperCase()).click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'MULAI'));
+    await tap(page, byButton(page, card));
+    await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
+    await tap(page, byButton(page, KATEGORI.nama.toUpperCase()), { timeout: TIMEOUT });
   }
 
   async function openMaterial(): Promise<void> {
-    await tapBelow(
-      'Mulai Belajar',
-      visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })),
-    );
+    await tap(page, visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })));
     await byText(page, 'DETAIL MATERI').waitFor({ timeout: TIMEOUT });
     await byText(page, KATEGORI.materi.at(-1)!.isi).waitFor({ timeout: TIMEOUT });
   }
 
   /** Starts the quiz from its list and answers every question, up to the open last one. */
   async function answerQuiz(): Promise<void> {
-    await tapBelow('Mulai Kuis', visible(page.getByRole('button', { name: 'Mulai Kuis' })));
+    await tap(page, visible(page.getByRole('button', { name: 'Mulai Kuis' })));
     for (const [i, letter] of ANSWERS.entries()) {
       await byText(page, `SOAL ${i + 1} / ${TOTAL}`).waitFor({ timeout: TIMEOUT });
       const option = visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
-      await tapBelow(`Pilihan ${letter}`, option);
-      if (i < TOTAL - 1) await tapBelow('SELANJUTNYA');
+      await tap(page, option);
+      if (i < TOTAL - 1) await tap(page, byButton(page, 'SELANJUTNYA'));
     }
     await byText(page, `Kamu sudah menjawab ${TOTAL} dari ${TOTAL} soal.`).waitFor();
   }
@@ -95,7 +88,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
   });
 
   it('closes the content menu, and forward opens it not again', async () => {
-    await byButton(page, 'MULAI').click();
+    await tap(page, byButton(page, 'MULAI'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
     await browserBack();
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
@@ -106,7 +99,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
     assert.equal(await byText(page, 'PILIH KONTEN').count(), 0);
 
     // The count stays one entry per screen: the menu opened again closes with one back.
-    await byButton(page, 'MULAI').click();
+    await tap(page, byButton(page, 'MULAI'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
     await browserBack();
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
@@ -142,7 +135,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
     assert.equal(await byText(page, 'DETAIL MATERI').count(), 0);
 
     // No entry of the screens before the reload is left: one back closes the menu.
-    await byButton(page, 'MULAI').click();
+    await tap(page, byButton(page, 'MULAI'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
     await browserBack();
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
@@ -152,7 +145,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
     await openCategoryFrom('KUIS');
     await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
     await answerQuiz();
-    await tapBelow('SELESAI');
+    await tap(page, byButton(page, 'SELESAI'));
     await byText(page, 'Selesaikan Kuis?').waitFor({ timeout: TIMEOUT });
     await control.resetRequests();
 
@@ -170,8 +163,8 @@ describe("the browser's back button inside Zelu (phone)", () => {
   it('does nothing while the answers are being sent, nor on the result', async () => {
     await answerQuiz();
     await control.fault({ path: SUBMIT, method: 'POST', delayMs: 2500, times: 1 });
-    await tapBelow('SELESAI');
-    await byButton(page, 'Ya, Selesai').click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'SELESAI'));
+    await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
     await byText(page, 'Mengirim jawaban...').waitFor({ timeout: TIMEOUT });
     await browserBack();
     assert.equal(await byText(page, 'Mengirim jawaban...').count(), 1, 'still sending');
@@ -183,7 +176,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
     }
     await shot('3-result-after-back');
 
-    await tapBelow('Kembali ke Daftar Kuis');
+    await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
     await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
     // The fresh list lies on the home screen: back leads there, as its back button does.
     await browserBack();

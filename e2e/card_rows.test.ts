@@ -18,7 +18,7 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { TIMEOUT, signIn } from './lib/pupil';
-import { bringIntoReach, tapInReach, type Scrolling } from './lib/reach';
+import { bringIntoReach, tap, tapInReach, type Scrolling } from './lib/reach';
 import { byButton, byText, visible } from './lib/ui';
 
 /** A phone narrower than the menu's row of three cards (3 × 200, two gaps of 24 and margins). */
@@ -96,7 +96,7 @@ describe('the content menu held sideways', () => {
     context = await newContext(browser, viewport);
     page = await openApp(context);
     await signIn(page);
-    await byButton(page, 'MULAI').click();
+    await tap(page, byButton(page, 'MULAI'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
   }
 
@@ -139,8 +139,8 @@ describe('the class picker with five classes held sideways (844x390)', () => {
       body: { success: true, kelas: CLASSES },
       times: 1,
     });
-    await byButton(page, 'MULAI').click();
-    await byButton(page, 'MATERI').click();
+    await tap(page, byButton(page, 'MULAI'));
+    await tap(page, byButton(page, 'MATERI'));
     await byButton(page, CLASS_CARDS[0]!).waitFor({ timeout: TIMEOUT });
   });
 

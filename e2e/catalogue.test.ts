@@ -16,6 +16,7 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, TIMEOUT, submitLogin } from './lib/pupil';
+import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 
 let browser: Browser;
@@ -69,7 +70,7 @@ describe('e-mail verification (phone)', () => {
   });
 
   it('resends the mail and starts the cooldown', async () => {
-    await byButton(page, 'Belum menerima email? Kirim Ulang').click();
+    await tap(page, byButton(page, 'Belum menerima email? Kirim Ulang'));
     const bar = messageBar(page);
     await bar.waitFor({ timeout: TIMEOUT });
     assert.match(await bar.innerText(), /dikirim ulang/);
@@ -93,7 +94,7 @@ describe('e-mail verification (phone)', () => {
     assert.ok((await polls()) >= 2, 'the app checked the status after the link was opened');
     assert.equal(await byText(page, 'Periksa Email Anda').count(), 1);
 
-    await mail.getByRole('button', { name: 'Verifikasi Email' }).click();
+    await tap(mail, mail.getByRole('button', { name: 'Verifikasi Email' }));
     await mail.getByText('Email Terverifikasi').waitFor({ timeout: TIMEOUT });
     await mail.close();
 
@@ -122,16 +123,16 @@ describe('password reset (tablet)', () => {
 
   it('opens from the login screen and checks the address first', async () => {
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
-    await byButton(page, 'Lupa Password ?').click();
+    await tap(page, byButton(page, 'Lupa Password ?'));
     await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
-    await byButton(page, 'KIRIM LINK RESET').click();
+    await tap(page, byButton(page, 'KIRIM LINK RESET'));
     await byText(page, 'Email tidak boleh kosong !').waitFor({ timeout: TIMEOUT });
     await shot('1-empty');
   });
 
   it('sends the link and returns to the login screen with the green message', async () => {
-    await byLabel(page, 'Email').fill(DEMO_EMAIL);
-    await byButton(page, 'KIRIM LINK RESET').click();
+    await typeInto(page, byLabel(page, 'Email'), DEMO_EMAIL);
+    await tap(page, byButton(page, 'KIRIM LINK RESET'));
     const bar = messageBar(page);
     await bar.waitFor({ timeout: TIMEOUT });
     assert.equal(
@@ -165,7 +166,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('opens the content menu from home with its three cards', async () => {
-      await byButton(page, 'MULAI').click();
+      await tap(page, byButton(page, 'MULAI'));
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
       const cards = await Promise.all(
         ['MATERI', 'KUIS', 'RIWAYAT'].map((title) => size(cardFrame(byButton(page, title)))),
@@ -178,11 +179,11 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('picks a class, then a category, and opens the material list', async () => {
-      await byButton(page, 'MATERI').click();
+      await tap(page, byButton(page, 'MATERI'));
       await byText(page, 'PILIH KELAS').waitFor({ timeout: TIMEOUT });
       await byButton(page, 'KELAS 2B').waitFor({ timeout: TIMEOUT });
       await shot('2-classes');
-      await byButton(page, 'KELAS 1A').click();
+      await tap(page, byButton(page, 'KELAS 1A'));
 
       await byText(page, 'KATEGORI 1A').waitFor({ timeout: TIMEOUT });
       const huruf = await size(cardFrame(byButton(page, 'MENGENAL HURUF')));
@@ -193,27 +194,27 @@ for (const viewport of VIEWPORTS) {
       else assert.ok(warna.y > huruf.y + huruf.height, 'third card in the second row');
       await shot('3-categories');
 
-      await byButton(page, 'MENGENAL HURUF').click();
+      await tap(page, byButton(page, 'MENGENAL HURUF'));
       await byText(page, /^(DAFTAR MATERI|ListMateriPage)$/).waitFor({ timeout: TIMEOUT });
       await shot('4-materi-list');
     });
 
     it('returns to the categories and opens another list for the same class', async () => {
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'KATEGORI 1A').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'BELAJAR ANGKA').click();
+      await tap(page, byButton(page, 'BELAJAR ANGKA'));
       await byText(page, /^(DAFTAR MATERI|ListMateriPage)$/).waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'KATEGORI 1A').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
     });
 
     it('leads the quiz card to the quiz list of the chosen class and category', async () => {
-      await byButton(page, 'KUIS').click();
-      await byButton(page, 'KELAS 2B').click({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'KUIS'));
+      await tap(page, byButton(page, 'KELAS 2B'), { timeout: TIMEOUT });
       await byText(page, 'KATEGORI 2B').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'DUNIA HEWAN').click({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'DUNIA HEWAN'), { timeout: TIMEOUT });
       await byText(page, /^(DAFTAR KUIS|QuisListPage)$/).waitFor({ timeout: TIMEOUT });
       await shot('5-kuis-list');
     });

@@ -18,7 +18,7 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { TIMEOUT, signIn } from './lib/pupil';
-import { bringIntoReach, dialogCard, tapInReach, type Scrolling } from './lib/reach';
+import { bringIntoReach, dialogCard, tap, tapInReach, type Scrolling } from './lib/reach';
 import { byButton, byText } from './lib/ui';
 
 const DIALOGS = {
@@ -49,7 +49,7 @@ const card = dialogCard;
 
 async function openDialog(page: Page, dialog: keyof typeof DIALOGS): Promise<void> {
   const { opener, title } = DIALOGS[dialog];
-  await byButton(page, opener).click();
+  await tap(page, byButton(page, opener));
   await byText(page, title).waitFor({ timeout: TIMEOUT });
   if (dialog === 'profile') await byText(page, /Aditya Pratama/).waitFor({ timeout: TIMEOUT });
 }
@@ -103,7 +103,7 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET]) {
       const name = 'Ayo Mulai Belajar! 🚀';
       await tapInReach(page, byButton(page, name), card(page), { by, name });
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
     });
 

@@ -10,6 +10,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { tap } from './lib/reach';
 import { byButton, byLabel, byText, messageBar, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
@@ -77,12 +78,12 @@ async function thumbnails(page: Page, count: number) {
 }
 
 async function openCategory(page: Page, nama: string): Promise<void> {
-  await byButton(page, nama.toUpperCase()).click({ timeout: TIMEOUT });
+  await tap(page, byButton(page, nama.toUpperCase()), { timeout: TIMEOUT });
   await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
 }
 
 async function backToCategories(page: Page): Promise<void> {
-  await byButton(page, 'Kembali').click();
+  await tap(page, byButton(page, 'Kembali'));
   await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
 }
 
@@ -98,9 +99,9 @@ describe('the server switched off in the middle of a material list’s downloads
     context = await newContext(browser, PHONE);
     page = await openApp(context);
     await signIn(page);
-    await byButton(page, 'MULAI').click();
-    await byButton(page, 'MATERI').click();
-    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'MULAI'));
+    await tap(page, byButton(page, 'MATERI'));
+    await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
   });
 
   after(async () => {
@@ -219,30 +220,30 @@ describe('the server switched off in the middle of a quiz submission', () => {
   });
 
   it('stores the history first', async () => {
-    await byButton(page, 'MULAI').click();
-    await byButton(page, 'RIWAYAT').click();
+    await tap(page, byButton(page, 'MULAI'));
+    await tap(page, byButton(page, 'RIWAYAT'));
     await byText(page, 'RIWAYAT REWARD').waitFor({ timeout: TIMEOUT });
     await until('the history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 3');
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
   });
 
   it('says the submission failed and keeps every answer', async () => {
-    await byButton(page, 'KUIS').click();
-    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-    await byButton(page, QUIZ.nama.toUpperCase()).click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'KUIS'));
+    await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
+    await tap(page, byButton(page, QUIZ.nama.toUpperCase()), { timeout: TIMEOUT });
     await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
-    await visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })).click({
+    await tap(page, visible(page.getByRole('button', { name: 'Mulai Kuis', exact: true })), {
       timeout: TIMEOUT,
     });
     for (let i = 0; i < ANSWERS.length; i++) {
       await byText(page, `SOAL ${i + 1} / ${ANSWERS.length}`).waitFor({ timeout: TIMEOUT });
-      await radio(ANSWERS[i]!).click();
-      if (i < ANSWERS.length - 1) await byButton(page, 'SELANJUTNYA').click();
+      await tap(page, radio(ANSWERS[i]!));
+      if (i < ANSWERS.length - 1) await tap(page, byButton(page, 'SELANJUTNYA'));
     }
     await control.fault({ path: '/api/siswa/kuis/submit', delayMs: 5000 });
-    await byButton(page, 'SELESAI').click();
-    await byButton(page, 'Ya, Selesai').click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'SELESAI'));
+    await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
     await byText(page, 'Mengirim jawaban...').waitFor({ timeout: TIMEOUT });
     await control.apiOff();
 
@@ -260,8 +261,8 @@ describe('the server switched off in the middle of a quiz submission', () => {
   it('submits the same answers once the server is back, scored once', async () => {
     await control.clearFaults();
     await control.apiOn();
-    await byButton(page, 'SELESAI').click();
-    await byButton(page, 'Ya, Selesai').click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'SELESAI'));
+    await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
     await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
     await byText(page, 'Luar biasa! Kamu hebat sekali!').waitFor();
     await byLabel(page, `Benar: ${ANSWERS.length}`).waitFor();
@@ -269,17 +270,17 @@ describe('the server switched off in the middle of a quiz submission', () => {
   });
 
   it('shows the new attempt in the history, also with the server off again', async () => {
-    await byButton(page, 'Kembali ke Daftar Kuis').click();
-    await byButton(page, 'Kembali').click({ timeout: TIMEOUT });
-    await byButton(page, 'MULAI').click({ timeout: TIMEOUT });
-    await byButton(page, 'RIWAYAT').click();
+    await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
+    await tap(page, byButton(page, 'Kembali'), { timeout: TIMEOUT });
+    await tap(page, byButton(page, 'MULAI'), { timeout: TIMEOUT });
+    await tap(page, byButton(page, 'RIWAYAT'));
     // The interrupted submission was never scored: one attempt more, not two.
     await until('the history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
 
     await control.apiOff();
-    await byButton(page, 'RIWAYAT').click();
+    await tap(page, byButton(page, 'RIWAYAT'));
     await until('the stored history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
     await page.waitForTimeout(1500);
     assert.equal(await byText(page, 'Gagal Memuat Riwayat').count(), 0);

@@ -10,6 +10,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { tap } from './lib/reach';
 import { e2eEnv } from './lib/env';
 import { byButton, byText, drawnPictures, visible } from './lib/ui';
 
@@ -32,14 +33,14 @@ after(async () => {
 });
 
 async function openCategory(page: Page, kategoriNama: string): Promise<void> {
-  await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-  await byButton(page, kategoriNama.toUpperCase()).click({ timeout: TIMEOUT });
+  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
+  await tap(page, byButton(page, kategoriNama.toUpperCase()), { timeout: TIMEOUT });
   await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
 }
 
 async function openMaterialList(page: Page, kategoriNama = KATEGORI.nama): Promise<void> {
-  await byButton(page, 'MULAI').click();
-  await byButton(page, 'MATERI').click();
+  await tap(page, byButton(page, 'MULAI'));
+  await tap(page, byButton(page, 'MATERI'));
   await openCategory(page, kategoriNama);
 }
 
@@ -88,11 +89,13 @@ describe('materials online and then offline (phone)', () => {
 
   it('opens a material with its pictures, text and narration', async () => {
     await visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })).waitFor();
-    await page
-      .getByRole('button', { name: 'Mulai Belajar', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await tap(
+      page,
+      page
+        .getByRole('button', { name: 'Mulai Belajar', exact: true })
+        .filter({ visible: true })
+        .first(),
+    );
     await byText(page, 'DETAIL MATERI').waitFor({ timeout: TIMEOUT });
     await byText(page, FIRST!.nama).waitFor({ timeout: TIMEOUT });
     await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
@@ -100,13 +103,13 @@ describe('materials online and then offline (phone)', () => {
     assert.equal(await byText(page, 'Gambar tidak dapat dimuat').count(), 0);
 
     await byText(page, 'Dengarkan Penjelasan 🔊').waitFor();
-    await byButton(page, 'Putar audio').click();
+    await tap(page, byButton(page, 'Putar audio'));
     await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
     await shot('2-detail-playing');
   });
 
   it('moves to the next material, which stops the narration', async () => {
-    await byButton(page, 'Selanjutnya').click();
+    await tap(page, byButton(page, 'Selanjutnya'));
     await byText(page, SECOND!.nama).waitFor({ timeout: TIMEOUT });
     await byText(page, 'Dengarkan Penjelasan 🔊').waitFor({ timeout: TIMEOUT });
     await byButton(page, 'Sebelumnya').waitFor();
@@ -117,10 +120,10 @@ describe('materials online and then offline (phone)', () => {
   it('shows the same list and detail from the device copies with the server off', async () => {
     await control.apiOff();
     mediaRequests.length = 0;
-    await byButton(page, 'Kembali').click();
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
+    await tap(page, byButton(page, 'Kembali'));
     await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
-    await byButton(page, KATEGORI.nama.toUpperCase()).click();
+    await tap(page, byButton(page, KATEGORI.nama.toUpperCase()));
     await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
       timeout: TIMEOUT,
     });
@@ -130,18 +133,20 @@ describe('materials online and then offline (phone)', () => {
       String(thumbnails),
     );
 
-    await page
-      .getByRole('button', { name: 'Mulai Belajar', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await tap(
+      page,
+      page
+        .getByRole('button', { name: 'Mulai Belajar', exact: true })
+        .filter({ visible: true })
+        .first(),
+    );
     await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
     const pictures = await drawnPictures(page, 'materi-image', FIRST!.gambar.length);
     assert.ok(
       pictures.every((src) => src.startsWith('blob:')),
       String(pictures),
     );
-    await byButton(page, 'Putar audio').click();
+    await tap(page, byButton(page, 'Putar audio'));
     await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
     assert.deepEqual(mediaRequests, []);
     await shot('4-offline-detail');
@@ -155,11 +160,13 @@ describe('materials online and then offline (phone)', () => {
     });
     for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
     await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
-    await page
-      .getByRole('button', { name: 'Mulai Belajar', exact: true })
-      .filter({ visible: true })
-      .nth(1)
-      .click();
+    await tap(
+      page,
+      page
+        .getByRole('button', { name: 'Mulai Belajar', exact: true })
+        .filter({ visible: true })
+        .nth(1),
+    );
     await byText(page, SECOND!.isi).waitFor({ timeout: TIMEOUT });
     const pictures = await drawnPictures(page, 'materi-image', SECOND!.gambar.length);
     assert.ok(
@@ -171,10 +178,10 @@ describe('materials online and then offline (phone)', () => {
   });
 
   it('shows the offline error for a category never opened', async () => {
-    await byButton(page, 'Kembali').click();
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
+    await tap(page, byButton(page, 'Kembali'));
     await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
-    await byButton(page, NEVER_OPENED.nama.toUpperCase()).click();
+    await tap(page, byButton(page, NEVER_OPENED.nama.toUpperCase()));
     await byText(page, 'Gagal Memuat Materi').waitFor({ timeout: TIMEOUT });
     await byText(page, OFFLINE_ERROR).waitFor();
     await byButton(page, 'COBA LAGI').waitFor();
@@ -182,7 +189,7 @@ describe('materials online and then offline (phone)', () => {
 
     // With the server back, the retry button loads the list.
     await control.apiOn();
-    await byButton(page, 'COBA LAGI').click();
+    await tap(page, byButton(page, 'COBA LAGI'));
     await byText(page, `${NEVER_OPENED.materi.length} materi siap dipelajari`).waitFor({
       timeout: LIST_TIMEOUT,
     });
@@ -215,11 +222,13 @@ describe('material layout (tablet)', () => {
     assert.ok(Math.abs(card.x + card.width / 2 - TABLET.width / 2) <= 1, 'card centred');
     await screenshot(page, 'materials-tablet-1-list');
 
-    await page
-      .getByRole('button', { name: 'Mulai Belajar', exact: true })
-      .filter({ visible: true })
-      .last()
-      .click();
+    await tap(
+      page,
+      page
+        .getByRole('button', { name: 'Mulai Belajar', exact: true })
+        .filter({ visible: true })
+        .last(),
+    );
     await byText(page, 'Selesai').waitFor({ timeout: TIMEOUT });
     const audio = await visible(page.getByTestId('audio-card')).boundingBox();
     assert.ok(audio, 'the audio card is shown');

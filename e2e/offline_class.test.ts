@@ -19,8 +19,8 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
-import { scrollingOn, tapInReach } from './lib/reach';
-import { byButton, byText, drawnPictures, visible } from './lib/ui';
+import { tap } from './lib/reach';
+import { byButton, byText, drawnPictures } from './lib/ui';
 import { shellInstalled } from './lib/web_app';
 
 // The demo class with three categories, and a category of another class.
@@ -54,17 +54,17 @@ async function reset() {
 
 /** From the home screen to the category picker of a class for materials. */
 async function openPicker(page: Page, kelas: string) {
-  await byButton(page, 'MULAI').click();
-  await byButton(page, 'MATERI').click();
-  await byButton(page, `KELAS ${kelas}`.toUpperCase()).click({ timeout: TIMEOUT });
+  await tap(page, byButton(page, 'MULAI'));
+  await tap(page, byButton(page, 'MATERI'));
+  await tap(page, byButton(page, `KELAS ${kelas}`.toUpperCase()), { timeout: TIMEOUT });
   await byText(page, `KATEGORI ${kelas}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
 }
 
 /** Back from the picker to the class picker. */
 async function backToClasses(page: Page) {
-  await byButton(page, 'Kembali').click();
+  await tap(page, byButton(page, 'Kembali'));
   await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
-  await byButton(page, 'MATERI').click();
+  await tap(page, byButton(page, 'MATERI'));
 }
 
 const progressNow = (page: Page) =>
@@ -81,12 +81,6 @@ const keptBadge = (page: Page, name: string) =>
     .filter({ visible: true })
     .last();
 
-/** Taps a control below the grid as a finger would: the grid scrolled to it, then a tap there. */
-function tapControl(page: Page, viewport: Viewport, name: string) {
-  const grid = visible(page.getByTestId('category-grid'));
-  return tapInReach(page, byButton(page, name), grid, { by: scrollingOn(viewport), name });
-}
-
 describe('a class saved for offline use, then opened with no network (phone)', () => {
   let context: BrowserContext;
   let page: Page;
@@ -102,7 +96,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
     await openPicker(page, OTHER_KELAS.nama);
     await byButton(page, OTHER.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
     await backToClasses(page);
-    await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
   });
 
   after(async () => {
@@ -112,7 +106,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
   it('saves the three categories one after the other while the count rises', async () => {
     // Every picture and narration held back a little, so the saving can be watched.
     await control.fault({ path: '/storage/', delayMs: 250 });
-    await tapControl(page, PHONE, START);
+    await tap(page, byButton(page, START));
     const seen: number[] = [];
     for (const [i, kategori] of KELAS.kategori.entries()) {
       await byText(page, `Menyimpan kategori ${i + 1} dari 3: ${kategori.nama}`).waitFor({
@@ -139,31 +133,35 @@ describe('a class saved for offline use, then opened with no network (phone)', (
     await openPicker(page, KELAS.nama);
     for (const kategori of KELAS.kategori) {
       await keptBadge(page, kategori.nama).waitFor({ timeout: TIMEOUT });
-      await byButton(page, kategori.nama.toUpperCase()).click();
+      await tap(page, byButton(page, kategori.nama.toUpperCase()));
       await byText(page, `${kategori.materi.length} materi siap dipelajari`).waitFor({
         timeout: LIST_TIMEOUT,
       });
       await drawnPictures(page, 'thumbnail', kategori.materi.length);
       const first = kategori.materi[0]!;
-      await page
-        .getByRole('button', { name: 'Mulai Belajar', exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await tap(
+        page,
+        page
+          .getByRole('button', { name: 'Mulai Belajar', exact: true })
+          .filter({ visible: true })
+          .first(),
+      );
       await byText(page, first.isi).waitFor({ timeout: TIMEOUT });
       await drawnPictures(page, 'materi-image', first.gambar.length);
-      await byButton(page, 'Putar audio').click();
+      await tap(page, byButton(page, 'Putar audio'));
       await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'Kembali').click();
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
     }
   });
 
   it("still shows the offline message for another class's category", async () => {
     await backToClasses(page);
-    await byButton(page, `KELAS ${OTHER_KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-    await byButton(page, OTHER.nama.toUpperCase()).click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, `KELAS ${OTHER_KELAS.nama}`.toUpperCase()), {
+      timeout: TIMEOUT,
+    });
+    await tap(page, byButton(page, OTHER.nama.toUpperCase()), { timeout: TIMEOUT });
     await byText(page, OFFLINE_ERROR).waitFor({ timeout: TIMEOUT });
     await context.setOffline(false);
   });
@@ -188,11 +186,11 @@ describe('a category that fails, and COBA LAGI (phone)', () => {
 
   it('names the category the server refused and saves it on COBA LAGI', async () => {
     await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
-    await tapControl(page, PHONE, START);
+    await tap(page, byButton(page, START));
     await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
     await byText(page, `Belum tersimpan: ${KELAS.kategori[0]!.nama}`).waitFor();
     assert.equal(await keptBadge(page, KELAS.kategori[0]!.nama).count(), 0);
-    await tapControl(page, PHONE, 'COBA LAGI');
+    await tap(page, byButton(page, 'COBA LAGI'));
     await byText(page, SAVED(3)).waitFor({ timeout: SAVE_TIMEOUT });
     await keptBadge(page, KELAS.kategori[0]!.nama).waitFor({ timeout: TIMEOUT });
   });
@@ -219,7 +217,7 @@ describe('the first visit of a material list counts its downloads (phone)', () =
     const kategori = KELAS.kategori[0]!;
     const n = kategori.materi.length;
     await control.fault({ path: '/storage/', delayMs: 800 });
-    await byButton(page, kategori.nama.toUpperCase()).click();
+    await tap(page, byButton(page, kategori.nama.toUpperCase()));
     const values: number[] = [];
     for (let i = 1; i <= n; i++) {
       await byText(page, `Mengunduh materi ${i} dari ${n}`).waitFor({ timeout: TIMEOUT });
@@ -265,7 +263,7 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
 
       await control.fault({ path: '/api/siswa/materi', status: 500, times: 1 });
       const held = await control.fault({ path: `/storage/`, hang: true });
-      await tapControl(page, viewport, START);
+      await tap(page, byButton(page, START));
       await byText(page, /^Menyimpan kategori 2 dari 3/).waitFor({ timeout: SAVE_TIMEOUT });
       await screenshot(page, `offline-class-${size}-2-running`);
       assert.ok(held.id > 0);
@@ -278,7 +276,7 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
       // The category that failed above has none of its files on the device yet.
       const kategori = KELAS.kategori[0]!;
       await control.fault({ path: '/storage/', hang: true });
-      await byButton(page, kategori.nama.toUpperCase()).click();
+      await tap(page, byButton(page, kategori.nama.toUpperCase()));
       await byText(page, `Mengunduh materi 1 dari ${kategori.materi.length}`).waitFor({
         timeout: TIMEOUT,
       });

@@ -8,6 +8,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { TIMEOUT, signIn } from './lib/pupil';
+import { tap } from './lib/reach';
 import { byButton, byLabel, byText, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
@@ -42,10 +43,10 @@ const numberButton = (page: Page, n: number) =>
   visible(page.getByRole('button', { name: new RegExp(`^Soal ${n},`) }));
 
 async function openQuizList(page: Page): Promise<void> {
-  await byButton(page, 'MULAI').click();
-  await byButton(page, 'KUIS').click();
-  await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click();
-  await byButton(page, KATEGORI.nama.toUpperCase()).click();
+  await tap(page, byButton(page, 'MULAI'));
+  await tap(page, byButton(page, 'KUIS'));
+  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()));
+  await tap(page, byButton(page, KATEGORI.nama.toUpperCase()));
   await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
 }
 
@@ -75,49 +76,49 @@ for (const viewport of VIEWPORTS) {
       assert.equal((await start.filter({ visible: true }).count()) > 0, true);
       assert.equal(await byText(page, 'Kategori Kuis Terkunci!').count(), 0);
       await shot('1-list');
-      await start.filter({ visible: true }).first().click();
+      await tap(page, start.filter({ visible: true }).first());
       await byText(page, `SOAL 1 / ${TOTAL}`).waitFor({ timeout: TIMEOUT });
     });
 
     it('shows the pictures and plays the question audio until the pupil moves on', async () => {
       await byText(page, 'GAMBAR PERTANYAAN').waitFor();
       await visible(page.getByLabel('Gambar pertanyaan')).waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'DENGARKAN PERTANYAAN').click();
+      await tap(page, byButton(page, 'DENGARKAN PERTANYAAN'));
       await byButton(page, 'PUTAR ULANG PERTANYAAN').waitFor({ timeout: TIMEOUT });
       assert.equal(await byText(page, 'Gambar tidak dapat dimuat').count(), 0);
       await shot('2-question');
-      await byButton(page, 'SELANJUTNYA').click();
+      await tap(page, byButton(page, 'SELANJUTNYA'));
       await byText(page, `SOAL 2 / ${TOTAL}`).waitFor();
       await byButton(page, 'DENGARKAN PERTANYAAN').waitFor();
     });
 
     it('answers in any order, names the unanswered questions, and submits after confirming', async () => {
       // The last question first, then the others from the top.
-      await numberButton(page, TOTAL).click();
-      await radio(page, ANSWERS[TOTAL - 1]!).click();
-      await numberButton(page, 1).click();
+      await tap(page, numberButton(page, TOTAL));
+      await tap(page, radio(page, ANSWERS[TOTAL - 1]!));
+      await tap(page, numberButton(page, 1));
       await byButton(page, 'SELESAI').waitFor({ state: 'hidden' });
       for (let i = 0; i < TOTAL - 1; i++) {
         await byText(page, `SOAL ${i + 1} / ${TOTAL}`).waitFor();
         if (i === 1) {
           // Not yet every answer: the finish step names how many are left.
-          await numberButton(page, TOTAL).click();
-          await byButton(page, 'SELESAI').click();
+          await tap(page, numberButton(page, TOTAL));
+          await tap(page, byButton(page, 'SELESAI'));
           await byText(page, `Masih ada ${TOTAL - 2} soal yang belum dijawab.`).waitFor();
-          await numberButton(page, 2).click();
+          await tap(page, numberButton(page, 2));
           await byText(page, `SOAL 2 / ${TOTAL}`).waitFor();
         }
-        await radio(page, ANSWERS[i]!).click();
-        await byButton(page, 'SELANJUTNYA').click();
+        await tap(page, radio(page, ANSWERS[i]!));
+        await tap(page, byButton(page, 'SELANJUTNYA'));
       }
       await byText(page, `SOAL ${TOTAL} / ${TOTAL}`).waitFor();
       await byText(page, `Kamu sudah menjawab ${TOTAL} dari ${TOTAL} soal.`).waitFor();
       assert.equal(await radio(page, ANSWERS[TOTAL - 1]!).getAttribute('aria-checked'), 'true');
 
-      await byButton(page, 'SELESAI').click();
+      await tap(page, byButton(page, 'SELESAI'));
       await byText(page, 'Selesaikan Kuis?').waitFor({ timeout: TIMEOUT });
       await shot('3-confirm');
-      await byButton(page, 'Ya, Selesai').click();
+      await tap(page, byButton(page, 'Ya, Selesai'));
       await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
     });
 
@@ -132,7 +133,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('returns to a fresh list that is now locked, whose back button leads home', async () => {
-      await byButton(page, 'Kembali ke Daftar Kuis').click();
+      await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
       await byText(page, 'Kategori Kuis Terkunci!').waitFor({ timeout: TIMEOUT });
       const locked = page.getByRole('button', { name: 'Kuis Terkunci', exact: true });
       assert.equal((await locked.filter({ visible: true }).count()) > 0, true);
@@ -145,14 +146,14 @@ for (const viewport of VIEWPORTS) {
         0,
       );
       await shot('5-locked');
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       assert.equal(await byText(page, 'DAFTAR KUIS').count(), 0);
     });
 
     it('shows the attempt in the history', async () => {
-      await byButton(page, 'MULAI').click();
-      await byButton(page, 'RIWAYAT').click();
+      await tap(page, byButton(page, 'MULAI'));
+      await tap(page, byButton(page, 'RIWAYAT'));
       await byText(page, 'RIWAYAT REWARD').waitFor({ timeout: TIMEOUT });
       await byText(page, `📅 ${todayInJakarta()}`).waitFor({ timeout: TIMEOUT });
       await byText(page, `${KATEGORI.nama}`, false).waitFor();
@@ -167,11 +168,11 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('still shows the history when the server is off and the screen is opened again', async () => {
-      await byButton(page, 'Kembali').click();
+      await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
       await control.apiOff();
       try {
-        await byButton(page, 'RIWAYAT').click();
+        await tap(page, byButton(page, 'RIWAYAT'));
         await byText(page, 'RIWAYAT REWARD').waitFor({ timeout: TIMEOUT });
         await byLabel(page, 'NILAI: 100').waitFor({ timeout: TIMEOUT });
         // The failed fetch has had its time; the stored copy stays without an error view.

@@ -10,6 +10,7 @@ import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from
 import { control } from './lib/control';
 import { e2eEnv } from './lib/env';
 import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
+import { tap, typeInto } from './lib/reach';
 import { byButton, byLabel, byText } from './lib/ui';
 
 // The chunk with React Navigation and every screen after the login.
@@ -51,7 +52,7 @@ describe('start-up in the browser (phone)', () => {
 
   it('draws the login before the rest of the app has arrived', async () => {
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
-    await byLabel(page, 'Email').fill(DEMO_EMAIL);
+    await typeInto(page, byLabel(page, 'Email'), DEMO_EMAIL);
     for (let waited = 0; !chunkAsked && waited < TIMEOUT; waited += 50)
       await page.waitForTimeout(50);
     assert.ok(chunkAsked, 'the stack chunk is asked for once the login is drawn');
@@ -59,7 +60,7 @@ describe('start-up in the browser (phone)', () => {
   });
 
   it('opens the password reset tapped before the chunk came, once it is there', async () => {
-    await byButton(page, 'Lupa Password ?').click();
+    await tap(page, byButton(page, 'Lupa Password ?'));
     // Nothing can open yet: the login stays.
     await byText(page, 'Masuk ke akun').waitFor();
     releaseChunk();
@@ -69,15 +70,15 @@ describe('start-up in the browser (phone)', () => {
   });
 
   it('comes back to the same login, with the address typed before', async () => {
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
     assert.equal(await byLabel(page, 'Email').inputValue(), DEMO_EMAIL);
     assert.equal(await byText(page, 'Reset Password').count(), 0);
   });
 
   it('signs in to the home screen, and the login is gone from the page', async () => {
-    await byLabel(page, 'Password').fill(DEMO_PASSWORD);
-    await byButton(page, 'LOGIN').click();
+    await typeInto(page, byLabel(page, 'Password'), DEMO_PASSWORD);
+    await tap(page, byButton(page, 'LOGIN'));
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByText('Masuk ke akun', { exact: true }).count(), 0);
     await shot('3-home');
@@ -90,8 +91,8 @@ describe('start-up in the browser (phone)', () => {
   });
 
   it('shows the login again after logging out, as a new form', async () => {
-    await byButton(page, 'Profil Siswa').click();
-    await byButton(page, 'Logout').click({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'Profil Siswa'));
+    await tap(page, byButton(page, 'Logout'), { timeout: TIMEOUT });
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
     assert.equal(await byLabel(page, 'Email').inputValue(), '');
     await shot('4-after-logout');
@@ -136,7 +137,7 @@ describe('a stack chunk that cannot be fetched', () => {
 
         const before = fetches();
         await context.unroute(STACK_CHUNK);
-        await byButton(page, 'COBA LAGI').click();
+        await tap(page, byButton(page, 'COBA LAGI'));
         await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
         assert.equal(await byText(page, FAILED).count(), 0);
         assert.ok(before >= 1);

@@ -15,6 +15,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { tap } from './lib/reach';
 import { byButton, byLabel, byText, drawnPictures } from './lib/ui';
 import { shellInstalled, until } from './lib/web_app';
 
@@ -42,11 +43,11 @@ after(async () => {
 });
 
 async function openCategory(page: Page, section: 'MATERI' | 'RIWAYAT', kategori?: string) {
-  await byButton(page, 'MULAI').click();
-  await byButton(page, section).click();
+  await tap(page, byButton(page, 'MULAI'));
+  await tap(page, byButton(page, section));
   if (!kategori) return;
-  await byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()).click({ timeout: TIMEOUT });
-  await byButton(page, kategori.toUpperCase()).click({ timeout: TIMEOUT });
+  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
+  await tap(page, byButton(page, kategori.toUpperCase()), { timeout: TIMEOUT });
 }
 
 /** Walks home → materials of the category → its first material with narration → history. */
@@ -57,18 +58,20 @@ async function walkLearningScreens(page: Page): Promise<void> {
   });
   for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
   await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
-  await page
-    .getByRole('button', { name: 'Mulai Belajar', exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await tap(
+    page,
+    page
+      .getByRole('button', { name: 'Mulai Belajar', exact: true })
+      .filter({ visible: true })
+      .first(),
+  );
   await byText(page, FIRST.isi).waitFor({ timeout: TIMEOUT });
   await drawnPictures(page, 'materi-image', FIRST.gambar.length);
-  await byButton(page, 'Putar audio').click();
+  await tap(page, byButton(page, 'Putar audio'));
   await byText(page, 'Sedang Memutar Audio 🎶').waitFor({ timeout: TIMEOUT });
-  for (let i = 0; i < 3; i++) await byButton(page, 'Kembali').click();
+  for (let i = 0; i < 3; i++) await tap(page, byButton(page, 'Kembali'));
   await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
-  await byButton(page, 'RIWAYAT').click();
+  await tap(page, byButton(page, 'RIWAYAT'));
   await byText(page, 'RIWAYAT REWARD').waitFor({ timeout: TIMEOUT });
   await byLabel(page, 'NILAI: 80').waitFor({ timeout: TIMEOUT });
 }
@@ -161,8 +164,8 @@ describe('the whole app with no network (phone)', () => {
 
   it('walks materials, a material with narration, and the history online', async () => {
     await walkLearningScreens(page);
-    await byButton(page, 'Kembali').click();
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
+    await tap(page, byButton(page, 'Kembali'));
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
   });
 
@@ -176,8 +179,8 @@ describe('the whole app with no network (phone)', () => {
   });
 
   it("shows a never-opened category's offline message", async () => {
-    await byButton(page, 'Kembali').click();
-    await byButton(page, 'Kembali').click();
+    await tap(page, byButton(page, 'Kembali'));
+    await tap(page, byButton(page, 'Kembali'));
     await openCategory(page, 'MATERI', NEVER_OPENED.nama);
     await byText(page, OFFLINE_ERROR).waitFor({ timeout: TIMEOUT });
     await byButton(page, 'COBA LAGI').waitFor();

@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { chromiumPath } from '../../scripts/chromium.mjs';
 import { e2eEnv } from './env';
+import { STEP_TIMEOUT } from './ui';
 
 export type Viewport = {
   name: 'phone' | 'tablet' | 'phone-landscape';
@@ -54,8 +55,7 @@ export async function newContext(
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
-  // A missing element fails the step in 10 s rather than Playwright's 30.
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(STEP_TIMEOUT);
   return context;
 }
 

@@ -1,6 +1,7 @@
 // The demo pupil of the development server's content, and signing in as a pupil would.
 import type { Page } from 'playwright-core';
 
+import { tap, typeInto } from './reach';
 import { TIMEOUT, byButton, byLabel, byText } from './ui';
 
 export { TIMEOUT };
@@ -17,9 +18,9 @@ export async function submitLogin(
   password = DEMO_PASSWORD,
 ): Promise<void> {
   await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
-  await byLabel(page, 'Email').fill(email);
-  await byLabel(page, 'Password').fill(password);
-  await byButton(page, 'LOGIN').click();
+  await typeInto(page, byLabel(page, 'Email'), email);
+  await typeInto(page, byLabel(page, 'Password'), password);
+  await tap(page, byButton(page, 'LOGIN'));
 }
 
 /** Signs the demo pupil in and waits for the home screen. */

@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 
 /** How long a step waits for the app or the server. */
 export const TIMEOUT = 15_000;
+/** How long a step waits for an element by default: a missing one fails it in 10 s, not 30. */
+export const STEP_TIMEOUT = 10_000;
 
 export const visible = (locator: Locator): Locator => locator.filter({ visible: true }).last();
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ export type MessageOptions = { tone?: MessageTone; durationMs?: number };
 type Message = { id: number; text: string; tone: MessageTone; durationMs: number };
 
 const DEFAULT_DURATION_MS = 4000;
+/** Room kept between the bar's top and the controls lifted above it. */
+const CLEAR_GAP = 8;
 
 const toneColor: Record<MessageTone, string> = {
   red: colors.barRed,
@@ -25,6 +27,31 @@ const toneColor: Record<MessageTone, string> = {
 
 let listener: ((message: Message | null) => void) | null = null;
 let nextId = 1;
+
+// How far up from the bottom of the screen the bar shown reaches (0 with none), so that a
+// screen can keep its last buttons clear of it.
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function setClearance(value: number): void {
+  if (value === clearance) return;
+  clearance = value;
+  clearanceListeners.forEach((notify) => notify());
+}
+
+function subscribeClearance(notify: () => void): () => void {
+  clearanceListeners.add(notify);
+  return () => clearanceListeners.delete(notify);
+}
+
+/** The height from the bottom of the screen that the message bar shown covers, 0 with none. */
+export function useMessageClearance(): number {
+  return useSyncExternalStore(
+    subscribeClearance,
+    () => clearance,
+    () => 0,
+  );
+}
 
 /** Shows a transient message bar; a new bar replaces the one shown. */
 export function showMessage(text: string, options: MessageOptions = {}): void {
@@ -49,19 +76,28 @@ export function MessageBarOutlet() {
     listener = setMessage;
     return () => {
       listener = null;
+      setClearance(0);
     };
   }, []);
 
   useEffect(() => {
-    if (!message) return;
+    if (!message) {
+      setClearance(0);
+      return;
+    }
     const timer = setTimeout(() => setMessage(null), message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
 
   if (!message) return null;
+  const bottom = 16 + insets.bottom;
   return (
     // No fade: the outlet is on the first screen, and Animated would weigh on its bundle.
-    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 16 + insets.bottom }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrap, { bottom }]}
+      onLayout={(e) => setClearance(Math.ceil(e.nativeEvent.layout.height) + bottom + CLEAR_GAP)}
+    >
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

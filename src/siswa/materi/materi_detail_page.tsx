@@ -22,6 +22,7 @@ import { errorDisplay } from '../../services/errors';
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
 import { showMessage } from '../../ui/MessageBar';
+import { useClearOfMessages } from '../../ui/use_clear_of_messages';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AudioPlayerCard, ErrorView, TextCard, TitleCard } from './materi_detail_cards';
@@ -156,11 +157,16 @@ function Content({
   const { width } = useWindowDimensions();
   const margin = width >= 700 ? 28 : 16;
   const hasAudio = materi.audioUrl !== null && materi.audioUrl.trim() !== '';
+  const clear = useClearOfMessages(scrollRef);
   return (
     <ScrollView
       ref={scrollRef}
+      {...clear.scrollProps}
       testID="materi-detail-content"
-      contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingHorizontal: margin, paddingBottom: CONTENT_END + clear.bottomSpace },
+      ]}
     >
       <View style={styles.column}>
         <TitleCard materi={materi} namaKelas={namaKelas} namaKategori={namaKategori} />
@@ -186,11 +192,13 @@ function Content({
   );
 }
 
+const CONTENT_END = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   busyText: { color: colors.white, fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: 8 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   footer: {
     textAlign: 'center',

@@ -235,6 +235,7 @@ describe('QuisPage answering', () => {
     await press('Ya, Selesai');
     await waitFor(() => expect(stackNames()).toEqual(['HasilKuisPage']));
     expect(JSON.parse(server.requests[1]!.body).jawaban).toEqual({ '1': 'C', '2': 'A' });
+    expect(screen.queryByText(/^Gagal mengirim jawaban/)).toBeNull();
   });
 
   it('answers two questions that share an id together and sends them as one', async () => {

@@ -4,7 +4,7 @@
 // quiz_parts, each with its styles at its bottom.
 
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -25,6 +25,7 @@ import { colors, sizes } from '../../theme';
 import { hideMessage, showMessage, type MessageTone } from '../../ui/MessageBar';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useClearOfMessages } from '../../ui/use_clear_of_messages';
 import { useMounted } from '../../ui/use_mounted';
 import { openFinishDialog } from './finish_dialog';
 import { NumberCard } from './number_buttons';
@@ -77,6 +78,8 @@ export default function QuisPage() {
     tampilkanPesan,
   });
   const { soal, total, isSubmitting, locked } = quiz;
+  const scrollRef = useRef<ScrollView>(null);
+  const clear = useClearOfMessages(scrollRef);
   const { currentIndex, jawaban, hasil } = quiz.state;
 
   // While the answers are being sent the screen cannot be left; the result replaces it.
@@ -84,6 +87,8 @@ export default function QuisPage() {
 
   useEffect(() => {
     if (hasil === null) return;
+    // A bar of an earlier failed sending must not stay over the result.
+    hideMessage();
     replace('HasilKuisPage', { hasil, namaKategori, kelasId, kategoriId, namaKelas });
   }, [hasil, namaKategori, kelasId, kategoriId, namaKelas]);
 
@@ -131,7 +136,14 @@ export default function QuisPage() {
   return (
     <ScreenBackground>
       {header}
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingHorizontal: margin }]}>
+      <ScrollView
+        ref={scrollRef}
+        {...clear.scrollProps}
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingHorizontal: margin, paddingBottom: SCROLL_END + clear.bottomSpace },
+        ]}
+      >
         <ProgressCard answered={quiz.answeredCount} total={total} />
 
         <QuizCard borderColor={colors.primaryBlue}>
@@ -231,8 +243,10 @@ export default function QuisPage() {
   );
 }
 
+const SCROLL_END = 20;
+
 const styles = StyleSheet.create({
-  scroll: { paddingVertical: 20, gap: 16 },
+  scroll: { paddingTop: 20, gap: 16 },
   emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
     fontSize: 18,
