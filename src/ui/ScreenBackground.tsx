@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -12,14 +13,17 @@ export function ScreenBackground({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       {failed ? (
-        <View style={[StyleSheet.absoluteFill, styles.fallback]} />
+        <View testID="background-fallback" style={[StyleSheet.absoluteFill, styles.fallback]} />
       ) : (
+        // Fitted by the picture itself (object-fit on the web): nothing stretched; decorative.
         <Image
+          testID="background-picture"
           source={background}
-          resizeMode="cover"
-          style={styles.picture}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
+          accessible={false}
+          accessibilityLabel=""
         />
       )}
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
@@ -33,6 +37,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
   fallback: { backgroundColor: colors.skyBlue },
-  // The web draws an image at its own size unless told otherwise.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
