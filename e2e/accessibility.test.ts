@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT, DEMO_PUPILS } from '../server/src/content';
 import { audit, describeViolations, type ContrastExemption, type Target } from './lib/axe';
-import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
+import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
 import { tap } from './lib/reach';
@@ -66,15 +66,7 @@ const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
   ],
 };
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: false });
 
 for (const viewport of VIEWPORTS) {
   describe(`accessibility of every screen (${viewport.name})`, () => {
@@ -84,7 +76,7 @@ for (const viewport of VIEWPORTS) {
     before(async () => {
       await control.apiOn();
       await control.reset();
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
     });
 

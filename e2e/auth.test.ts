@@ -2,24 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
 import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 for (const viewport of VIEWPORTS) {
   describe(`signing in and out (${viewport.name})`, () => {
@@ -28,7 +19,7 @@ for (const viewport of VIEWPORTS) {
     const shot = (step: string) => screenshot(page, `auth-${viewport.name}-${step}`);
 
     before(async () => {
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
     });
 
@@ -92,7 +83,7 @@ describe('too many wrong passwords (phone)', () => {
   let page: Page;
 
   before(async () => {
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
   });
 

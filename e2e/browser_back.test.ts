@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
-import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { e2eEnv } from './lib/env';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
@@ -21,17 +21,7 @@ const ANSWERS = KATEGORI.kuis.map((k) => k.benar);
 const TOTAL = ANSWERS.length;
 const SUBMIT = '/api/siswa/kuis/submit';
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.clearFaults();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 describe("the browser's back button inside Zelu (phone)", () => {
   let context: BrowserContext;
@@ -78,7 +68,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
   }
 
   before(async () => {
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
   });

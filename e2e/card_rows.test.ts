@@ -4,13 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
 import {
   PHONE_LANDSCAPE,
   TABLET,
-  launchBrowser,
+  journeyBrowser,
   newContext,
   openApp,
   screenshot,
@@ -41,17 +41,7 @@ const classCard = (page: Page, caption: string) =>
   visible(page.getByTestId(`class-card-${CLASSES[CLASS_CARDS.indexOf(caption)]!.id}`));
 type Card = (page: Page, name: string) => Locator;
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.clearFaults();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 const row = (page: Page): Locator => visible(page.getByTestId('card-row'));
 
@@ -93,7 +83,7 @@ describe('the content menu held sideways', () => {
   /** A fresh pupil on this screen, signed in and at the menu. */
   async function showMenu(viewport: Viewport): Promise<void> {
     await context?.close();
-    context = await newContext(browser, viewport);
+    context = await newContext(browser(), viewport);
     page = await openApp(context);
     await signIn(page);
     await tap(page, byButton(page, 'MULAI'));
@@ -129,7 +119,7 @@ describe('the class picker with five classes held sideways (844x390)', () => {
   let page: Page;
 
   before(async () => {
-    context = await newContext(browser, PHONE_LANDSCAPE);
+    context = await newContext(browser(), PHONE_LANDSCAPE);
     page = await openApp(context);
     await signIn(page);
     await control.fault({

@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   PHONE,
   TABLET,
   VIEWPORTS,
-  launchBrowser,
+  journeyBrowser,
   newContext,
   openApp,
   screenshot,
@@ -19,16 +19,7 @@ import { DEMO_EMAIL, TIMEOUT, submitLogin } from './lib/pupil';
 import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 /** The card's own box: the sized frame around the tappable area and its border. */
 const cardFrame = (button: Locator): Locator => button.locator('xpath=../..');
@@ -53,7 +44,7 @@ describe('e-mail verification (phone)', () => {
   const shot = (step: string) => screenshot(page, `catalogue-verify-${step}`);
 
   before(async () => {
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
   });
 
@@ -113,7 +104,7 @@ describe('password reset (tablet)', () => {
   const shot = (step: string) => screenshot(page, `catalogue-reset-${step}`);
 
   before(async () => {
-    context = await newContext(browser, TABLET);
+    context = await newContext(browser(), TABLET);
     page = await openApp(context);
   });
 
@@ -156,7 +147,7 @@ for (const viewport of VIEWPORTS) {
     const shot = (step: string) => screenshot(page, `catalogue-${viewport.name}-${step}`);
 
     before(async () => {
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
       await submitLogin(page, 'siswa@zelu.test');
     });

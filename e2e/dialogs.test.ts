@@ -4,19 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   PHONE,
   PHONE_LANDSCAPE,
   TABLET,
-  launchBrowser,
+  journeyBrowser,
   newContext,
   openApp,
   screenshot,
   type Viewport,
 } from './lib/browser';
-import { control } from './lib/control';
 import { TIMEOUT, signIn } from './lib/pupil';
 import { bringIntoReach, dialogCard, tap, tapInReach, type Scrolling } from './lib/reach';
 import { byButton, byText } from './lib/ui';
@@ -34,16 +33,7 @@ const DIALOGS = {
   },
 } as const;
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 const card = dialogCard;
 
@@ -72,7 +62,7 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET]) {
     let page: Page;
 
     before(async () => {
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
       await signIn(page);
     });

@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
-import { PHONE, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { tap } from './lib/reach';
@@ -21,17 +21,7 @@ const ANSWERS = QUIZ.kuis.map((k) => k.benar);
 const SUBMIT_FAILED =
   'Gagal mengirim jawaban: Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.apiOn();
-  await control.clearFaults();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: false });
 
 async function until(what: string, check: () => Promise<boolean>, ms = TIMEOUT): Promise<void> {
   const started = Date.now();
@@ -96,7 +86,7 @@ describe('the server switched off in the middle of a material list’s downloads
     await control.apiOn();
     await control.clearFaults();
     await control.reset();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
     await tap(page, byButton(page, 'MULAI'));
@@ -208,7 +198,7 @@ describe('the server switched off in the middle of a quiz submission', () => {
     await control.apiOn();
     await control.clearFaults();
     await control.reset();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
   });

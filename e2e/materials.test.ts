@@ -4,15 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
-import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { tap } from './lib/reach';
 import { e2eEnv } from './lib/env';
-import { byButton, byText, drawnPictures, visible } from './lib/ui';
+import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
@@ -21,16 +21,7 @@ const [FIRST, SECOND] = KATEGORI.materi;
 const OFFLINE_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.apiOn();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: false });
 
 async function openCategory(page: Page, kategoriNama: string): Promise<void> {
   await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
@@ -54,7 +45,7 @@ describe('materials online and then offline (phone)', () => {
     await control.apiOn();
     await control.clearFaults();
     await control.reset();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     page.on('request', (request) => {
       if (request.url().startsWith(`${e2eEnv.serverOrigin}/storage/`))
@@ -88,14 +79,7 @@ describe('materials online and then offline (phone)', () => {
   });
 
   it('opens a material with its pictures, text and narration', async () => {
-    await visible(page.getByRole('button', { name: 'Mulai Belajar', exact: true })).waitFor();
-    await tap(
-      page,
-      page
-        .getByRole('button', { name: 'Mulai Belajar', exact: true })
-        .filter({ visible: true })
-        .first(),
-    );
+    await tap(page, shownButtons(page, 'Mulai Belajar').first());
     await byText(page, 'DETAIL MATERI').waitFor({ timeout: TIMEOUT });
     await byText(page, FIRST!.nama).waitFor({ timeout: TIMEOUT });
     await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
@@ -133,13 +117,7 @@ describe('materials online and then offline (phone)', () => {
       String(thumbnails),
     );
 
-    await tap(
-      page,
-      page
-        .getByRole('button', { name: 'Mulai Belajar', exact: true })
-        .filter({ visible: true })
-        .first(),
-    );
+    await tap(page, shownButtons(page, 'Mulai Belajar').first());
     await byText(page, FIRST!.isi).waitFor({ timeout: TIMEOUT });
     const pictures = await drawnPictures(page, 'materi-image', FIRST!.gambar.length);
     assert.ok(
@@ -160,13 +138,7 @@ describe('materials online and then offline (phone)', () => {
     });
     for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
     await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
-    await tap(
-      page,
-      page
-        .getByRole('button', { name: 'Mulai Belajar', exact: true })
-        .filter({ visible: true })
-        .nth(1),
-    );
+    await tap(page, shownButtons(page, 'Mulai Belajar').nth(1));
     await byText(page, SECOND!.isi).waitFor({ timeout: TIMEOUT });
     const pictures = await drawnPictures(page, 'materi-image', SECOND!.gambar.length);
     assert.ok(
@@ -202,7 +174,7 @@ describe('material layout (tablet)', () => {
 
   before(async () => {
     await control.apiOn();
-    context = await newContext(browser, TABLET);
+    context = await newContext(browser(), TABLET);
     page = await openApp(context);
     await signIn(page);
   });
@@ -222,13 +194,7 @@ describe('material layout (tablet)', () => {
     assert.ok(Math.abs(card.x + card.width / 2 - TABLET.width / 2) <= 1, 'card centred');
     await screenshot(page, 'materials-tablet-1-list');
 
-    await tap(
-      page,
-      page
-        .getByRole('button', { name: 'Mulai Belajar', exact: true })
-        .filter({ visible: true })
-        .last(),
-    );
+    await tap(page, shownButtons(page, 'Mulai Belajar').last());
     await byText(page, 'Selesai').waitFor({ timeout: TIMEOUT });
     const audio = await visible(page.getByTestId('audio-card')).boundingBox();
     assert.ok(audio, 'the audio card is shown');

@@ -5,13 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
 import {
   PHONE,
   TABLET,
-  launchBrowser,
+  journeyBrowser,
   newContext,
   openApp,
   screenshot,
@@ -20,7 +20,7 @@ import {
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { tap } from './lib/reach';
-import { byButton, byText, drawnPictures } from './lib/ui';
+import { byButton, byText, drawnPictures, shownButtons } from './lib/ui';
 import { shellInstalled } from './lib/web_app';
 
 // The demo class with three categories, and a category of another class.
@@ -34,17 +34,7 @@ const OFFLINE_ERROR =
 const SAVE_TIMEOUT = 90_000;
 const LANDSCAPE: Viewport = { name: 'phone', width: 844, height: 390, isMobile: true };
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.clearFaults();
-  await control.apiOn();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: false });
 
 async function reset() {
   await control.apiOn();
@@ -87,7 +77,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
 
   before(async () => {
     await reset();
-    context = await newContext(browser, PHONE, { serviceWorker: true });
+    context = await newContext(browser(), PHONE, { serviceWorker: true });
     page = await openApp(context);
     await shellInstalled(page);
     await signIn(page);
@@ -139,13 +129,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
       });
       await drawnPictures(page, 'thumbnail', kategori.materi.length);
       const first = kategori.materi[0]!;
-      await tap(
-        page,
-        page
-          .getByRole('button', { name: 'Mulai Belajar', exact: true })
-          .filter({ visible: true })
-          .first(),
-      );
+      await tap(page, shownButtons(page, 'Mulai Belajar').first());
       await byText(page, first.isi).waitFor({ timeout: TIMEOUT });
       await drawnPictures(page, 'materi-image', first.gambar.length);
       await tap(page, byButton(page, 'Putar audio'));
@@ -173,7 +157,7 @@ describe('a category that fails, and COBA LAGI (phone)', () => {
 
   before(async () => {
     await reset();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
     await openPicker(page, KELAS.nama);
@@ -202,7 +186,7 @@ describe('the first visit of a material list counts its downloads (phone)', () =
 
   before(async () => {
     await reset();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
     await openPicker(page, KELAS.nama);
@@ -240,7 +224,7 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
 
     before(async () => {
       await reset();
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
       await signIn(page);
       await openPicker(page, KELAS.nama);

@@ -2,14 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_CONTENT } from '../server/src/content';
-import { VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { TIMEOUT, signIn } from './lib/pupil';
 import { tap } from './lib/reach';
-import { byButton, byLabel, byText, visible } from './lib/ui';
+import { byButton, byLabel, byText, shownButtons, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
@@ -26,16 +26,7 @@ function todayInJakarta(): string {
   return `${d} ${MONTHS[m! - 1]} ${y}`;
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await control.apiOn();
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: false });
 
 const radio = (page: Page, letter: string) =>
   visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
@@ -59,7 +50,7 @@ for (const viewport of VIEWPORTS) {
     before(async () => {
       await control.apiOn();
       await control.reset();
-      context = await newContext(browser, viewport);
+      context = await newContext(browser(), viewport);
       page = await openApp(context);
       await signIn(page);
     });
@@ -72,11 +63,11 @@ for (const viewport of VIEWPORTS) {
       await openQuizList(page);
       await byText(page, `${TOTAL} Soal`).waitFor({ timeout: TIMEOUT });
       await byText(page, `${KELAS.nama} • ${KATEGORI.nama}`).waitFor();
-      const start = page.getByRole('button', { name: 'Mulai Kuis', exact: true });
-      assert.equal((await start.filter({ visible: true }).count()) > 0, true);
+      const start = shownButtons(page, 'Mulai Kuis');
+      assert.equal((await start.count()) > 0, true);
       assert.equal(await byText(page, 'Kategori Kuis Terkunci!').count(), 0);
       await shot('1-list');
-      await tap(page, start.filter({ visible: true }).first());
+      await tap(page, start.first());
       await byText(page, `SOAL 1 / ${TOTAL}`).waitFor({ timeout: TIMEOUT });
     });
 
@@ -135,16 +126,10 @@ for (const viewport of VIEWPORTS) {
     it('returns to a fresh list that is now locked, whose back button leads home', async () => {
       await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
       await byText(page, 'Kategori Kuis Terkunci!').waitFor({ timeout: TIMEOUT });
-      const locked = page.getByRole('button', { name: 'Kuis Terkunci', exact: true });
-      assert.equal((await locked.filter({ visible: true }).count()) > 0, true);
-      assert.equal(await locked.filter({ visible: true }).first().isDisabled(), true);
-      assert.equal(
-        await page
-          .getByRole('button', { name: 'Mulai Kuis', exact: true })
-          .filter({ visible: true })
-          .count(),
-        0,
-      );
+      const locked = shownButtons(page, 'Kuis Terkunci');
+      assert.equal((await locked.count()) > 0, true);
+      assert.equal(await locked.first().isDisabled(), true);
+      assert.equal(await shownButtons(page, 'Mulai Kuis').count(), 0);
       await shot('5-locked');
       await tap(page, byButton(page, 'Kembali'));
       await byText(page, 'MULAI').waitFor({ timeout: TIMEOUT });

@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { PHONE, VIEWPORTS, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
-import { control } from './lib/control';
+import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { e2eEnv } from './lib/env';
 import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
 import { tap, typeInto } from './lib/reach';
@@ -16,16 +15,7 @@ import { byButton, byLabel, byText } from './lib/ui';
 // The chunk with React Navigation and every screen after the login.
 const STACK_CHUNK = /\/_expo\/static\/js\/web\/web_chunk-[^/]+\.js$/;
 
-let browser: Browser;
-
-before(async () => {
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 describe('start-up in the browser (phone)', () => {
   let context: BrowserContext;
@@ -35,7 +25,7 @@ describe('start-up in the browser (phone)', () => {
   const shot = (step: string) => screenshot(page, `startup-phone-${step}`);
 
   before(async () => {
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     const held = new Promise<void>((resolve) => (releaseChunk = resolve));
     await context.route(STACK_CHUNK, async (route: Route) => {
       chunkAsked = true;
@@ -107,7 +97,7 @@ describe('a stack chunk that cannot be fetched', () => {
    * fetches of the chunk fail as without a network. Uncaught errors of the page are collected.
    */
   async function openWithFailingChunk(viewport: (typeof VIEWPORTS)[number], failures: number) {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     await context.addInitScript(() => {
       localStorage.setItem('token', 'stored-session');
       localStorage.setItem('email_verified', 'true');

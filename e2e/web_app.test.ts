@@ -7,16 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { addServiceWorker } from '../scripts/service-worker.mjs';
 import { serveStatic, type StaticSite } from '../scripts/static-server.mjs';
 import { DEMO_CONTENT } from '../server/src/content';
-import { PHONE, TABLET, launchBrowser, newContext, openApp, screenshot } from './lib/browser';
+import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
 import { tap } from './lib/reach';
-import { byButton, byLabel, byText, drawnPictures } from './lib/ui';
+import { byButton, byLabel, byText, drawnPictures, shownButtons } from './lib/ui';
 import { shellInstalled, until } from './lib/web_app';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
@@ -29,18 +29,7 @@ const FIRST = KATEGORI.materi[0]!;
 const OFFLINE_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 
-let browser: Browser;
-
-before(async () => {
-  await control.apiOn();
-  await control.clearFaults();
-  await control.reset();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser({ reset: true });
 
 async function openCategory(page: Page, section: 'MATERI' | 'RIWAYAT', kategori?: string) {
   await tap(page, byButton(page, 'MULAI'));
@@ -58,13 +47,7 @@ async function walkLearningScreens(page: Page): Promise<void> {
   });
   for (const materi of KATEGORI.materi) await byText(page, materi.nama).waitFor();
   await drawnPictures(page, 'thumbnail', KATEGORI.materi.length);
-  await tap(
-    page,
-    page
-      .getByRole('button', { name: 'Mulai Belajar', exact: true })
-      .filter({ visible: true })
-      .first(),
-  );
+  await tap(page, shownButtons(page, 'Mulai Belajar').first());
   await byText(page, FIRST.isi).waitFor({ timeout: TIMEOUT });
   await drawnPictures(page, 'materi-image', FIRST.gambar.length);
   await tap(page, byButton(page, 'Putar audio'));
@@ -81,7 +64,7 @@ describe('installable web app (phone)', () => {
   let page: Page;
 
   before(async () => {
-    context = await newContext(browser, PHONE, { serviceWorker: true });
+    context = await newContext(browser(), PHONE, { serviceWorker: true });
     page = await openApp(context);
   });
 
@@ -152,7 +135,7 @@ describe('the whole app with no network (phone)', () => {
 
   before(async () => {
     await control.seedHasil(KELAS.id, KATEGORI.id, 1, { email: DEMO_EMAIL, skor: 80 });
-    context = await newContext(browser, PHONE, { serviceWorker: true });
+    context = await newContext(browser(), PHONE, { serviceWorker: true });
     page = await openApp(context);
     await shellInstalled(page);
     await signIn(page);
@@ -217,7 +200,7 @@ describe('a new build of the web app (tablet)', () => {
     await addServiceWorker(second);
 
     site = await serveStatic({ root: first });
-    context = await newContext(browser, TABLET, { serviceWorker: true });
+    context = await newContext(browser(), TABLET, { serviceWorker: true });
     page = await context.newPage();
     await page.goto(site.url);
     await shellInstalled(page);

@@ -1,10 +1,13 @@
 // Playwright on Debian's Chromium (never a downloaded browser), in the two viewports.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { chromiumPath } from '../../scripts/chromium.mjs';
+import { control } from './control';
 import { e2eEnv } from './env';
 import { STEP_TIMEOUT } from './ui';
 
@@ -28,12 +31,34 @@ export const PHONE_LANDSCAPE: Viewport = {
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required'],
+/**
+ * One Chromium for a journey file, started and closed by that file's hooks. With `reset` the
+ * file starts on the demo content in the server's normal state; whatever it leaves, the next
+ * file finds the API on and no faults.
+ */
+export function journeyBrowser({ reset }: { reset: boolean }): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    if (reset) {
+      await control.apiOn();
+      await control.clearFaults();
+      await control.reset();
+    }
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--autoplay-policy=no-user-gesture-required'],
+    });
   });
+  after(async () => {
+    await control.apiOn();
+    await control.clearFaults();
+    await browser?.close();
+  });
+  return () => {
+    assert.ok(browser, 'Chromium was started for this file');
+    return browser;
+  };
 }
 
 /**

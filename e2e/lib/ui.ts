@@ -15,6 +15,10 @@ export const byText = (page: Page, text: string | RegExp, exact = true): Locator
 export const byButton = (page: Page, name: string | RegExp): Locator =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
+/** Every button of that name the screen shows, in page order (a list shows one per card). */
+export const shownButtons = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 export const byLabel = (page: Page, label: string): Locator =>
   visible(page.getByLabel(label, { exact: true }));
 

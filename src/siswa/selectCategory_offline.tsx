@@ -26,6 +26,9 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
   // must stay usable meanwhile.
   const start = () => offlineClass.start(kelasId, kategori);
   const mine = saving.kind !== 'idle' && saving.kelasId === kelasId;
+  const startButton = (
+    <ActionButton label={START_LABEL} icon="download" color={colors.primaryBlue} onPress={start} />
+  );
 
   if (saving.kind === 'running' && mine) {
     const n = saving.kategori.length;
@@ -93,12 +96,7 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
             />
           </>
         ) : (
-          <ActionButton
-            label={START_LABEL}
-            icon="download"
-            color={colors.primaryBlue}
-            onPress={start}
-          />
+          startButton
         )}
       </View>
     );
@@ -106,12 +104,7 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
 
   return (
     <View style={styles.card} testID="offline-class">
-      <ActionButton
-        label={START_LABEL}
-        icon="download"
-        color={colors.primaryBlue}
-        onPress={start}
-      />
+      {startButton}
     </View>
   );
 }

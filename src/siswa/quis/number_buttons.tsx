@@ -51,18 +51,8 @@ function NumberButton(props: {
   disabled: boolean;
   onPress: () => void;
 }) {
-  const look =
-    props.state === 'open'
-      ? styles.numberOpen
-      : props.state === 'answered'
-        ? styles.numberAnswered
-        : styles.numberIdle;
-  const text =
-    props.state === 'open'
-      ? colors.white
-      : props.state === 'answered'
-        ? colors.deepGreen
-        : colors.primaryBlue;
+  const look = looks[props.state];
+  const text = TEXT_COLOURS[props.state];
   return (
     <Pressable
       accessibilityRole="button"
@@ -95,17 +85,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberOpen: { backgroundColor: colors.primaryBlue, borderColor: colors.white, borderWidth: 3 },
-  numberAnswered: {
-    backgroundColor: colors.numberAnsweredFill,
-    borderColor: colors.menuGreen,
-    borderWidth: 2,
-  },
-  numberIdle: {
-    backgroundColor: colors.numberIdleFill,
-    borderColor: colors.numberIdleBorder,
-    borderWidth: 2,
-  },
   // Large enough for the answered number's green to reach 3:1 on its fill.
   numberText: { fontSize: 19, fontWeight: '900' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 14 },
@@ -113,3 +92,24 @@ const styles = StyleSheet.create({
   legendDot: { width: 14, height: 14, borderRadius: 7 },
   legendText: { fontSize: 13, color: colors.textDark },
 });
+
+// A number button's look in each of its states.
+const looks = StyleSheet.create({
+  open: { backgroundColor: colors.primaryBlue, borderColor: colors.white, borderWidth: 3 },
+  answered: {
+    backgroundColor: colors.numberAnsweredFill,
+    borderColor: colors.menuGreen,
+    borderWidth: 2,
+  },
+  idle: {
+    backgroundColor: colors.numberIdleFill,
+    borderColor: colors.numberIdleBorder,
+    borderWidth: 2,
+  },
+});
+
+const TEXT_COLOURS: Record<NumberState, string> = {
+  open: colors.white,
+  answered: colors.deepGreen,
+  idle: colors.primaryBlue,
+};
