@@ -27,6 +27,7 @@ import { checkLoginStatus, type FirstScreen } from '../pages/session_decision';
 import { colors } from '../theme';
 import { PrimaryButton } from '../ui/AuthControls';
 import { Logo } from '../ui/Logo';
+import { OpeningMoment } from '../ui/OpeningMoment';
 import { useMounted } from '../ui/use_mounted';
 
 type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
@@ -270,7 +271,10 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
           key={login.key}
           style={[StyleSheet.absoluteFill, styles.page, !login.onTop && styles.hidden]}
         >
-          <AuthPage />
+          {/* Shown again (a logout, a closed reset screen): a double tap's rest is ignored. */}
+          <OpeningMoment appeared={login.onTop} initially={login.key !== 'first'}>
+            <AuthPage />
+          </OpeningMoment>
         </View>
       ) : null}
       {!stackShown && !login ? (

@@ -5,6 +5,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { ScreenLayout } from './screen_layout';
 import { lazyScreens } from './screens';
 import CheckSession from '../../pages/check_session';
 import { setDialogOwners } from '../../ui/Dialog';
@@ -65,7 +66,13 @@ export function StackNavigator<K extends RouteName>({
       }}
       documentTitle={{ formatter: () => 'ZELU' }}
     >
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ navigation, children }) => (
+          <ScreenLayout navigation={navigation}>{children}</ScreenLayout>
+        )}
+      >
         <Stack.Screen
           name="CheckSession"
           component={CheckSession}
