@@ -154,14 +154,17 @@ export function sizeClassOf(width: number, height: number): SizeClass {
 }
 
 /**
- * Text sizes by name. On a phone nothing a pupil reads is under 14; a phone on its side keeps
- * the phone's reading sizes and draws the large figures smaller, for the height it lacks; a
- * tablet is read from further away and gets everything larger.
+ * Text sizes by name, from the smallest a pupil reads to the score ('reading': a material's
+ * text). On a phone nothing is under
+ * 14; a phone on its side keeps the phone's reading sizes and draws the large ones smaller, for
+ * the height it lacks; a tablet is read from further away and gets everything larger.
  */
 export type TypeStep =
   | 'caption'
   | 'body'
   | 'lead'
+  | 'reading'
+  | 'emphasis'
   | 'label'
   | 'title'
   | 'heading'
@@ -172,7 +175,9 @@ export const typeScale: Readonly<Record<SizeClass, Readonly<Record<TypeStep, num
   phone: {
     caption: 14,
     body: 15,
-    lead: 17,
+    lead: 16,
+    reading: 17,
+    emphasis: 18,
     label: 19,
     title: 20,
     heading: 24,
@@ -182,7 +187,9 @@ export const typeScale: Readonly<Record<SizeClass, Readonly<Record<TypeStep, num
   widePhone: {
     caption: 14,
     body: 15,
-    lead: 17,
+    lead: 16,
+    reading: 17,
+    emphasis: 17,
     label: 18,
     title: 19,
     heading: 22,
@@ -192,7 +199,9 @@ export const typeScale: Readonly<Record<SizeClass, Readonly<Record<TypeStep, num
   tablet: {
     caption: 16,
     body: 18,
-    lead: 20,
+    lead: 19,
+    reading: 20,
+    emphasis: 21,
     label: 22,
     title: 24,
     heading: 30,
@@ -232,6 +241,14 @@ export const layout = {
   /** The thumbnail of a material card. */
   thumbnail: 70,
 } as const;
+
+/**
+ * The diameter of a round badge around a short text (a number, a letter) set at `textSize`: at
+ * least `least`, and wide enough for the text as the system draws it, `fontScale` times larger.
+ */
+export function circleAround(textSize: number, fontScale: number, least: number): number {
+  return Math.max(least, Math.ceil(textSize * fontScale * 1.5));
+}
 
 /**
  * The size of a text drawn `base` at most `cap` times larger than set, whatever the system's

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
 import { colors, sizes } from '../theme';
+import { OutlinedText } from '../ui/OutlinedText';
 import { angka } from './quis/hasil_reader';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
@@ -167,6 +168,8 @@ export function TampilanKosong({ onStart }: { onStart: () => void }) {
 }
 
 export function PillButton(props: { label: string; fill: string; onPress: () => void }) {
+  // The emoji before the words is a picture, drawn as it is; the words get their outline.
+  const [, emoji = '', words = props.label] = /^(\P{L}*)(.*)$/u.exec(props.label) ?? [];
   return (
     <Pressable
       accessibilityRole="button"
@@ -178,7 +181,12 @@ export function PillButton(props: { label: string; fill: string; onPress: () => 
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.pillText}>{props.label}</Text>
+      <View style={styles.pillRow}>
+        {emoji !== '' ? <Text style={styles.pillText}>{emoji}</Text> : null}
+        <OutlinedText fill={props.fill} style={styles.pillText} layoutStyle={styles.pillWords}>
+          {words}
+        </OutlinedText>
+      </View>
     </Pressable>
   );
 }
@@ -229,7 +237,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  countChipText: { color: colors.white, fontWeight: '800', fontSize: 13 },
+  countChipText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   historyCard: {
     backgroundColor: colors.historyCard,
     borderRadius: 20,
@@ -253,7 +261,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  dateText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  dateText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
   boxes: { flexDirection: 'row', gap: 8, marginTop: 12 },
   box: { flex: 1, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
   // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
@@ -269,9 +277,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  starCaption: { fontSize: 12, fontWeight: '800', color: colors.starBoxText },
+  starCaption: { fontSize: 14, fontWeight: '800', color: colors.starBoxText },
   stars: { fontSize: 22 },
-  starText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  starText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
   empty: {
     backgroundColor: colors.historyCard,
     borderColor: colors.historyEmptyBorder,
@@ -295,5 +303,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 6,
   },
-  pillText: { color: colors.white, fontSize: 17, fontWeight: '900' },
+  pillRow: { flexDirection: 'row', alignItems: 'center' },
+  pillWords: { flexShrink: 1 },
+  pillText: { fontSize: 17, fontWeight: '900', textAlign: 'center' },
 });

@@ -113,13 +113,14 @@ describe('SelectCategoryPage', () => {
 
   it('sizes the cards from the screen: two columns on a narrow phone, three in landscape', async () => {
     server.on('GET', '/siswa/kategori/3', { body: categories });
-    await act(async () => Dimensions.set({ window: { ...original, width: 320, height: 568 } }));
+    const atScale1 = { ...original, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: { ...atScale1, width: 320, height: 568 } }));
     await show();
     await screen.findByText('MENGENAL HURUF');
-    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 126, height: 150 });
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 126, minHeight: 150 });
 
-    await act(async () => Dimensions.set({ window: { ...original, width: 1366, height: 1024 } }));
-    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 426, height: 210 });
+    await act(async () => Dimensions.set({ window: { ...atScale1, width: 1366, height: 1024 } }));
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 426, minHeight: 210 });
     // Turning the device redraws the grid without asking the server again.
     expect(server.requests).toHaveLength(1);
   });

@@ -114,9 +114,9 @@ describe('SelectClass', () => {
     await screen.findByText('KELAS 1A');
     const card = () => screen.getByRole('button', { name: 'KELAS 1A' });
     const box = () => screen.getByTestId('class-card-1');
-    expect(box()).toHaveStyle({ width: 260, height: 160 });
+    expect(box()).toHaveStyle({ width: 260, minHeight: 160 });
     await act(async () => Dimensions.set({ window: { ...original, width: 1280, height: 800 } }));
-    expect(box()).toHaveStyle({ width: 200, height: 220 });
+    expect(box()).toHaveStyle({ width: 200, minHeight: 220 });
     expect(card()).toBeOnTheScreen();
     expect(box().children[0]).toHaveStyle({ backgroundColor: colors.menuGreen });
     expect(server.requests).toHaveLength(1);

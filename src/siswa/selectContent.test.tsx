@@ -74,7 +74,7 @@ describe('SelectContent', () => {
       'KUIS',
       'RIWAYAT',
     ]);
-    expect(screen.getByTestId('menu-card-MATERI')).toHaveStyle({ width: 260, height: 160 });
+    expect(screen.getByTestId('menu-card-MATERI')).toHaveStyle({ width: 260, minHeight: 160 });
     expect(screen.getByTestId('menu-card-MATERI').children[0]).toHaveStyle({
       backgroundColor: colors.menuGreen,
     });
@@ -85,7 +85,7 @@ describe('SelectContent', () => {
       backgroundColor: colors.orange,
     });
     await act(async () => Dimensions.set({ window: { ...original, width: 1280, height: 800 } }));
-    expect(screen.getByTestId('menu-card-RIWAYAT')).toHaveStyle({ width: 200, height: 220 });
+    expect(screen.getByTestId('menu-card-RIWAYAT')).toHaveStyle({ width: 200, minHeight: 220 });
   });
 
   it('draws the white symbols when the card pictures cannot be loaded', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openingMoment } from '../theme';
@@ -15,22 +15,17 @@ export function setOpeningMomentMs(ms: number): void {
  * is false: the first screen of the app follows no tap) and every change of `appeared` after it.
  */
 export function useOpeningMoment(appeared: unknown = null, initially = true): boolean {
-  const [opening, setOpening] = useState(() => initially && durationMs > 0);
-  const first = useRef(true);
+  // Appearances so far, and how many of them have had their moment.
+  const [seen, setSeen] = useState({ appeared, count: initially ? 1 : 0 });
+  const [ended, setEnded] = useState(0);
+  if (seen.appeared !== appeared) setSeen({ appeared, count: seen.count + 1 });
+  const opening = durationMs > 0 && seen.count > ended;
+  const count = seen.count;
   useEffect(() => {
-    const skip = first.current && !initially;
-    first.current = false;
-    if (skip) return;
-    if (durationMs <= 0) {
-      setOpening(false);
-      return;
-    }
-    setOpening(true);
-    const timer = setTimeout(() => setOpening(false), durationMs);
+    if (!opening) return;
+    const timer = setTimeout(() => setEnded(count), durationMs);
     return () => clearTimeout(timer);
-    // `initially` counts for the first drawing only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [appeared]);
+  }, [opening, count]);
   return opening;
 }
 
@@ -50,7 +45,11 @@ type Props = {
  */
 export function OpeningMoment({ appeared, initially, style, children }: Props) {
   const opening = useOpeningMoment(appeared, initially);
-  return <TapShield opening={opening} style={style}>{children}</TapShield>;
+  return (
+    <TapShield opening={opening} style={style}>
+      {children}
+    </TapShield>
+  );
 }
 
 /** While `opening`, the view itself takes every touch and none reaches its content. */

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 import { outlineWidth, outlineFor } from './outline';
@@ -18,18 +25,12 @@ export type OutlinedTextProps = {
   testID?: string;
 };
 
-// Around each letter, eight copies in the outline's colour, moved by the outline's width:
-// Android and iOS draw a text's shadow blurred, never as a sharp edge.
-const DIRECTIONS = [
-  [-1, -1],
-  [0, -1],
-  [1, -1],
-  [-1, 0],
-  [1, 0],
-  [-1, 1],
-  [0, 1],
-  [1, 1],
-] as const;
+// Behind the letters, eight copies in the outline's colour, moved by the outline's width around
+// them: Android and iOS draw a text's shadow blurred, never as a sharp edge.
+const DIRECTIONS = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4;
+  return [Math.round(Math.cos(a) * 100) / 100, Math.round(Math.sin(a) * 100) / 100] as const;
+});
 
 /** White letters on a light fill, outlined in a darker shade of the fill. */
 export function OutlinedText({
@@ -53,7 +54,7 @@ export function OutlinedText({
       >
         {DIRECTIONS.map(([dx, dy]) => (
           <Text
-            key={`${dx}${dy}`}
+            key={`${dx},${dy}`}
             {...lines}
             style={[
               style,

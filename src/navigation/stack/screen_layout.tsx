@@ -19,6 +19,9 @@ export function ScreenLayout({
   children: ReactElement;
 }) {
   const [appearances, setAppearances] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setAppearances((n) => n + 1)), [navigation]);
+  useEffect(
+    () => navigation.addListener('focus', () => setAppearances((n) => n + 1)),
+    [navigation],
+  );
   return <OpeningMoment appeared={appearances}>{children}</OpeningMoment>;
 }

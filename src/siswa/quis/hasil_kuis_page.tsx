@@ -6,12 +6,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
-import { colors, sizes } from '../../theme';
+import { colors, layout, sizes, type TypeStep } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { useScale } from '../../ui/use_scale';
 import { angka, isLockedValue } from './hasil_reader';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Type = Readonly<Record<TypeStep, number>>;
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -41,6 +43,9 @@ export default function HasilKuisPage() {
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
   const hasil = readResult(params.hasil ?? {});
+  const { width, height, type } = useScale();
+  // A phone on its side: the score and stars beside the details and reward, all in view.
+  const short = width > height && height < 500;
 
   // The pupil leaves only through the button.
   usePreventRemove(!leaving, () => undefined);
@@ -57,18 +62,32 @@ export default function HasilKuisPage() {
 
   return (
     <ScreenBackground>
-      <View style={styles.titleRow}>
-        <View style={styles.titlePill}>
-          <Text accessibilityRole="header" style={styles.titleText}>
+      <View style={[styles.titleRow, short && styles.titleRowShort]}>
+        <View style={[styles.titlePill, short && styles.titlePillShort]}>
+          <Text accessibilityRole="header" style={[styles.titleText, { fontSize: type.title }]}>
             HASIL KUIS
           </Text>
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <MainCard hasil={hasil} />
-          <DetailsCard hasil={hasil} />
-          <RewardCard terkunci={hasil.terkunci} />
+      <ScrollView contentContainerStyle={[styles.scroll, short && styles.scrollShort]}>
+        <View style={[styles.column, short && styles.columnShort]}>
+          {short ? (
+            <View style={styles.beside}>
+              <View style={styles.half}>
+                <MainCard hasil={hasil} type={type} short />
+              </View>
+              <View style={[styles.half, styles.halfGap]}>
+                <DetailsCard hasil={hasil} type={type} short />
+                <RewardCard terkunci={hasil.terkunci} type={type} short />
+              </View>
+            </View>
+          ) : (
+            <>
+              <MainCard hasil={hasil} type={type} short={false} />
+              <DetailsCard hasil={hasil} type={type} short={false} />
+              <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
+            </>
+          )}
           <PressScale
             onPress={once(() => setLeaving(true))}
             disabled={leaving}
@@ -77,7 +96,9 @@ export default function HasilKuisPage() {
           >
             <View style={styles.buttonInner}>
               <MaterialIcons name="refresh" size={24} color={colors.white} />
-              <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
+              <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>
+                Kembali ke Daftar Kuis
+              </Text>
             </View>
           </PressScale>
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
@@ -89,29 +110,45 @@ export default function HasilKuisPage() {
 
 type Hasil = ReturnType<typeof readResult>;
 
-function MainCard({ hasil }: { hasil: Hasil }) {
+function MainCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boolean }) {
   const trophy = hasil.skor >= 70;
-  return (
-    <View style={[styles.card, styles.mainCard]}>
-      <View style={styles.badge}>
-        <MaterialIcons
-          name={trophy ? 'emoji-events' : 'school'}
-          size={52}
-          color={colors.white}
-          accessibilityLabel={trophy ? 'Piala' : 'Sekolah'}
-          testID={trophy ? 'badge-trophy' : 'badge-school'}
-        />
+  const badge = (
+    <View style={[styles.badge, short && styles.badgeShort]}>
+      <MaterialIcons
+        name={trophy ? 'emoji-events' : 'school'}
+        size={short ? 34 : 52}
+        color={colors.white}
+        accessibilityLabel={trophy ? 'Piala' : 'Sekolah'}
+        testID={trophy ? 'badge-trophy' : 'badge-school'}
+      />
+    </View>
+  );
+  const greeting = (
+    <View style={short ? styles.greetingShort : styles.centred}>
+      <Text style={[styles.doneTitle, short && styles.flushTop, { fontSize: type.heading }]}>
+        Kuis Selesai!
+      </Text>
+      <Text style={[styles.message, short && styles.textStart, { fontSize: type.emphasis }]}>
+        {hasil.pesanHasil}
+      </Text>
+    </View>
+  );
+  const score = (
+    <View style={styles.centred}>
+      <View style={[styles.scoreChip, short && styles.flushTop]}>
+        <Text style={[styles.scoreChipText, { fontSize: type.caption }]}>NILAI KAMU</Text>
       </View>
-      <Text style={styles.doneTitle}>Kuis Selesai!</Text>
-      <Text style={styles.message}>{hasil.pesanHasil}</Text>
-      <View style={styles.scoreChip}>
-        <Text style={styles.scoreChipText}>NILAI KAMU</Text>
-      </View>
-      <Text style={styles.score} testID="skor">
+      <Text style={[styles.score, { fontSize: type.score }]} testID="skor">
         {hasil.skor}
       </Text>
-      <Text style={styles.outOf}>dari 100</Text>
-      <Text style={styles.starsTitle}>Bintang yang Kamu Dapatkan</Text>
+      <Text style={[styles.outOf, { fontSize: type.lead }]}>dari 100</Text>
+    </View>
+  );
+  const stars = (
+    <View style={styles.centred} testID="stars">
+      <Text style={[styles.starsTitle, short && styles.flushTop, { fontSize: type.lead }]}>
+        Bintang yang Kamu Dapatkan
+      </Text>
       <View
         style={styles.starsRow}
         accessible
@@ -121,23 +158,47 @@ function MainCard({ hasil }: { hasil: Hasil }) {
           <MaterialIcons
             key={i}
             name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
-            size={40}
+            size={short ? 34 : 40}
             color={colors.amber}
             testID={i <= hasil.jumlahBintang ? 'star-filled' : 'star-outlined'}
           />
         ))}
       </View>
-      <Text style={styles.starsText}>{`${hasil.jumlahBintang} dari 5 bintang`}</Text>
+      <Text style={[styles.starsText, { fontSize: type.body }]}>
+        {`${hasil.jumlahBintang} dari 5 bintang`}
+      </Text>
+    </View>
+  );
+  if (short) {
+    return (
+      <View style={[styles.card, styles.cardShort, styles.fillHeight]}>
+        <View style={styles.rowShort}>
+          {badge}
+          {greeting}
+        </View>
+        <View style={[styles.rowShort, styles.figuresShort]}>
+          {score}
+          {stars}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.mainCard]}>
+      {badge}
+      {greeting}
+      {score}
+      {stars}
     </View>
   );
 }
 
-function DetailsCard({ hasil }: { hasil: Hasil }) {
+function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boolean }) {
   return (
-    <View style={styles.card}>
-      <View style={styles.detailsTitleRow}>
+    <View style={[styles.card, short && styles.cardShort]}>
+      <View style={[styles.detailsTitleRow, short && styles.detailsTitleRowShort]}>
         <MaterialIcons name="bar-chart" size={24} color={colors.accentBlue} />
-        <Text style={styles.detailsTitle}>Rincian Hasil</Text>
+        <Text style={[styles.detailsTitle, { fontSize: type.emphasis }]}>Rincian Hasil</Text>
       </View>
       <View style={styles.statsRow}>
         <StatistikCard
@@ -145,58 +206,78 @@ function DetailsCard({ hasil }: { hasil: Hasil }) {
           value={hasil.jumlahBenar}
           icon="check-circle"
           color={colors.greenStrong}
+          type={type}
+          short={short}
         />
         <StatistikCard
           caption="Salah"
           value={hasil.jumlahSalah}
           icon="cancel"
           color={colors.wrongText}
+          type={type}
+          short={short}
         />
         <StatistikCard
           caption="Total"
           value={hasil.totalSoal}
           icon="quiz"
           color={colors.accentBlue}
+          type={type}
+          short={short}
         />
       </View>
     </View>
   );
 }
 
-function StatistikCard(props: { caption: string; value: number; icon: IconName; color: string }) {
+function StatistikCard(props: {
+  caption: string;
+  value: number;
+  icon: IconName;
+  color: string;
+  type: Type;
+  short: boolean;
+}) {
   return (
     <View
-      style={[styles.stat, { borderColor: props.color }]}
+      style={[styles.stat, props.short && styles.statShort, { borderColor: props.color }]}
       accessible
       accessibilityLabel={`${props.caption}: ${props.value}`}
     >
       <MaterialIcons name={props.icon} size={28} color={props.color} />
       <Text
-        style={[styles.statValue, { color: props.color }]}
+        style={[styles.statValue, { color: props.color, fontSize: props.short ? 24 : 28 }]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {props.value}
       </Text>
-      <Text style={[styles.statCaption, { color: props.color }]}>{props.caption}</Text>
+      <Text style={[styles.statCaption, { color: props.color, fontSize: props.type.caption }]}>
+        {props.caption}
+      </Text>
     </View>
   );
 }
 
-function RewardCard({ terkunci }: { terkunci: boolean }) {
+function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; short: boolean }) {
   const tone = terkunci
     ? { card: colors.rewardGreenCard, main: colors.rewardGreen }
     : { card: colors.rewardOrangeCard, main: colors.rewardOrange };
   return (
     <View
-      style={[styles.card, styles.reward, { backgroundColor: tone.card, borderColor: tone.main }]}
+      style={[
+        styles.card,
+        styles.reward,
+        short && styles.cardShort,
+        { backgroundColor: tone.card, borderColor: tone.main },
+      ]}
     >
       <MaterialIcons name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
       <View style={styles.rewardTexts}>
-        <Text style={[styles.rewardTitle, { color: tone.main }]}>
+        <Text style={[styles.rewardTitle, { color: tone.main, fontSize: type.emphasis }]}>
           {terkunci ? 'Reward Terbuka!' : 'Reward Belum Terbuka'}
         </Text>
-        <Text style={styles.rewardText}>
+        <Text style={[styles.rewardText, { fontSize: type.body }]}>
           {terkunci
             ? 'Selamat! Kamu berhasil mendapatkan minimal 3 bintang.'
             : 'Ayo tingkatkan nilaimu untuk mendapatkan minimal 3 bintang.'}
@@ -208,6 +289,7 @@ function RewardCard({ terkunci }: { terkunci: boolean }) {
 
 const styles = StyleSheet.create({
   titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
+  titleRowShort: { paddingTop: 6, paddingBottom: 4 },
   titlePill: {
     backgroundColor: colors.accentBlue,
     borderRadius: sizes.pillRadius,
@@ -216,9 +298,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
-  titleText: { color: colors.white, fontSize: 20, fontWeight: '900', letterSpacing: 1 },
+  titlePillShort: { paddingVertical: 6 },
+  titleText: { color: colors.white, fontWeight: '900', letterSpacing: 1 },
   scroll: { padding: 20, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 640, gap: 16 },
+  scrollShort: { paddingTop: 8, paddingHorizontal: 16 },
+  column: { width: '100%', maxWidth: layout.resultMaxWidth, gap: 16 },
+  columnShort: { maxWidth: layout.listMaxWidth, gap: 10 },
+  beside: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  halfGap: { gap: 10 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 24,
@@ -232,6 +320,14 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   mainCard: { alignItems: 'center' },
+  cardShort: { padding: 10 },
+  fillHeight: { flex: 1, justifyContent: 'center' },
+  rowShort: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  figuresShort: { marginTop: 4, justifyContent: 'space-around' },
+  greetingShort: { flex: 1 },
+  centred: { alignItems: 'center' },
+  flushTop: { marginTop: 0 },
+  textStart: { textAlign: 'left' },
   badge: {
     width: 96,
     height: 96,
@@ -242,8 +338,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneTitle: { marginTop: 12, fontSize: 26, fontWeight: '900', color: colors.primaryBlue },
-  message: { marginTop: 6, fontSize: 17, textAlign: 'center', color: colors.textDark },
+  badgeShort: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
+  doneTitle: { marginTop: 12, fontWeight: '900', color: colors.primaryBlue },
+  message: { marginTop: 6, textAlign: 'center', color: colors.textDark },
   scoreChip: {
     marginTop: 16,
     backgroundColor: colors.accentBlue,
@@ -252,13 +349,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   scoreChipText: { color: colors.white, fontWeight: '800', letterSpacing: 1 },
-  score: { fontSize: 64, fontWeight: '900', color: colors.accentBlue },
-  outOf: { fontSize: 16, color: colors.grey },
-  starsTitle: { marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.textDark },
+  score: { fontWeight: '900', color: colors.accentBlue },
+  outOf: { color: colors.grey },
+  starsTitle: { marginTop: 16, fontWeight: '700', color: colors.textDark, textAlign: 'center' },
   starsRow: { flexDirection: 'row', marginTop: 6 },
-  starsText: { marginTop: 4, fontSize: 15, fontWeight: '700', color: colors.textDark },
+  starsText: { marginTop: 4, fontWeight: '700', color: colors.textDark },
   detailsTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  detailsTitle: { fontSize: 18, fontWeight: '800', color: colors.textDark },
+  detailsTitleRowShort: { marginBottom: 6 },
+  detailsTitle: { fontWeight: '800', color: colors.textDark },
   statsRow: { flexDirection: 'row', gap: 10 },
   stat: {
     flex: 1,
@@ -268,12 +366,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.white,
   },
-  statValue: { fontSize: 28, fontWeight: '900' },
-  statCaption: { fontSize: 14, fontWeight: '700' },
+  statShort: { paddingVertical: 6 },
+  statValue: { fontWeight: '900' },
+  statCaption: { fontWeight: '700' },
   reward: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rewardTexts: { flex: 1 },
-  rewardTitle: { fontSize: 18, fontWeight: '900' },
-  rewardText: { marginTop: 4, fontSize: 15, color: colors.textDark },
+  rewardTitle: { fontWeight: '900' },
+  rewardText: { marginTop: 4, color: colors.textDark },
   button: {
     minHeight: 56,
     borderRadius: sizes.pillRadius,
@@ -291,6 +390,12 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
   },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: '800' },
-  footer: { textAlign: 'center', color: colors.white, fontWeight: '800', marginBottom: 12 },
+  buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
+  footer: {
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 14,
+    marginBottom: 12,
+  },
 });

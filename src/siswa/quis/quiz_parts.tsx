@@ -2,10 +2,13 @@
 // question's audio pill and the two navigation buttons.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, sizes } from '../../theme';
+import { fitFontSize } from '../../ui/fit_text';
+import { OutlinedText } from '../../ui/OutlinedText';
+import { useScale } from '../../ui/use_scale';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -86,6 +89,31 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
   );
 }
 
+const NAV_TEXT = 16;
+// Smaller than this a label is hard to read: the button then takes a row of its own.
+const NAV_TEXT_MIN = 14;
+const NAV_TEXT_EM = 0.74;
+// The button's border, padding, symbol and gap beside its label.
+const NAV_CHROME = 2 * 3 + 2 * 8 + 22 + 4;
+
+/**
+ * The label's set size in a button `width` wide: one line, scaled down to fit, never under 14
+ * (the button is made wide enough for that: see navigationButtonMinWidth).
+ */
+export function navigationLabelSize(label: string, width: number, fontScale: number): number {
+  return fitFontSize(label, width - NAV_CHROME, {
+    max: NAV_TEXT,
+    min: NAV_TEXT_MIN,
+    fontScale,
+    em: NAV_TEXT_EM,
+  });
+}
+
+/** The least width for the label at 14 as the system draws it: below it the row wraps. */
+export function navigationButtonMinWidth(label: string, fontScale: number): number {
+  return Math.ceil(NAV_CHROME + label.length * NAV_TEXT_EM * NAV_TEXT_MIN * fontScale);
+}
+
 export function NavigationButton(props: {
   label: string;
   icon: IconName;
@@ -95,6 +123,13 @@ export function NavigationButton(props: {
 }) {
   const disabled = !props.onPressed;
   const content = disabled ? colors.grey : props.outlined ? colors.primaryBlue : colors.white;
+  const { fontScale } = useScale();
+  const [width, setWidth] = useState(0);
+  const labelStyle = [
+    styles.navText,
+    { fontSize: navigationLabelSize(props.label, width, fontScale) },
+  ];
+  const lines = { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.6 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -102,8 +137,10 @@ export function NavigationButton(props: {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={props.onPressed}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={({ pressed }) => [
         styles.navButton,
+        { minWidth: navigationButtonMinWidth(props.label, fontScale) },
         props.outlined
           ? [styles.navOutlined, { borderColor: props.color }]
           : [styles.navFilled, { backgroundColor: props.color }],
@@ -112,14 +149,20 @@ export function NavigationButton(props: {
       ]}
     >
       <MaterialIcons name={props.icon} size={22} color={content} />
-      <Text
-        style={[styles.navText, { color: content }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-      >
-        {props.label}
-      </Text>
+      {props.outlined || disabled ? (
+        <Text style={[labelStyle, { color: content }]} {...lines}>
+          {props.label}
+        </Text>
+      ) : (
+        <OutlinedText
+          fill={props.color}
+          style={labelStyle}
+          layoutStyle={styles.navTextBox}
+          {...lines}
+        >
+          {props.label}
+        </OutlinedText>
+      )}
     </Pressable>
   );
 }
@@ -187,8 +230,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: 4,
+    paddingHorizontal: 8,
   },
   navFilled: {
     borderWidth: 3,
@@ -205,5 +248,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     elevation: 0,
   },
-  navText: { fontSize: 16, fontWeight: '900', flexShrink: 1 },
+  navText: { fontWeight: '900', flexShrink: 1 },
+  navTextBox: { flexShrink: 1 },
 });
