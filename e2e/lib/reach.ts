@@ -392,6 +392,27 @@ async function reach(
   }
 }
 
+/**
+ * A double tap as a child's finger makes it: `control` reached as for a tap, then two touches
+ * (or clicks) at its centre, the second starting `gapMs` after the first. Gives the time that
+ * really passed between the two starts.
+ */
+export async function doubleTap(
+  page: Page,
+  control: Locator,
+  gapMs: number,
+  options: TapOptions = {},
+): Promise<number> {
+  const { point, by } = await reach(page, control, options);
+  const first = Date.now();
+  await tapAt(page, point, by);
+  const wait = first + gapMs - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  const second = Date.now();
+  await tapAt(page, point, by);
+  return second - first;
+}
+
 /** Taps `control` as a finger (or the mouse) would, once it is reached; see `reach`. */
 export async function tap(page: Page, control: Locator, options: TapOptions = {}): Promise<void> {
   const { point, by } = await reach(page, control, options);

@@ -37,7 +37,13 @@ const CARD_INSET = 4 + 14;
  */
 export function menuCaptionSize(cardWidth: number, fontScale: number): number {
   const longest = CARDS.reduce((a, b) => (b.title.length > a.length ? b.title : a), '');
-  return fitFontSize(longest, cardWidth - 2 * CARD_INSET, { max: CAPTION, min: 12, fontScale });
+  // A heavy capital with the captions' letter spacing: about 0.8 of the size.
+  return fitFontSize(longest, cardWidth - 2 * CARD_INSET, {
+    max: CAPTION,
+    min: 12,
+    fontScale,
+    em: 0.8,
+  });
 }
 
 type CardDef = {
