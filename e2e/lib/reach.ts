@@ -105,12 +105,20 @@ export async function bringIntoReach(
     const missing = shortfall(box, seen, axis);
     if (missing === 0) {
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const hit = await control.evaluate((element, { x, y }) => {
-        const found = document.elementFromPoint(x, y);
-        return found !== null && element.contains(found);
-      }, centre);
-      assert.ok(hit, `the page has "${name}" itself at its centre, not something over it`);
-      return centre;
+      // A screen or dialog just shown takes no tap in its opening moment; a person waits it out.
+      const deadline = Date.now() + GRACE_MS;
+      for (;;) {
+        const hit = await control.evaluate((element, { x, y }) => {
+          const found = document.elementFromPoint(x, y);
+          return found !== null && element.contains(found);
+        }, centre);
+        if (hit) return centre;
+        assert.ok(
+          Date.now() < deadline,
+          `the page has "${name}" itself at its centre, not something over it`,
+        );
+        await page.waitForTimeout(50);
+      }
     }
     assert.ok(step < MAX_STEPS, `"${name}" came into view within ${MAX_STEPS} ${by} scrolls`);
     const room = (axis === 'vertical' ? seen.height : seen.width) * 0.6;
