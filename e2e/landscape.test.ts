@@ -45,6 +45,14 @@ async function inViewAsShown(page: Page, locator: Locator, what: string): Promis
   assert.ok(hit, `nothing lies over ${what}`);
 }
 
+/** From the home screen through the menu card, the class and the category to its list. */
+async function openList(page: Page, card: 'MATERI' | 'KUIS'): Promise<void> {
+  await tap(page, byButton(page, 'MULAI'));
+  await tap(page, byButton(page, card));
+  await tap(page, byButton(page, CLASS_CARD), { timeout: TIMEOUT });
+  await tap(page, byButton(page, CATEGORY_CARD), { timeout: TIMEOUT });
+}
+
 describe('a phone held sideways shows the first action at once', () => {
   let context: BrowserContext;
   let page: Page;
@@ -69,10 +77,7 @@ describe('a phone held sideways shows the first action at once', () => {
   });
 
   it('on the material list, the first "Mulai Belajar"', async () => {
-    await tap(page, byButton(page, 'MULAI'));
-    await tap(page, byButton(page, 'MATERI'));
-    await tap(page, byButton(page, CLASS_CARD), { timeout: TIMEOUT });
-    await tap(page, byButton(page, CATEGORY_CARD), { timeout: TIMEOUT });
+    await openList(page, 'MATERI');
     const first = shownButtons(page, 'Mulai Belajar').first();
     await first.waitFor({ timeout: LIST_TIMEOUT });
     await inViewAsShown(page, first, 'the first "Mulai Belajar"');
@@ -82,10 +87,7 @@ describe('a phone held sideways shows the first action at once', () => {
   });
 
   it('on the result, the stars and the reward', async () => {
-    await tap(page, byButton(page, 'MULAI'));
-    await tap(page, byButton(page, 'KUIS'));
-    await tap(page, byButton(page, CLASS_CARD), { timeout: TIMEOUT });
-    await tap(page, byButton(page, CATEGORY_CARD), { timeout: TIMEOUT });
+    await openList(page, 'KUIS');
     await tap(page, shownButtons(page, 'Mulai Kuis').first(), { timeout: TIMEOUT });
     for (let i = 0; i < ANSWERS.length; i++) {
       const radio = page.getByRole('radio', { name: new RegExp(`^Pilihan ${ANSWERS[i]}:`) });

@@ -8,7 +8,10 @@ import { useSyncExternalStore } from 'react';
 const PROBE_TEXT = 'MMMMMMMMMM';
 const PROBE_SIZE = 16;
 
-let scale: number | null = null;
+// 1 until measured: the measuring waits until the first screen is drawn, so that it adds no
+// layout to the first frame (nearly every browser draws texts at their set size).
+let scale = 1;
+let measured = false;
 const listeners = new Set<() => void>();
 
 function measure(): number {
@@ -40,13 +43,16 @@ function measure(): number {
 }
 
 function current(): number {
-  scale ??= measure();
   return scale;
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   if (listeners.size === 1) window.addEventListener('resize', remeasure);
+  if (!measured) {
+    measured = true;
+    requestAnimationFrame(() => setTimeout(remeasure, 0));
+  }
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0) window.removeEventListener('resize', remeasure);
