@@ -71,7 +71,8 @@ export function headerTitleFit(
     twoLines = false,
   }: { fontScale?: number; max?: number; twoLines?: boolean },
 ) {
-  const options = { max, min: twoLines ? 11 : 9, fontScale };
+  // One line: down to 9 as drawn, whatever the system's text size, rather than cut.
+  const options = { max, min: twoLines ? 11 : 9 / fontScale, fontScale };
   if (!twoLines) return { fontSize: fitFontSize(text, room - PLATE_PADDING, options), lines: 1 };
   return fitTitle(text, room - PLATE_PADDING, { ...options, oneLineMin: 15 });
 }

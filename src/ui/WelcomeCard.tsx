@@ -39,7 +39,7 @@ export function WelcomeCard({
     <View style={[cardStyle.card, styles.row, short && cardStyle.short]}>
       <View style={styles.texts}>
         <Text style={[styles.title, sizes.title, { color: titleColor }]}>{title}</Text>
-        <Text style={[styles.line, sizes.line]} numberOfLines={1}>
+        <Text style={[styles.line, sizes.line]} numberOfLines={2}>
           {line}
         </Text>
         <Text style={[styles.subtitle, sizes.subtitle]}>{subtitle}</Text>

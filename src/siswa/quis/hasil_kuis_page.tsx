@@ -43,7 +43,7 @@ export default function HasilKuisPage() {
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
   const hasil = readResult(params.hasil ?? {});
-  const { width, height, type } = useScale();
+  const { width, height, type, sizeClass } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
   const short = width > height && height < 500;
 
@@ -74,7 +74,7 @@ export default function HasilKuisPage() {
           {short ? (
             <View style={styles.beside}>
               <View style={styles.half}>
-                <MainCard hasil={hasil} type={type} short />
+                <MainCard hasil={hasil} type={type} short large={false} />
               </View>
               <View style={[styles.half, styles.halfGap]}>
                 <DetailsCard hasil={hasil} type={type} short />
@@ -83,7 +83,7 @@ export default function HasilKuisPage() {
             </View>
           ) : (
             <>
-              <MainCard hasil={hasil} type={type} short={false} />
+              <MainCard hasil={hasil} type={type} short={false} large={sizeClass === 'tablet'} />
               <DetailsCard hasil={hasil} type={type} short={false} />
               <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
             </>
@@ -110,13 +110,16 @@ export default function HasilKuisPage() {
 
 type Hasil = ReturnType<typeof readResult>;
 
-function MainCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boolean }) {
+function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: boolean }) {
+  const { hasil, type, short, large } = props;
   const trophy = hasil.skor >= 70;
+  // Smaller on a phone on its side, larger on a tablet.
+  const star = short ? 34 : large ? 52 : 40;
   const badge = (
-    <View style={[styles.badge, short && styles.badgeShort]}>
+    <View style={[styles.badge, short && styles.badgeShort, large && styles.badgeLarge]}>
       <MaterialIcons
         name={trophy ? 'emoji-events' : 'school'}
-        size={short ? 34 : 52}
+        size={short ? 34 : large ? 64 : 52}
         color={colors.white}
         accessibilityLabel={trophy ? 'Piala' : 'Sekolah'}
         testID={trophy ? 'badge-trophy' : 'badge-school'}
@@ -158,7 +161,7 @@ function MainCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boo
           <MaterialIcons
             key={i}
             name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
-            size={short ? 34 : 40}
+            size={star}
             color={colors.amber}
             testID={i <= hasil.jumlahBintang ? 'star-filled' : 'star-outlined'}
           />
@@ -339,6 +342,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeShort: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
+  badgeLarge: { width: 116, height: 116, borderRadius: 58 },
   doneTitle: { marginTop: 12, fontWeight: '900', color: colors.primaryBlue },
   message: { marginTop: 6, textAlign: 'center', color: colors.textDark },
   scoreChip: {

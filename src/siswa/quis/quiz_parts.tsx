@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, sizes } from '../../theme';
+import { cappedFontSize, colors, sizes } from '../../theme';
 import { fitFontSize } from '../../ui/fit_text';
 import { OutlinedText } from '../../ui/OutlinedText';
 import { useScale } from '../../ui/use_scale';
@@ -36,22 +36,41 @@ export function SectionLabel(props: {
   first?: boolean;
 }) {
   const { icon, text, color } = props;
+  const { fontScale } = useScale();
   return (
     <View style={[styles.labelRow, styles.sectionGap, props.first && styles.sectionFirst]}>
       <MaterialIcons name={icon} size={22} color={color} />
-      <Text style={[styles.sectionLabel, { color }]}>{text}</Text>
+      <Text style={[styles.sectionLabel, labelSize(SECTION_LABEL, fontScale), { color }]}>
+        {text}
+      </Text>
     </View>
   );
 }
 
+// Drawn larger than 1.5 times, a one-word label ("PENGERJAAN") would not fit a small phone.
+const LABEL_CAP = 1.5;
+const SECTION_LABEL = 19;
+const PROGRESS_LABEL = 16;
+
+function labelSize(size: number, fontScale: number) {
+  return { fontSize: cappedFontSize(size, LABEL_CAP, fontScale) };
+}
+
 export function ProgressCard({ answered, total }: { answered: number; total: number }) {
   const ratio = total > 0 ? answered / total : 0;
+  const { fontScale } = useScale();
   return (
     <QuizCard borderColor={colors.menuGreen}>
-      <View style={styles.rowBetween}>
+      <View style={[styles.rowBetween, styles.wraps]}>
         <View style={styles.labelRow}>
           <MaterialIcons name="star" size={22} color={colors.orange} />
-          <Text style={[styles.sectionLabel, styles.progressLabel, { color: colors.primaryBlue }]}>
+          <Text
+            style={[
+              styles.sectionLabel,
+              labelSize(PROGRESS_LABEL, fontScale),
+              { color: colors.primaryBlue },
+            ]}
+          >
             PROGRES PENGERJAAN
           </Text>
         </View>
@@ -185,13 +204,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
+  // With the system's text drawn large, the count goes under the label rather than over it.
+  wraps: { flexWrap: 'wrap' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   sectionGap: { marginTop: 12, marginBottom: 8 },
   sectionFirst: { marginTop: 0 },
   // Large heavy letters: the orange and green label colours reach 3:1 on white only so.
-  sectionLabel: { fontSize: 19, fontWeight: '900', letterSpacing: 0.5 },
-  // Blue reads at any size; smaller, it keeps to one line beside the count.
-  progressLabel: { fontSize: 16 },
+  sectionLabel: { fontWeight: '900', letterSpacing: 0.5, flexShrink: 1 },
   progressChip: {
     backgroundColor: colors.greenStrong,
     borderRadius: sizes.pillRadius,
