@@ -45,7 +45,11 @@ export function ScreenHeader({
             numberOfLines={fit.lines}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
-            style={[styles.title, { fontSize: fit.fontSize }]}
+            style={[
+              styles.title,
+              // Drawn small, the letters' spacing would take the room the letters need.
+              { fontSize: fit.fontSize, letterSpacing: fit.fontSize * fontScale < 14 ? 0 : 1 },
+            ]}
           >
             {text}
           </Text>
@@ -102,5 +106,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   plateShort: { paddingVertical: 6 },
-  title: { color: colors.white, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
+  title: { color: colors.white, fontWeight: '900', textAlign: 'center' },
 });

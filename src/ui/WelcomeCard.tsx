@@ -39,9 +39,7 @@ export function WelcomeCard({
     <View style={[cardStyle.card, styles.row, short && cardStyle.short]}>
       <View style={styles.texts}>
         <Text style={[styles.title, sizes.title, { color: titleColor }]}>{title}</Text>
-        <Text style={[styles.line, sizes.line]} numberOfLines={2}>
-          {line}
-        </Text>
+        <Text style={[styles.line, sizes.line]}>{line}</Text>
         <Text style={[styles.subtitle, sizes.subtitle]}>{subtitle}</Text>
       </View>
       <View style={[styles.circle, { backgroundColor: circleColor }, small && styles.circleSmall]}>

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
-import { colors, layout, sizes, type TypeStep } from '../../theme';
+import { cappedFontSize, colors, layout, sizes, type TypeStep } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { useScale } from '../../ui/use_scale';
@@ -43,7 +43,7 @@ export default function HasilKuisPage() {
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
   const hasil = readResult(params.hasil ?? {});
-  const { width, height, type, sizeClass } = useScale();
+  const { width, height, type, sizeClass, fontScale } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
   const short = width > height && height < 500;
 
@@ -64,7 +64,11 @@ export default function HasilKuisPage() {
     <ScreenBackground>
       <View style={[styles.titleRow, short && styles.titleRowShort]}>
         <View style={[styles.titlePill, short && styles.titlePillShort]}>
-          <Text accessibilityRole="header" style={[styles.titleText, { fontSize: type.title }]}>
+          {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
+          <Text
+            accessibilityRole="header"
+            style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
+          >
             HASIL KUIS
           </Text>
         </View>
@@ -128,7 +132,13 @@ function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: bool
   );
   const greeting = (
     <View style={short ? styles.greetingShort : styles.centred}>
-      <Text style={[styles.doneTitle, short && styles.flushTop, { fontSize: type.heading }]}>
+      <Text
+        style={[
+          styles.doneTitle,
+          short && [styles.flushTop, styles.textStart],
+          { fontSize: type.heading },
+        ]}
+      >
         Kuis Selesai!
       </Text>
       <Text style={[styles.message, short && styles.textStart, { fontSize: type.emphasis }]}>
@@ -302,7 +312,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   titlePillShort: { paddingVertical: 6 },
-  titleText: { color: colors.white, fontWeight: '900', letterSpacing: 1 },
+  titleText: { color: colors.white, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
   scroll: { padding: 20, alignItems: 'center' },
   scrollShort: { paddingTop: 8, paddingHorizontal: 16 },
   column: { width: '100%', maxWidth: layout.resultMaxWidth, gap: 16 },
@@ -343,7 +353,7 @@ const styles = StyleSheet.create({
   },
   badgeShort: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
   badgeLarge: { width: 116, height: 116, borderRadius: 58 },
-  doneTitle: { marginTop: 12, fontWeight: '900', color: colors.primaryBlue },
+  doneTitle: { marginTop: 12, fontWeight: '900', color: colors.primaryBlue, textAlign: 'center' },
   message: { marginTop: 6, textAlign: 'center', color: colors.textDark },
   scoreChip: {
     marginTop: 16,
