@@ -86,6 +86,10 @@ async function show(
   await screen.findByText('MENGENAL HURUF');
 }
 
+const disk = jest.requireMock<{ __setFreeSpace: (bytes: number | null) => void }>(
+  'expo-file-system',
+);
+
 beforeAll(() => registerSilentPlayer());
 beforeEach(async () => {
   offlineClass.stop();
@@ -100,6 +104,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   offlineClass.stop();
+  disk.__setFreeSpace(null);
   jest.restoreAllMocks();
 });
 
@@ -188,11 +193,13 @@ describe('keeping the class offline from the category picker', () => {
 
   it('says so when the device is full, and keeps what was stored', async () => {
     serveClass();
+    // The disk fills up after the fourth file: the platform's own error follows (Java's
+    // IOException on Android, Foundation's text on iOS).
     let writes = 0;
     registerFileSystem({
       ...baseFiles,
       async writeBytes(path, bytes) {
-        if (++writes > 4) throw new Error('Write failed: ENOSPC (No space left on device)');
+        if (++writes === 5) disk.__setFreeSpace(0);
         return baseFiles.writeBytes(path, bytes);
       },
     });
