@@ -9,21 +9,9 @@ import {
 
 registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
 
-// jest-expo's expo-secure-store mock returns undefined for every read.
-jest.mock('expo-secure-store', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    getItemAsync: jest.fn(async (key: string) => (data.has(key) ? data.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      data.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      data.delete(key);
-    }),
-    isAvailableAsync: jest.fn(async () => true),
-  };
-});
+// The secure store as its native code behaves on the platform of the test (jest-expo's own mock
+// returns undefined for every read).
+jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo-secure-store'));
 
 // Importing expo-audio's native module crashes under jest; screens get a small fake player.
 jest.mock('expo-audio', () => ({

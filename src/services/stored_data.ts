@@ -260,6 +260,16 @@ export async function clearOnLogout(): Promise<void> {
   }
 }
 
+/**
+ * The first run after an install starts without a session. The key-value store goes with the
+ * app, but iOS keeps keychain items when an app is deleted: a reinstalled app on a shared iPad
+ * would find the previous pupil's token. An empty key-value store is that first run (a session
+ * always stores its flag beside the token), and any token left is removed.
+ */
+export async function forgetEarlierInstall(): Promise<void> {
+  if ((await kvStore().keys()).length === 0) await token.remove();
+}
+
 /** Undoes a login that failed after its token was stored. */
 export async function forgetPartialLogin(): Promise<void> {
   await token.remove();
