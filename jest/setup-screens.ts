@@ -14,19 +14,7 @@ registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo-secure-store'));
 
 // Importing expo-audio's native module crashes under jest; screens get a small fake player.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    replace: jest.fn(),
-    remove: jest.fn(),
-    release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    playing: false,
-  })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-audio', () => jest.requireActual('./fakes/expo-audio'));
 
 // The app's own native file store, over an in-memory expo-file-system.
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo-file-system'));
