@@ -41,7 +41,7 @@ let dir: string;
 /** A development host name, as the README's example; local networking does not cover it. */
 const DEV_HOST = 'zelu-guru.lan';
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): string {
+function run(args: string[], cwd: string, env: Record<string, string> = {}): string {
   return execFileSync(process.execPath, args, {
     cwd,
     encoding: 'utf8',
@@ -60,7 +60,7 @@ function projectCopy(): string {
   return copy;
 }
 
-function prebuild(copy: string, platform: string, env: NodeJS.ProcessEnv): void {
+function prebuild(copy: string, platform: string, env: Record<string, string>): void {
   run([require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform], copy, {
     APP_VARIANT: '',
     ...env,

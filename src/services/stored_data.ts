@@ -129,7 +129,7 @@ function historyEntries(text: string): JsonObject[] | null {
   if (text === '') return null;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = decodeJson(text);
   } catch {
     return null;
   }
