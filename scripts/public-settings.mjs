@@ -2,6 +2,7 @@
 // API root it was given. Metro's cache lives in the system's temp folder and is shared by every
 // checkout of the project: metro.config.js keys it by these settings, and every build made by
 // the scripts fails when its output does not hold the configured root.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
