@@ -108,37 +108,34 @@ describe('a screen that fails to draw', () => {
 });
 
 describe('a failure outside every screen', () => {
-  it('shows the error view over the whole app; "COBA LAGI" draws the app again', async () => {
+  /** The whole app, drawn while the message bar outlet fails (until `broken` is cleared). */
+  async function renderBrokenApp() {
+    const state = { broken: true };
     const outlet = messageBar.MessageBarOutlet;
-    let broken = true;
     jest.spyOn(messageBar, 'MessageBarOutlet').mockImplementation(() => {
-      if (broken) throw FAULT;
+      if (state.broken) throw FAULT;
       return outlet();
     });
     await act(async () => {
       render(<ZeluApp />);
     });
     expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    return state;
+  }
+
+  it('shows the error view over the whole app; "COBA LAGI" draws the app again', async () => {
+    const app = await renderBrokenApp();
     expect(errors.filter((line) => line.startsWith('Tampilan app gagal digambar: '))).toHaveLength(
       1,
     );
-    broken = false;
+    app.broken = false;
     await fireEvent.press(button('COBA LAGI'));
     expect(await screen.findByRole('button', { name: 'MULAI' })).toBeOnTheScreen();
   });
 
   it('"KEMBALI KE BERANDA" starts the app over from the session gate', async () => {
-    const outlet = messageBar.MessageBarOutlet;
-    let broken = true;
-    jest.spyOn(messageBar, 'MessageBarOutlet').mockImplementation(() => {
-      if (broken) throw FAULT;
-      return outlet();
-    });
-    await act(async () => {
-      render(<ZeluApp />);
-    });
-    await screen.findByText(MESSAGE);
-    broken = false;
+    const app = await renderBrokenApp();
+    app.broken = false;
     await tokenStore.remove();
     await fireEvent.press(button('KEMBALI KE BERANDA'));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
