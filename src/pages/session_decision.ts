@@ -1,5 +1,5 @@
 import { AuthServices } from '../services/auth_services';
-import { forgetEarlierInstall } from '../services/stored_data';
+import { settleTokenOnStart } from '../services/stored_data';
 
 export type FirstScreen =
   | { screen: 'AuthPage' }
@@ -12,7 +12,7 @@ export type FirstScreen =
  */
 export async function checkLoginStatus(isMounted: () => boolean): Promise<FirstScreen | null> {
   try {
-    await forgetEarlierInstall();
+    await settleTokenOnStart();
   } catch {
     // A store that cannot be read decides below as it always has.
   }

@@ -51,6 +51,15 @@ describe(`the token in the secure store (${Platform.OS})`, () => {
     expect(await tokenStore.get()).toBeNull();
   });
 
+  it('stores a token of an earlier version again, on this device only, at the next start', async () => {
+    await SecureStore.setItemAsync('token', 'tok-lama');
+    await kvStore().setBool('email_verified', true);
+    expect(await checkLoginStatus(() => true)).toEqual({ screen: 'SplashPage' });
+    expect(await tokenStore.get()).toBe('tok-lama');
+    keychain.__restoreOnNewDevice();
+    expect(await tokenStore.get()).toBeNull();
+  });
+
   it('does not come along when a backup is restored on another device', async () => {
     await signedIn();
     keychain.__restoreOnNewDevice();

@@ -261,13 +261,16 @@ export async function clearOnLogout(): Promise<void> {
 }
 
 /**
- * The first run after an install starts without a session. The key-value store goes with the
- * app, but iOS keeps keychain items when an app is deleted: a reinstalled app on a shared iPad
- * would find the previous pupil's token. An empty key-value store is that first run (a session
- * always stores its flag beside the token), and any token left is removed.
+ * Run as the app starts, before the token is read. The first run after an install starts
+ * without a session: the key-value store goes with the app, but iOS keeps keychain items when an
+ * app is deleted, and a reinstalled app on a shared iPad would find the previous pupil's token.
+ * An empty key-value store is that first run (a session always stores its flag beside the
+ * token), and any token left is removed. Otherwise a token stored by an earlier version is
+ * stored again with the secure store's present protection.
  */
-export async function forgetEarlierInstall(): Promise<void> {
+export async function settleTokenOnStart(): Promise<void> {
   if ((await kvStore().keys()).length === 0) await token.remove();
+  else await tokenStore.reseal();
 }
 
 /** Undoes a login that failed after its token was stored. */
