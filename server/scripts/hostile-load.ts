@@ -13,8 +13,9 @@
 //   lock:   one pupil is locked by 5 wrong passwords from one address, then --count wrong
 //           logins with other addresses come from --sources others; prints whether the
 //           pupil's address is still locked afterwards.
-//   memory: --count reset-link requests with distinct addresses from --sources addresses;
-//           prints the server's resident memory before and after.
+//   memory: --count reset-link requests with distinct addresses from --sources addresses,
+//           twice: from the start, and after the control API's reset (the heap has grown to
+//           what the load needs); prints the server's resident memory around each.
 // Every phase stops after its own time bound.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -53,11 +54,12 @@ function freePort(): Promise<number> {
   });
 }
 
-type Server = { api: string; port: number; pid: number; stop: () => void };
+type Server = { api: string; control: string; port: number; pid: number; stop: () => void };
 
 async function startServer(): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-hostile-'));
   const port = await freePort();
+  const controlPort = await freePort();
   // Node itself runs the server (tsx as a loader), so that its pid is the one measured.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -65,7 +67,7 @@ async function startServer(): Promise<Server> {
     env: {
       ...process.env,
       PORT: String(port),
-      ZELU_CONTROL_PORT: String(await freePort()),
+      ZELU_CONTROL_PORT: String(controlPort),
       ZELU_DATA_DIR: dataDir,
       ZELU_HOST: '127.0.0.1',
       ZELU_TEST_MODE: '1',
@@ -90,6 +92,7 @@ async function startServer(): Promise<Server> {
   });
   return {
     api,
+    control: `http://127.0.0.1:${controlPort}/control`,
     port,
     pid: child.pid as number,
     stop: () => {
@@ -256,36 +259,60 @@ async function lock(server: Server): Promise<void> {
   console.log(`  lock survived the flood: ${after.status === 429 ? 'yes' : 'NO'}`);
 }
 
-async function memory(server: Server): Promise<void> {
-  const agents = sources(3, SOURCES);
+/** Distinct addresses of LENGTH characters to /forgot-password, while watching the memory. */
+async function distinctFlood(server: Server, agents: http.Agent[], prefix: string, from: number) {
   const address = (i: number) => {
-    const head = `${i}.`;
-    return (
-      head + 'a'.repeat(Math.max(1, LENGTH - head.length - '@zelu.test'.length)) + '@zelu.test'
-    );
+    const head = `${prefix}${i}.`;
+    return head + 'a'.repeat(Math.max(1, LENGTH - head.length - 10)) + '@zelu.test';
   };
-  const before = rssMb(server.pid);
-  let peak = before;
+  let peak = rssMb(server.pid);
   const watch = setInterval(() => {
     peak = Math.max(peak, rssMb(server.pid));
   }, 100);
   const result = await flood(
     COUNT,
     (i) => post(server, agents[i % agents.length], '/forgot-password', { email: address(i) }),
-    () => peak - before > MAX_GROWTH_MB,
+    () => peak - from > MAX_GROWTH_MB,
   );
-  // Let the last answers' garbage go before the second reading.
+  // Let the last answers' garbage go before the reading.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   clearInterval(watch);
-  const after = rssMb(server.pid);
+  return { ...result, peak, after: rssMb(server.pid), length: address(0).length };
+}
+
+async function memory(server: Server): Promise<void> {
+  const started = rssMb(server.pid);
+  // A first flood grows the heap to what this load needs; the control API's reset then
+  // forgets its counts (and restores the demo content), so that the second flood's reading
+  // shows what the counted addresses themselves keep.
+  const warmAgents = sources(4, SOURCES);
+  const warm = await distinctFlood(server, warmAgents, 'w', started);
+  for (const a of warmAgents) a.destroy();
+  const reset = await fetch(`${server.control}/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!reset.ok) throw new Error(`The control API's reset answered ${reset.status}.`);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+
+  const agents = sources(3, SOURCES);
+  const before = rssMb(server.pid);
+  const result = await distinctFlood(server, agents, '', started);
   for (const a of agents) a.destroy();
   console.log(
-    `\nMemory: ${result.sent} reset-link requests, each with its own address of ${address(0).length} characters, from ${SOURCES} sources in ${result.seconds.toFixed(1)} s (${tally(result.statuses)})`,
+    `\nMemory: reset-link requests with an address of ${result.length} characters each, from ${SOURCES} sources`,
   );
-  if (result.sent < COUNT) console.log(`  stopped early: the server grew by ${MAX_GROWTH_MB} MB`);
-  console.log(
-    `  server resident memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most, ${after.toFixed(0)} MB 2 s after: growth ${(after - before).toFixed(0)} MB (peak ${(peak - before).toFixed(0)} MB)`,
-  );
+  const line = (name: string, r: typeof result, from: number) => {
+    console.log(
+      `  ${name}: ${r.sent} distinct addresses in ${r.seconds.toFixed(1)} s (${tally(r.statuses)})${r.sent < COUNT ? `, stopped: the server grew by ${MAX_GROWTH_MB} MB` : ''}`,
+    );
+    console.log(
+      `    resident memory ${from.toFixed(0)} MB before, ${r.peak.toFixed(0)} MB at most, ${r.after.toFixed(0)} MB 2 s after: growth ${(r.after - from).toFixed(0)} MB (at most ${(r.peak - from).toFixed(0)} MB)`,
+    );
+  };
+  line('first flood, from the start', warm, started);
+  line('after the counts were reset, a second flood', result, before);
 }
 
 async function main(): Promise<void> {
