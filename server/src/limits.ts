@@ -1,5 +1,5 @@
-// Limits on guessing: failed logins and reset-link requests are counted per e-mail address and
-// network address together, per e-mail address and per network address. A full count locks the
+// Limits on guessing: failed logins, reset-link and verification-link requests are counted per
+// e-mail address and network address together, per e-mail address and per network address. A full count locks the
 // key for one window, doubling with every lock in a row. Attempts are reserved before the
 // password is hashed, so a burst of parallel requests cannot slip past the count. Whatever
 // clients send, the counters' memory stays within a budget, and a flood of other keys never
@@ -33,6 +33,7 @@ class Counter {
   private bytes = 0;
   /** Set when a sweep found only entries that must stay: no new key before then. */
   private fullUntil = 0;
+  /** When the soonest of those may go: the Retry-After of a key that found no room. */
   private freesAt = 0;
 
   constructor(
@@ -67,11 +68,14 @@ class Counter {
     return e;
   }
 
-  /** When a kept entry may go: the end of its lock, or of the quiet spell that ends its streak. */
+  /**
+   * When a kept entry may go: the end of the quiet spell that ends its streak (a lock has one
+   * too), or a second on for an attempt being checked; undefined for any other entry.
+   */
   private keptUntil(e: Entry, now: number): number | undefined {
     if (e.inFlight > 0) return now + 1000;
+    // Every lock counts a strike.
     if (e.strikes > 0) return Math.max(e.lastFailure, e.lockedUntil) + this.limits.maxLockMs;
-    if (e.lockedUntil > now) return e.lockedUntil;
     return undefined;
   }
 
