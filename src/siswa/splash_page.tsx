@@ -1,7 +1,6 @@
 // The pupil's home screen: the logo, "MULAI", and the about and profile dialogs
 // (about_dialog.tsx, profile_dialog.tsx with its states in use_profile_dialog.ts).
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -13,6 +12,7 @@ import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { showAboutDialog } from './about_dialog';
 import { showProfileDialog } from './profile_dialog';
+import { Icon } from '../ui/Icon';
 
 /** Width of the home screen's logo for a screen of w × h. */
 export function logoWidth(w: number, h: number): number {
@@ -27,11 +27,11 @@ export default function SplashPage() {
     <ScreenBackground>
       <View style={styles.header}>
         <HeaderCircle label="Tentang ZELU" onPress={once(showAboutDialog)}>
-          <MaterialIcons name="info-outline" size={28} color={colors.white} />
+          <Icon name="info-outline" size={28} color={colors.white} />
           <View style={styles.dot} />
         </HeaderCircle>
         <HeaderCircle label="Profil Siswa" onPress={once(showProfileDialog)}>
-          <MaterialIcons name="person" size={28} color={colors.white} />
+          <Icon name="person" size={28} color={colors.white} />
         </HeaderCircle>
       </View>
       <ScrollView contentContainerStyle={styles.center}>
@@ -70,7 +70,7 @@ export function StartPlayButton({ onTap }: { onTap: () => void }) {
   return (
     <PressScale onPress={onTap} accessibilityLabel="MULAI" style={styles.start}>
       <View style={styles.startInner}>
-        <MaterialIcons name="play-arrow" size={40} color={colors.white} />
+        <Icon name="play-arrow" size={40} color={colors.white} />
         <Text style={styles.startText}>MULAI</Text>
       </View>
     </PressScale>

@@ -1,7 +1,6 @@
 // One picture of a material: a downloaded file or a network picture, with its progress and its
 // error view.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as NetworkImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
 import { cardStyle } from '../../ui/WelcomeCard';
+import { Icon } from '../../ui/Icon';
 
 type Picture =
   | { state: 'resolving' }
@@ -37,7 +37,7 @@ export function ImageCard({ reference, label }: { reference: string; label: stri
     return (
       <View style={[cardStyle.card, styles.imageCard]}>
         <View style={styles.imageError} testID="image-error">
-          <MaterialIcons name="image-not-supported" size={48} color={colors.grey} />
+          <Icon name="image-not-supported" size={48} color={colors.grey} />
           <Text style={styles.imageErrorText}>Gambar tidak dapat dimuat</Text>
         </View>
       </View>
