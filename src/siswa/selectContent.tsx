@@ -42,19 +42,19 @@ const CARDS: readonly CardDef[] = [
   {
     title: 'MATERI',
     color: colors.menuGreen,
-    iconAsset: require('../../assets/images/ic_materi.png'),
+    iconAsset: require('../../assets/images/ic_materi.webp'),
     fallbackIcon: 'menu-book',
   },
   {
     title: 'KUIS',
     color: colors.quizBlue,
-    iconAsset: require('../../assets/images/ic_kuis.png'),
+    iconAsset: require('../../assets/images/ic_kuis.webp'),
     fallbackIcon: 'edit',
   },
   {
     title: 'RIWAYAT',
     color: colors.orange,
-    iconAsset: require('../../assets/images/ic_riwayat.png'),
+    iconAsset: require('../../assets/images/ic_riwayat.webp'),
     fallbackIcon: 'emoji-events',
   },
 ];

@@ -17,12 +17,10 @@ import { Logo } from '../ui/Logo';
 import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { showAboutDialog, showProfileDialog } from './home_dialogs';
+import { logoWidth } from './home_logo';
 
-/** Width of the home screen's logo for a screen of w × h. */
-export function logoWidth(w: number, h: number): number {
-  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  return w > h ? clamp(w * 0.36, 240, 420) : clamp(w * 0.75, 220, 360);
-}
+// Kept apart so that the browser's start can size the logo it fetches early.
+export { logoWidth } from './home_logo';
 
 export default function SplashPage() {
   const { width, height } = useWindowDimensions();

@@ -4,7 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
-const background: { uri: string } = require('../../assets/images/backgroundSplash.png');
+const background: { uri: string } = require('../../assets/images/backgroundSplash.webp');
+
+/** Starts fetching the picture before the first screen is drawn. */
+export function prefetchBackground(): void {
+  new window.Image().src = background.uri;
+}
 
 /**
  * The pupil screens' background in the browser: the picture as a plain image fitted by the

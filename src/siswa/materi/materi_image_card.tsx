@@ -1,14 +1,14 @@
 // One picture of a material: a downloaded file or a network picture, with its progress and its
 // error view.
 
-import { Image as NetworkImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
-import { cardStyle } from '../../ui/WelcomeCard';
 import { Icon } from '../../ui/Icon';
+import { NetworkPicture } from '../../ui/NetworkPicture';
+import { cardStyle } from '../../ui/WelcomeCard';
 
 type Picture =
   | { state: 'resolving' }
@@ -49,20 +49,15 @@ export function ImageCard({ reference, label }: { reference: string; label: stri
     <View style={[cardStyle.card, styles.imageCard]}>
       <View style={[styles.imageFrame, { aspectRatio: aspect }]}>
         {uri ? (
-          <NetworkImage
+          <NetworkPicture
             testID="materi-image"
-            accessibilityLabel={label}
-            source={{ uri }}
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-            onProgress={({ loaded, total }) =>
-              setPicture((p) =>
-                p.state === 'loading' && total > 0 ? { ...p, progress: loaded / total } : p,
-              )
+            label={label}
+            uri={uri}
+            onProgress={(progress) =>
+              setPicture((p) => (p.state === 'loading' ? { ...p, progress } : p))
             }
-            onLoad={({ source }) => {
-              if (source.width > 0 && source.height > 0)
-                setAspect(Math.max(0.5, Math.min(2.5, source.width / source.height)));
+            onLoad={({ width, height }) => {
+              if (width > 0 && height > 0) setAspect(Math.max(0.5, Math.min(2.5, width / height)));
               setPicture({ state: 'shown', uri });
             }}
             onError={() => setPicture({ state: 'failed' })}
