@@ -24,3 +24,17 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
 const { getDefaultConfig } = require('expo/metro-config');
 
 module.exports = getDefaultConfig(__dirname);
+
+// Android and iOS run the whole bundle at start, and each module's imports with it: required
+// where first used instead (React Native's own default), a module the login does not reach
+// (expo-file-system, expo-audio, every later screen) runs only when a screen needs it. The
+// browser's start is split by its own means (src/start.web.ts, the stack's chunk), and tree
+// shaking wants the imports where they are.
+const expoTransformOptions = module.exports.transformer.getTransformOptions;
+module.exports.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};

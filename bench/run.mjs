@@ -1,4 +1,4 @@
-// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,saving,native]`
+// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,taps,saving,native]`
 // Builds Zelu's web export and a bare Expo app, starts the learning server in test mode with
 // a fresh data folder, drives Debian's Chromium at 390×844, runs Lighthouse's mobile preset on
 // both, exports Zelu for Android and iOS, and prints every figure with its budget. Each step has
@@ -40,7 +40,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(7, Number(option('runs', '9')));
 const LIGHTHOUSE_RUNS = 3;
 const ONLY = new Set(
-  option('only', 'cold,lighthouse,lists,second,offline,memory,saving,native').split(','),
+  option('only', 'cold,lighthouse,lists,second,offline,memory,taps,saving,native').split(','),
 );
 const MINUTE = 60_000;
 
@@ -143,12 +143,18 @@ function nativeFigures(nativeDist, webDist) {
   const sizes = nativeSizes(nativeDist);
   const webJs = jsBytes(webDist).raw;
   const webAll = exportBytes(webDist);
-  console.log('  platform   bytecode (gzip)             assets (files)        of which fonts');
+  console.log(
+    '  platform   JavaScript   bytecode, store build (gzip)   without debug information (gzip)   assets (files)   of which fonts',
+  );
   for (const platform of NATIVE_PLATFORMS) {
     const s = sizes[platform];
     console.log(
-      `  ${platform.padEnd(9)}  ${kb(s.bundleBytes).padStart(10)} (${kb(s.bundleGzip).padStart(9)})   ` +
+      `  ${platform.padEnd(9)}  ${kb(s.jsBytes).padStart(10)}   ${kb(s.bundleBytes).padStart(10)} (${kb(s.bundleGzip).padStart(9)})        ` +
+        `${kb(s.strippedBytes).padStart(10)} (${kb(s.strippedGzip).padStart(9)})          ` +
         `${kb(s.assetBytes).padStart(9)} (${String(s.assetCount).padStart(2)})   ${kb(s.fontBytes).padStart(9)} (${s.fonts})`,
+    );
+    console.log(
+      `  ${''.padEnd(9)}  debug information (location tables for crash reports): ${kb(s.bundleBytes - s.strippedBytes)}`,
     );
   }
   const android = sizes.android;
@@ -270,14 +276,17 @@ async function main() {
     });
   }
 
-  // 3. to 6. Journeys of a signed-in pupil.
-  const wanted = ['lists', 'second', 'offline', 'memory', 'saving'].filter((s) => ONLY.has(s));
+  // 3. to 8. Journeys of a signed-in pupil.
+  const wanted = ['lists', 'second', 'offline', 'memory', 'taps', 'saving'].filter((s) =>
+    ONLY.has(s),
+  );
   if (wanted.length > 0) {
     const control = controlClient(server.controlUrl);
     const api = await signedIn();
     figures.journeys = await journeys({
       browser,
       webUrl: zeluWeb.url,
+      bareUrl: bareWeb.url,
       server,
       control,
       api,
@@ -285,9 +294,9 @@ async function main() {
     });
   }
 
-  // 8. Native bundles.
+  // 9. Native bundles.
   if (ONLY.has('native')) {
-    console.log('\n8. Android and iOS exports (Hermes bytecode and assets)');
+    console.log('\n9. Android and iOS exports (Hermes bytecode and assets)');
     await step('native sizes', { timeoutMs: 10 * MINUTE }, async () => {
       figures.native = nativeFigures(await buildNative(), zeluDist);
     });
