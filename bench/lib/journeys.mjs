@@ -2,7 +2,7 @@
 // offline fallback, the memory of the material detail screen, and saving a whole class for
 // offline use against opening its lists by hand (each in fresh contexts of its own).
 import { button, phoneContext, shown, text } from './browser.mjs';
-import { budget, median, ms, ratio } from './stats.mjs';
+import { budget, loadAverage, median, ms, ratio } from './stats.mjs';
 import { step } from './steps.mjs';
 import { CPU_SLOWDOWN, tapRow, tapSummary, timedTap } from './taps.mjs';
 
@@ -574,6 +574,7 @@ async function offlineFallback(page, ctx, figures) {
  */
 async function tapFigures(browser, page, context, ctx, figures, bareUrl) {
   const { kelas, small } = ctx.seeded;
+  const loadBefore = loadAverage();
   const cdp = await context.newCDPSession(page);
   /** @type {import('./taps.mjs').TimedTap[]} */
   const detail = [];
@@ -651,7 +652,8 @@ async function tapFigures(browser, page, context, ctx, figures, bareUrl) {
     budget(`${name} INP ≤ 200 ms`, s.inpMs, 200, ms);
     budget(`${name} longest task ≤ 100 ms`, s.longestTaskMs, 100, ms);
   }
-  figures.taps = summaries;
+  console.log(`  load average: ${loadBefore} before, ${loadAverage()} after`);
+  figures.taps = { ...summaries, loadAverage: loadBefore };
 }
 
 /**
