@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { e2eEnv } from './lib/env';
@@ -17,35 +17,58 @@ const STACK_CHUNK = /\/_expo\/static\/js\/web\/web_chunk-[^/]+\.js$/;
 
 const browser = journeyBrowser({ reset: true });
 
+/** A stored session whose flag settles the session gate without the server. */
+function storeSession(): void {
+  localStorage.setItem('token', 'stored-session');
+  localStorage.setItem('email_verified', 'true');
+}
+
+/**
+ * The app opened on a phone with the stack chunk held back until `release()`; `asked()` tells
+ * whether the page has asked for it yet.
+ */
+async function openHoldingChunk(withSession: boolean) {
+  const context = await newContext(browser(), PHONE);
+  if (withSession) await context.addInitScript(storeSession);
+  let release: () => void = () => undefined;
+  let asked = false;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(STACK_CHUNK, async (route: Route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const page = await openApp(context);
+  return { context, page, release, asked: () => asked };
+}
+
+/** Waits until the page has asked for the chunk. */
+async function chunkAsked(asked: () => boolean): Promise<boolean> {
+  for (let waited = 0; !asked() && waited < TIMEOUT; waited += 50) await sleep(50);
+  return asked();
+}
+
+const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
 describe('start-up in the browser (phone)', () => {
-  let context: BrowserContext;
+  let app: Awaited<ReturnType<typeof openHoldingChunk>>;
   let page: Page;
-  let releaseChunk: () => void = () => undefined;
-  let chunkAsked = false;
   const shot = (step: string) => screenshot(page, `startup-phone-${step}`);
 
   before(async () => {
-    context = await newContext(browser(), PHONE);
-    const held = new Promise<void>((resolve) => (releaseChunk = resolve));
-    await context.route(STACK_CHUNK, async (route: Route) => {
-      chunkAsked = true;
-      await held;
-      await route.continue();
-    });
-    page = await openApp(context);
+    app = await openHoldingChunk(false);
+    page = app.page;
   });
 
   after(async () => {
-    releaseChunk();
-    await context?.close();
+    app?.release();
+    await app?.context.close();
   });
 
   it('draws the login before the rest of the app has arrived', async () => {
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
     await typeInto(page, byLabel(page, 'Email'), DEMO_EMAIL);
-    for (let waited = 0; !chunkAsked && waited < TIMEOUT; waited += 50)
-      await page.waitForTimeout(50);
-    assert.ok(chunkAsked, 'the stack chunk is asked for once the login is drawn');
+    assert.ok(await chunkAsked(app.asked), 'the stack chunk is asked for once the login is drawn');
     await shot('1-login-alone');
   });
 
@@ -53,7 +76,7 @@ describe('start-up in the browser (phone)', () => {
     await tap(page, byButton(page, 'Lupa Password ?'));
     // Nothing can open yet: the login stays.
     await byText(page, 'Masuk ke akun').waitFor();
-    releaseChunk();
+    app.release();
     await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
     assert.equal(await byText(page, 'Masuk ke akun').count(), 0);
     await shot('2-reset');
@@ -90,38 +113,27 @@ describe('start-up in the browser (phone)', () => {
 });
 
 describe('the home screen of a pupil with a session, before the stack chunk', () => {
-  let context: BrowserContext;
+  let app: Awaited<ReturnType<typeof openHoldingChunk>>;
   let page: Page;
-  let releaseChunk: () => void = () => undefined;
-  let chunkAsked = false;
 
   before(async () => {
-    context = await newContext(browser(), PHONE);
-    await context.addInitScript(() => {
-      localStorage.setItem('token', 'stored-session');
-      localStorage.setItem('email_verified', 'true');
-    });
-    const held = new Promise<void>((resolve) => (releaseChunk = resolve));
-    await context.route(STACK_CHUNK, async (route: Route) => {
-      chunkAsked = true;
-      await held;
-      await route.continue();
-    });
-    page = await openApp(context);
+    app = await openHoldingChunk(true);
+    page = app.page;
   });
 
   after(async () => {
-    releaseChunk();
-    await context?.close();
+    app?.release();
+    await app?.context.close();
   });
 
   it('is drawn whole before the chunk has arrived', async () => {
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
     await byButton(page, 'Tentang ZELU').waitFor();
     await byButton(page, 'Profil Siswa').waitFor();
-    for (let waited = 0; !chunkAsked && waited < TIMEOUT; waited += 50)
-      await page.waitForTimeout(50);
-    assert.ok(chunkAsked, 'the stack chunk is asked for once the home screen is drawn');
+    assert.ok(
+      await chunkAsked(app.asked),
+      'the stack chunk is asked for once the home screen is drawn',
+    );
     await screenshot(page, 'startup-phone-home-alone');
   });
 
@@ -129,7 +141,7 @@ describe('the home screen of a pupil with a session, before the stack chunk', ()
     await tap(page, byButton(page, 'Tentang ZELU'));
     await page.waitForTimeout(300);
     assert.equal(await byText(page, 'TENTANG ZELU').count(), 0);
-    releaseChunk();
+    app.release();
     await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
     await tap(page, byButton(page, 'Tutup dialog'));
     await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
@@ -154,10 +166,7 @@ describe('a stack chunk that cannot be fetched', () => {
    */
   async function openWithFailingChunk(viewport: (typeof VIEWPORTS)[number], failures: number) {
     const context = await newContext(browser(), viewport);
-    await context.addInitScript(() => {
-      localStorage.setItem('token', 'stored-session');
-      localStorage.setItem('email_verified', 'true');
-    });
+    await context.addInitScript(storeSession);
     let fetches = 0;
     await context.route(STACK_CHUNK, async (route: Route) => {
       fetches++;

@@ -67,6 +67,8 @@ const DETAILS = 50;
 const TAP_RUNS = 5;
 const TAP_CARDS = 5;
 const DETAIL_TAP = {
+  card: 'materi-card',
+  button: 'Mulai Belajar',
   title: 'Huruf B',
   watched: {
     texts: ['DETAIL MATERI', 'Huruf B', 'Dengarkan Penjelasan 🔊', 'Isi Pembelajaran'],
@@ -74,7 +76,9 @@ const DETAIL_TAP = {
   },
 };
 const QUIZ_TAP = {
-  question: 'Huruf apakah ini?',
+  card: 'kuis-card',
+  button: 'Mulai Kuis',
+  title: 'Huruf apakah ini?',
   watched: {
     texts: ['Huruf apakah ini?', 'PILIHAN JAWABAN', 'NOMOR SOAL'],
     testIds: [{ id: 'gambar-soal', count: 1 }],
@@ -576,39 +580,37 @@ async function tapFigures(browser, page, context, ctx, figures, bareUrl) {
   const { kelas, small } = ctx.seeded;
   const loadBefore = loadAverage();
   const cdp = await context.newCDPSession(page);
+  /**
+   * Opens the category's list of `list` and taps the card holding `title` TAP_RUNS times.
+   * @param {'materi' | 'kuis'} list
+   * @param {string} shownText what the list shows once loaded
+   * @param {{ card: string; button: string; title: string; watched: import('./taps.mjs').Watched }} tap
+   */
+  const tapRuns = async (list, shownText, tap) => {
+    await openCategoryPicker(page, list, kelas);
+    await button(page, small.nama_kategori.toUpperCase()).click();
+    await text(page, shownText).waitFor({ timeout: LIST_TIMEOUT_MS });
+    const target = shown(
+      page
+        .getByTestId(tap.card)
+        .filter({ has: page.getByText(tap.title, { exact: true }) })
+        .getByRole('button', { name: tap.button, exact: true }),
+    );
+    const runs = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      runs.push(await timedTap(page, cdp, target, tap.watched));
+      await button(page, 'Kembali').click();
+      await target.waitFor({ timeout: STEP_MS });
+    }
+    return runs;
+  };
   /** @type {import('./taps.mjs').TimedTap[]} */
-  const detail = [];
+  let detail = [];
   /** @type {import('./taps.mjs').TimedTap[]} */
-  const quiz = [];
+  let quiz = [];
   try {
-    await openCategoryPicker(page, 'materi', kelas);
-    await button(page, small.nama_kategori.toUpperCase()).click();
-    await text(page, '10 materi siap dipelajari').waitFor({ timeout: LIST_TIMEOUT_MS });
-    const material = shown(
-      page
-        .getByTestId('materi-card')
-        .filter({ has: page.getByText(DETAIL_TAP.title, { exact: true }) })
-        .getByRole('button', { name: 'Mulai Belajar', exact: true }),
-    );
-    for (let i = 0; i < TAP_RUNS; i++) {
-      detail.push(await timedTap(page, cdp, material, DETAIL_TAP.watched));
-      await button(page, 'Kembali').click();
-      await material.waitFor({ timeout: STEP_MS });
-    }
-    await openCategoryPicker(page, 'kuis', kelas);
-    await button(page, small.nama_kategori.toUpperCase()).click();
-    await text(page, '10 Soal').waitFor({ timeout: STEP_MS });
-    const question = shown(
-      page
-        .getByTestId('kuis-card')
-        .filter({ has: page.getByText(QUIZ_TAP.question, { exact: true }) })
-        .getByRole('button', { name: 'Mulai Kuis', exact: true }),
-    );
-    for (let i = 0; i < TAP_RUNS; i++) {
-      quiz.push(await timedTap(page, cdp, question, QUIZ_TAP.watched));
-      await button(page, 'Kembali').click();
-      await question.waitFor({ timeout: STEP_MS });
-    }
+    detail = await tapRuns('materi', '10 materi siap dipelajari', DETAIL_TAP);
+    quiz = await tapRuns('kuis', '10 Soal', QUIZ_TAP);
   } finally {
     await cdp.detach();
   }

@@ -1,26 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { PressScaleProps } from './PressScale';
 import { pressFeedback } from '../theme';
-
-type Props = {
-  onPress?: () => void;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
-  testID?: string;
-  children: ReactNode;
-  /** Android's ripple colour: the browser has none. */
-  rippleColor?: string;
-};
 
 /**
  * A tappable area drawn at 0.94 scale while a finger is down, the change animated by the
@@ -35,7 +17,7 @@ export function PressScale({
   accessibilityRole = 'button',
   testID,
   children,
-}: Props) {
+}: PressScaleProps) {
   const [isPressed, setPressed] = useState(false);
   return (
     <View style={[style, styles.scaled, isPressed && styles.pressed]}>
