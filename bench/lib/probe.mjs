@@ -224,12 +224,9 @@ export function installProbe(options) {
         }
         for (const { id } of testIds) {
           const selector = `[data-testid=${JSON.stringify(id)}]`;
-          const found = [
-            ...(root.matches(selector) ? [root] : []),
-            ...root.querySelectorAll(selector),
-          ];
-          // A picture may be painted by an element inside the one with the id (react-native-web's
-          // Image draws a background image there).
+          // A picture may be painted by an element inside the one with the id, added with it or
+          // later (react-native-web's Image draws a background image there).
+          const found = root.closest(selector) ? [root] : [...root.querySelectorAll(selector)];
           for (const element of found) {
             mark(element, id);
             for (const inner of element.querySelectorAll('*')) mark(inner, id);
