@@ -110,9 +110,11 @@ function MainCard({ hasil }: { hasil: Hasil }) {
       </Text>
       <Text style={styles.outOf}>dari 100</Text>
       <Text style={styles.starsTitle}>Bintang yang Kamu Dapatkan</Text>
+      {/* One picture to a screen reader, named by its count: the stars themselves are silent. */}
       <View
         style={styles.starsRow}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
         {[1, 2, 3, 4, 5].map((i) => (
