@@ -22,6 +22,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { addHeldListener, holdOperationsUntilReady, releaseHeldOperations } from './nav';
 import type { StackNavigatorProps, StackRoute } from './stack/navigator';
+import { ScreenBoundary } from './screen_boundary';
 import { retryWithBackoff, type Retrying } from './stack/retry';
 import { isWanted, loadStackChunk, markWanted, subscribeWanted } from './stack/web_loader';
 import type { RouteName, ScreenParams } from './routes';
@@ -103,6 +104,13 @@ function useStackLoad(firstRoute: RouteName | undefined): StackLoad {
 let decided: FirstScreen | null = null;
 let stopHeldListener: (() => void) | null = null;
 let deciding: Promise<FirstScreen> | null = null;
+
+/** The app starts over (after a failure at its root): the first screen is decided again. */
+export function restartNavigator(): void {
+  decided = null;
+  deciding = null;
+  prepareNavigator();
+}
 
 /**
  * Starts the session gate's decision (taken here because the gate's screen lives in the stack),
@@ -237,7 +245,7 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
       ) : null}
       {overlays.map(({ key, name, onTop }) => (
         <View key={key} style={[StyleSheet.absoluteFill, styles.page, !onTop && styles.hidden]}>
-          {createElement(OVERLAID[name])}
+          <ScreenBoundary name={name}>{createElement(OVERLAID[name])}</ScreenBoundary>
         </View>
       ))}
       {!stackShown && (overlays.length === 0 || (wanted && stack.failed)) ? (

@@ -17,6 +17,7 @@ import {
   topRouteKey,
 } from '../nav';
 import type { RouteName, ScreenParams, StackParamList } from '../routes';
+import { withScreenBoundary } from '../screen_boundary';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -71,20 +72,23 @@ export function StackNavigator<K extends RouteName>({
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="CheckSession"
-          component={CheckSession}
+          component={withScreenBoundary('CheckSession', CheckSession)}
           initialParams={first === 'CheckSession' ? firstParams : undefined}
         />
         <Stack.Screen
           name="AuthPage"
-          component={authScreen}
+          component={withScreenBoundary('AuthPage', authScreen)}
           initialParams={first === 'AuthPage' ? firstParams : undefined}
         />
         {lazyNames.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            getComponent={
-              name === 'SplashPage' && homeScreen ? () => homeScreen : lazyScreens[name]
+            getComponent={() =>
+              withScreenBoundary(
+                name,
+                name === 'SplashPage' && homeScreen ? homeScreen : lazyScreens[name](),
+              )
             }
             initialParams={first === name ? firstParams : undefined}
           />
