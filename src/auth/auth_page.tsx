@@ -62,7 +62,7 @@ export default function AuthPage() {
         >
           <View style={[styles.column, beside && styles.columnBeside]}>
             <View style={[styles.intro, beside && styles.introBeside]}>
-              <Logo width={200} style={[styles.logo, beside && styles.logoBeside]} />
+              <Logo width={sizes.loginLogo} style={[styles.logo, beside && styles.logoBeside]} />
               <Text accessibilityRole="header" style={styles.heading}>
                 Masuk ke akun
               </Text>

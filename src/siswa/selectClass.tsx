@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { Icon } from '../ui/Icon';
 import { useScale } from '../ui/use_scale';
 
 /** Arrangement of the class cards: side by side when the screen is wider than high. */
@@ -151,15 +151,15 @@ function ClassCard({ kelas, isSelected, width, height, column, fontScale, onTap 
         {column ? (
           <View style={styles.column}>
             <View style={styles.columnIcon}>
-              <MaterialIcons name="school" size={88} color={colors.white} />
+              <Icon name="school" size={88} color={colors.white} />
             </View>
             {text}
           </View>
         ) : (
           <View style={styles.row}>
-            <MaterialIcons name="school" size={ICON_BESIDE} color={colors.white} />
+            <Icon name="school" size={ICON_BESIDE} color={colors.white} />
             {text}
-            <MaterialIcons
+            <Icon
               name={isSelected ? 'check-circle' : 'arrow-forward-ios'}
               size={22}
               color={colors.cardArrow}

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes, textOn } from '../theme';
 import { PressScale } from './PressScale';
+import { Icon, type IconName } from './Icon';
 import { useScale } from './use_scale';
 
 type Props = {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   color: string;
   onPress?: () => void;
   disabled?: boolean;
@@ -28,7 +27,7 @@ export function CardButton({ label, icon, color, onPress, disabled, iconSize = 2
       style={[styles.button, { backgroundColor: color }, style]}
     >
       <View style={styles.inner}>
-        <MaterialIcons name={icon} size={iconSize} color={ink} />
+        <Icon name={icon} size={iconSize} color={ink} />
         <Text style={[styles.label, { color: ink, fontSize: type.emphasis }]}>{label}</Text>
       </View>
     </PressScale>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
+import { Icon } from '../../ui/Icon';
 import { useScale } from '../../ui/use_scale';
 
 const MAX_WIDTH = layout.listMaxWidth;
@@ -204,7 +204,7 @@ function InfoCard(props: { isLoading: boolean; count: number; short: boolean; ty
   const { isLoading, count, short, type } = props;
   return (
     <View style={[cardStyle.card, styles.info, short && [cardStyle.short, styles.infoShort]]}>
-      <MaterialIcons name="auto-stories" size={28} color={colors.primaryBlue} />
+      <Icon name="auto-stories" size={28} color={colors.primaryBlue} />
       <View style={styles.flex}>
         <Text style={[styles.infoTitle, { fontSize: type.emphasis }]}>Materi Pembelajaran</Text>
         <Text style={[styles.infoText, { fontSize: type.body }]}>
@@ -219,7 +219,7 @@ function ErrorBlock(props: { message: string | null; onRetry: () => void; type: 
   const { message, onRetry, type } = props;
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <MaterialIcons name="cloud-off" size={56} color={colors.barRed} />
+      <Icon name="cloud-off" size={56} color={colors.barRed} />
       <Text style={[styles.errorTitle, { fontSize: type.label }]}>Gagal Memuat Materi</Text>
       <Text style={[styles.stateText, { fontSize: type.body }]}>
         {message ?? 'Terjadi kesalahan tidak terduga.'}
@@ -238,7 +238,7 @@ function ErrorBlock(props: { message: string | null; onRetry: () => void; type: 
 function EmptyBlock({ type }: { type: Type }) {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <MaterialIcons name="menu-book" size={56} color={colors.primaryBlue} />
+      <Icon name="menu-book" size={56} color={colors.primaryBlue} />
       <Text style={[styles.emptyTitle, { fontSize: type.label }]}>Materi Belum Tersedia</Text>
       <Text style={[styles.stateText, { fontSize: type.body }]}>
         Belum ada materi pembelajaran untuk kategori ini. Guru akan segera menambahkannya.
@@ -278,7 +278,7 @@ function MateriCard(props: {
             {materi.kodeMateri !== '' ? materi.kodeMateri : `MATERI ${index + 1}`}
           </Text>
         </View>
-        <MaterialIcons name="menu-book" size={28} color={accent} />
+        <Icon name="menu-book" size={28} color={accent} />
       </View>
       <View style={[styles.cardMiddle, short && styles.cardMiddleShort]}>
         {hasPicture ? <Thumbnail key={picture} reference={picture} accent={accent} /> : null}
@@ -324,7 +324,7 @@ function Thumbnail({ reference, accent }: { reference: string; accent: string })
   if (source.state === 'failed') {
     return (
       <View style={[styles.thumbnail, styles.thumbnailError]} testID="thumbnail-error">
-        <MaterialIcons name="image" size={32} color={accent} />
+        <Icon name="image" size={32} color={accent} />
       </View>
     );
   }

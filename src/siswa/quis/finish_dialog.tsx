@@ -1,10 +1,10 @@
 // The confirmation before the answers are sent.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme';
 import { openDialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
 import { useScale } from '../../ui/use_scale';
 
 /** Above this system text size the two answers no longer fit side by side: one under the other. */
@@ -21,7 +21,7 @@ function FinishDialog({ onAnswer }: { onAnswer: (yakin: boolean) => void }) {
   return (
     // Scrolls where the card cannot hold it: a phone on its side, the system's text drawn large.
     <ScrollView style={styles.frame} contentContainerStyle={styles.dialog}>
-      <MaterialIcons name="flag" size={44} color={colors.menuGreen} />
+      <Icon name="flag" size={44} color={colors.menuGreen} />
       <Text style={styles.dialogTitle}>Selesaikan Kuis?</Text>
       <Text style={styles.dialogText}>Apakah kamu yakin ingin mengirim semua jawaban?</Text>
       <View testID="finish-buttons" style={[styles.dialogButtons, stacked && styles.stacked]}>

@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { cappedFontSize, colors, layout, sizes, type TypeStep } from '../../theme';
+import { Icon, type IconName } from '../../ui/Icon';
 import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { useScale } from '../../ui/use_scale';
 import { angka, isLockedValue } from './hasil_reader';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Type = Readonly<Record<TypeStep, number>>;
 
 /** The message of a score band, tested from the top. */
@@ -99,7 +98,7 @@ export default function HasilKuisPage() {
             accessibilityLabel="Kembali ke Daftar Kuis"
           >
             <View style={styles.buttonInner}>
-              <MaterialIcons name="refresh" size={24} color={colors.white} />
+              <Icon name="refresh" size={24} color={colors.white} />
               <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>
                 Kembali ke Daftar Kuis
               </Text>
@@ -121,7 +120,7 @@ function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: bool
   const star = short ? 34 : large ? 52 : 40;
   const badge = (
     <View style={[styles.badge, short && styles.badgeShort, large && styles.badgeLarge]}>
-      <MaterialIcons
+      <Icon
         name={trophy ? 'emoji-events' : 'school'}
         size={short ? 34 : large ? 64 : 52}
         color={colors.white}
@@ -162,13 +161,15 @@ function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: bool
       <Text style={[styles.starsTitle, short && styles.flushTop, { fontSize: type.lead }]}>
         Bintang yang Kamu Dapatkan
       </Text>
+      {/* One picture to a screen reader, named by its count: the stars themselves are silent. */}
       <View
         style={styles.starsRow}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
         {[1, 2, 3, 4, 5].map((i) => (
-          <MaterialIcons
+          <Icon
             key={i}
             name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
             size={star}
@@ -210,7 +211,7 @@ function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: 
   return (
     <View style={[styles.card, short && styles.cardShort]}>
       <View style={[styles.detailsTitleRow, short && styles.detailsTitleRowShort]}>
-        <MaterialIcons name="bar-chart" size={24} color={colors.accentBlue} />
+        <Icon name="bar-chart" size={24} color={colors.accentBlue} />
         <Text style={[styles.detailsTitle, { fontSize: type.emphasis }]}>Rincian Hasil</Text>
       </View>
       <View style={styles.statsRow}>
@@ -257,7 +258,7 @@ function StatistikCard(props: {
       accessible
       accessibilityLabel={`${props.caption}: ${props.value}`}
     >
-      <MaterialIcons name={props.icon} size={28} color={props.color} />
+      <Icon name={props.icon} size={28} color={props.color} />
       <Text
         style={[styles.statValue, { color: props.color, fontSize: props.short ? 24 : 28 }]}
         numberOfLines={1}
@@ -285,7 +286,7 @@ function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; 
         { backgroundColor: tone.card, borderColor: tone.main },
       ]}
     >
-      <MaterialIcons name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
+      <Icon name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
       <View style={styles.rewardTexts}>
         <Text style={[styles.rewardTitle, { color: tone.main, fontSize: type.emphasis }]}>
           {terkunci ? 'Reward Terbuka!' : 'Reward Belum Terbuka'}

@@ -1,16 +1,14 @@
 // The quiz screen's small shared parts: its section card and label, the progress card, the
 // question's audio pill and the two navigation buttons.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { cappedFontSize, colors, sizes } from '../../theme';
 import { fitFontSize } from '../../ui/fit_text';
+import { Icon, type IconName } from '../../ui/Icon';
 import { OutlinedText } from '../../ui/OutlinedText';
 import { useScale } from '../../ui/use_scale';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function isBlank(text: string | null | undefined): boolean {
   return !text || text.trim() === '';
@@ -39,7 +37,7 @@ export function SectionLabel(props: {
   const { fontScale } = useScale();
   return (
     <View style={[styles.labelRow, styles.sectionGap, props.first && styles.sectionFirst]}>
-      <MaterialIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={[styles.sectionLabel, labelSize(SECTION_LABEL, fontScale), { color }]}>
         {text}
       </Text>
@@ -63,7 +61,7 @@ export function ProgressCard({ answered, total }: { answered: number; total: num
     <QuizCard borderColor={colors.menuGreen}>
       <View style={[styles.rowBetween, styles.wraps]}>
         <View style={styles.labelRow}>
-          <MaterialIcons name="star" size={22} color={colors.orange} />
+          <Icon name="star" size={22} color={colors.orange} />
           <Text
             style={[
               styles.sectionLabel,
@@ -102,7 +100,7 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
       onPress={onPressed}
       style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name="volume-up" size={22} color={colors.primaryBlue} />
+      <Icon name="volume-up" size={22} color={colors.primaryBlue} />
       <Text style={styles.audioButtonText}>{label}</Text>
     </Pressable>
   );
@@ -167,7 +165,7 @@ export function NavigationButton(props: {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={props.icon} size={22} color={content} />
+      <Icon name={props.icon} size={22} color={content} />
       {props.outlined || disabled ? (
         <Text style={[labelStyle, { color: content }]} {...lines}>
           {props.label}
