@@ -8,6 +8,7 @@ import type { ScreenParams } from '../../navigation/routes';
 import { tokenStore } from '../../platform/token_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+import { clearStore } from '../../test/store_fixture';
 
 const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
 
@@ -32,6 +33,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
+  await clearStore();
   await tokenStore.set('tok');
 });
 
