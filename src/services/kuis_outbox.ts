@@ -314,9 +314,9 @@ function createKuisOutbox() {
       clearTimer();
     },
 
-    /** Resolves once no pass runs (tests). */
-    idle(): Promise<void> {
-      return running ?? Promise.resolve();
+    /** Resolves once no pass runs, nor one that was asked for meanwhile. */
+    async idle(): Promise<void> {
+      while (running) await running;
     },
 
     subscribe(listener: (change: OutboxChange) => void): () => void {
