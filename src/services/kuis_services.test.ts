@@ -417,9 +417,6 @@ describe('the copy of a quiz list', () => {
   });
 
   it('still gives the fresh list when the device refuses to keep it', async () => {
-    await kvStore().setString('kuis_cache_3_7', '[]');
-    const { registerFailingStore } =
-      jest.requireActual<typeof import('../test/store_fixture')>('../test/store_fixture');
     const failing = registerFailingStore({
       token: 'tok-123',
       user_data: JSON.stringify({ id: 5 }),
