@@ -3,9 +3,9 @@
 // foreground or the browser is online again; each outcome is told in a message bar over
 // whatever screen is open, one after the other.
 
-import { kuisOutbox, type OutboxNotice } from '../../services/kuis_outbox';
 import { onForeground } from '../../platform/foreground';
 import { onOnline } from '../../platform/online';
+import { kuisOutbox, type OutboxNotice } from '../../services/kuis_outbox';
 import { showMessage, type MessageTone } from '../../ui/MessageBar';
 import { addStackListener, navigationRef } from '../nav';
 
@@ -19,29 +19,6 @@ const TONES: Record<OutboxNotice['outcome']['kind'], MessageTone> = {
   refused: 'red',
 };
 
-let telling = false;
-
-/** Tells the signed-in pupil's outcomes, oldest first, each once. */
-async function tellOutcomes(): Promise<void> {
-  if (telling) return;
-  telling = true;
-  try {
-    for (;;) {
-      const [next] = await kuisOutbox.notices();
-      if (!next) return;
-      const shown = showMessage(next.outcome.message, {
-        tone: TONES[next.outcome.kind],
-        durationMs: NOTICE_MS,
-      });
-      if (!shown) return;
-      await kuisOutbox.told(next);
-      await new Promise((resolve) => setTimeout(resolve, NOTICE_MS + NOTICE_GAP_MS));
-    }
-  } finally {
-    telling = false;
-  }
-}
-
 function atHome(): boolean {
   return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'SplashPage';
 }
@@ -49,6 +26,36 @@ function atHome(): boolean {
 /** Starts following; gives the stop (the stack went away). */
 export function followOutbox(): () => void {
   let home = false;
+  let telling = false;
+  let stopped = false;
+  let wait: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = null;
+
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      wait = { timer: setTimeout(resolve, ms), done: resolve };
+    });
+
+  /** Tells the signed-in pupil's outcomes, oldest first, each once. */
+  const tellOutcomes = async () => {
+    if (telling) return;
+    telling = true;
+    try {
+      while (!stopped) {
+        const [next] = await kuisOutbox.notices();
+        if (!next || stopped) return;
+        const shown = showMessage(next.outcome.message, {
+          tone: TONES[next.outcome.kind],
+          durationMs: NOTICE_MS,
+        });
+        if (!shown) return;
+        await kuisOutbox.told(next);
+        await pause(NOTICE_MS + NOTICE_GAP_MS);
+      }
+    } finally {
+      telling = false;
+    }
+  };
+
   const onStack = () => {
     const now = atHome();
     if (now && !home) {
@@ -67,5 +74,13 @@ export function followOutbox(): () => void {
     onOnline(() => kuisOutbox.kick()),
   ];
   onStack();
-  return () => stops.forEach((stop) => stop());
+  return () => {
+    stopped = true;
+    stops.forEach((stop) => stop());
+    const pending: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = wait;
+    if (pending) {
+      clearTimeout(pending.timer);
+      pending.done();
+    }
+  };
 }
