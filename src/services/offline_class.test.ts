@@ -255,6 +255,8 @@ describe('a category that fails', () => {
       const done = await finished();
       expect(done).toMatchObject({ saved: 2, failed: [ANGKA], cancelled: false });
       expect(serve.some((r) => r.query.get('kategori_id') === '6')).toBe(true);
+      // Its quiz is not asked for: the category is saved again whole.
+      expect(requested()).not.toContain('/api/siswa/kuis?kelas_id=2&kategori_id=5');
       expect([...(await keptCategories(KELAS, CLASS))]).toEqual([HURUF.id, WARNA.id]);
     },
     15_000,

@@ -116,9 +116,9 @@ async function saveCategory(
   onProgress: (stored: number, total: number) => void,
 ): Promise<Outcome> {
   const materi = await saveMateri(kelasId, kategori, signal, onProgress);
-  if (materi === 'cancelled' || materi === 'full') return materi;
-  const kuis = await saveKuis(kelasId, kategori.id, signal);
-  return kuis === 'saved' ? materi : kuis;
+  // A category that could not be saved is tried again whole: its quiz waits for that.
+  if (materi !== 'saved') return materi;
+  return saveKuis(kelasId, kategori.id, signal);
 }
 
 /** Keeps the category's quiz through the quiz list load, then its pictures and audio. */
