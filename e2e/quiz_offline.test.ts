@@ -89,26 +89,40 @@ async function backHome(page: Page) {
   await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
 }
 
+/**
+ * The describe's page: from the demo content, in a fresh browser context, the demo pupil signed
+ * in; afterwards the server is on again.
+ */
+function signedInPage(viewport: Viewport): () => { context: BrowserContext; page: Page } {
+  let opened: { context: BrowserContext; page: Page } | undefined;
+  before(async () => {
+    await reset();
+    const context = await newContext(browser(), viewport);
+    const page = await openApp(context);
+    await signIn(page);
+    opened = { context, page };
+  });
+  after(async () => {
+    await control.apiOn();
+    await opened?.context.close();
+  });
+  return () => {
+    assert.ok(opened, 'the page was opened for this describe');
+    return opened;
+  };
+}
+
 async function logout(page: Page) {
   await tap(page, byButton(page, 'Profil Siswa'));
   await tap(page, byButton(page, 'Logout'), { timeout: TIMEOUT });
 }
 
 describe('a kept quiz answered offline, sent by itself after a reload (phone)', () => {
-  let context: BrowserContext;
+  const opened = signedInPage(PHONE);
   let page: Page;
   const shot = (step: string) => screenshot(page, `quiz-offline-phone-${step}`);
-
-  before(async () => {
-    await reset();
-    context = await newContext(browser(), PHONE);
-    page = await openApp(context);
-    await signIn(page);
-  });
-
-  after(async () => {
-    await control.apiOn();
-    await context?.close();
+  before(() => {
+    ({ page } = opened());
   });
 
   it('keeps the class, its quizzes included, from the quiz picker', async () => {
@@ -176,20 +190,11 @@ describe('a kept quiz answered offline, sent by itself after a reload (phone)', 
 });
 
 describe('a category locked while an attempt waits (tablet)', () => {
-  let context: BrowserContext;
+  const opened = signedInPage(TABLET);
   let page: Page;
   const shot = (step: string) => screenshot(page, `quiz-offline-tablet-${step}`);
-
-  before(async () => {
-    await reset();
-    context = await newContext(browser(), TABLET);
-    page = await openApp(context);
-    await signIn(page);
-  });
-
-  after(async () => {
-    await control.apiOn();
-    await context?.close();
+  before(() => {
+    ({ page } = opened());
   });
 
   it('keeps the answers finished without the server, listed as waiting', async () => {
@@ -228,21 +233,13 @@ describe('a category locked while an attempt waits (tablet)', () => {
 });
 
 describe('two pupils on one browser (phone)', () => {
-  let context: BrowserContext;
+  const opened = signedInPage(PHONE);
   let page: Page;
+  let context: BrowserContext;
   const shot = (step: string) => screenshot(page, `quiz-offline-two-pupils-${step}`);
   const submissions = async () => (await control.requests('/api/siswa/kuis/submit', 'POST')).count;
-
-  before(async () => {
-    await reset();
-    context = await newContext(browser(), PHONE);
-    page = await openApp(context);
-    await signIn(page);
-  });
-
-  after(async () => {
-    await control.apiOn();
-    await context?.close();
+  before(() => {
+    ({ page, context } = opened());
   });
 
   it('the first pupil finishes offline and logs out after being asked, the answers staying', async () => {

@@ -1,5 +1,6 @@
 import { kvStore } from '../platform/kv_store';
 import { withScriptedServer, type Reply } from '../test/http_fixture';
+import { withShortTimeouts } from '../test/short_timers';
 import { registerFailingStore } from '../test/store_fixture';
 import { isLockedForPupil } from './kuis_copy';
 import { kuisOutbox, type NewAttempt } from './kuis_outbox';
@@ -37,27 +38,6 @@ async function sendNow() {
 const submissions = () => server.requests.filter((r) => r.path === SUBMIT);
 const waitingKeys = async () => (await kuisOutbox.waiting()).map((a) => a.idempotencyKey);
 const notices = async () => (await kuisOutbox.notices()).map((n) => n.outcome.message);
-
-/** Runs `action` with the retry waits (a minute and more) cut short, reporting them. */
-async function withShortRetries<T>(action: () => Promise<T>) {
-  const real = global.setTimeout;
-  const asked: number[] = [];
-  const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
-    fn: () => void,
-    ms?: number,
-  ) => {
-    if (ms !== undefined && ms >= 50_000) {
-      asked.push(ms);
-      return real(fn, 30);
-    }
-    return real(fn, ms);
-  }) as typeof setTimeout);
-  try {
-    return { result: await action(), asked };
-  } finally {
-    spy.mockRestore();
-  }
-}
 
 beforeEach(async () => {
   await signInAs(5);
@@ -149,12 +129,8 @@ describe('the outcomes of a sending', () => {
   it('gives up on a sending after 20 seconds and keeps the attempt', async () => {
     await kuisOutbox.add(attempt(1));
     server.on('POST', '/siswa/kuis/submit', { hang: true });
-    const real = global.setTimeout;
-    jest
-      .spyOn(global, 'setTimeout')
-      .mockImplementation(((fn: () => void, ms?: number) =>
-        real(fn, ms === 20_000 ? 50 : ms)) as typeof setTimeout);
-    await sendNow();
+    const { asked } = await withShortTimeouts(20_000, sendNow);
+    expect(asked).toEqual([20_000]);
     expect(await waitingKeys()).toEqual(['kunci-0001']);
   });
 
@@ -229,7 +205,8 @@ describe('sending later', () => {
       failing-- > 0 ? { status: 503, body: {} } : { body: { success: true, hasil: {} } },
     );
     for (const n of [1, 2]) await kuisOutbox.add(attempt(n));
-    const { asked } = await withShortRetries(async () => {
+    // The waits of a minute and more cut short.
+    const { asked } = await withShortTimeouts(50_000, async () => {
       await kuisOutbox.start();
       const started = Date.now();
       while ((await waitingKeys()).length > 0 && Date.now() - started < 5000) {

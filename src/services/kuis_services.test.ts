@@ -6,6 +6,7 @@ import {
   registerKeyValueStore,
 } from '../platform/kv_store';
 import { type Fixture, refusedApiRoot, startFixture, type Reply } from '../test/http_fixture';
+import { withShortTimeouts } from '../test/short_timers';
 import { clearStore, registerFailingStore } from '../test/store_fixture';
 import { keepKuisMedia } from './kuis_copy';
 import { KuisServices, UnansweredError } from './kuis_services';
@@ -27,27 +28,6 @@ beforeEach(async () => {
   await kvStore().setString('token', 'tok-123');
   await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
 });
-
-/** Runs `action` with every time-out of at least `minMs` shortened, and reports the ones asked for. */
-async function withShortTimeouts<T>(minMs: number, action: () => Promise<T>) {
-  const real = global.setTimeout;
-  const asked: number[] = [];
-  const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
-    fn: () => void,
-    ms?: number,
-  ) => {
-    if (ms !== undefined && ms >= minMs) {
-      asked.push(ms);
-      return real(fn, 50);
-    }
-    return real(fn, ms);
-  }) as typeof setTimeout);
-  try {
-    return { outcome: await action().catch((e: unknown) => e), asked };
-  } finally {
-    spy.mockRestore();
-  }
-}
 
 async function failure(promise: Promise<unknown>): Promise<string> {
   try {
