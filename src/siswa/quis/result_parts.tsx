@@ -70,10 +70,17 @@ const styles = StyleSheet.create({
     borderRadius: sizes.pillRadius,
     borderWidth: 3,
     borderColor: colors.white,
-    paddingHorizontal: 28,
+    // Room for "JAWABAN TERSIMPAN" on one line on the narrowest phones.
+    paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  titleText: { color: colors.white, fontSize: 20, fontWeight: '900', letterSpacing: 1 },
+  titleText: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
   button: {
     minHeight: 56,
     borderRadius: sizes.pillRadius,
