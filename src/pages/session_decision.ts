@@ -1,4 +1,5 @@
 import { AuthServices } from '../services/auth_services';
+import { settleTokenOnStart } from '../services/stored_data';
 
 export type FirstScreen =
   | { screen: 'AuthPage' }
@@ -10,6 +11,11 @@ export type FirstScreen =
  * a gate that is gone gets null and opens nothing.
  */
 export async function checkLoginStatus(isMounted: () => boolean): Promise<FirstScreen | null> {
+  try {
+    await settleTokenOnStart();
+  } catch {
+    // A store that cannot be read decides below as it always has.
+  }
   const token = await AuthServices.getToken();
   if (!isMounted()) return null;
   if (!token) return { screen: 'AuthPage' };

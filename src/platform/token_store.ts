@@ -9,10 +9,13 @@ export interface TokenStore {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
   remove(): Promise<void>;
+  /** Stores a stored token again with the store's present protection (kept as it was here). */
+  reseal(): Promise<void>;
 }
 
 export const tokenStore: TokenStore = {
   get: () => kvStore().getString(TOKEN_KEY),
   set: (token) => kvStore().setString(TOKEN_KEY, token),
   remove: () => kvStore().remove(TOKEN_KEY),
+  reseal: async () => undefined,
 };

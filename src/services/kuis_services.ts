@@ -142,10 +142,19 @@ export class KuisServices {
     timeoutMs: number,
     body?: string,
     extraHeaders: Record<string, string> = {},
+    signal?: AbortSignal,
   ): Promise<ApiResponse> {
     const headers = { ...(await this.headers()), ...extraHeaders };
     try {
-      return await apiRequest({ method, url, headers, body, timeoutMs, accepts: anyStatus });
+      return await apiRequest({
+        method,
+        url,
+        headers,
+        body,
+        timeoutMs,
+        accepts: anyStatus,
+        signal,
+      });
     } catch (error) {
       if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'connection')) {
         throw new UnansweredError(error.kind, UNANSWERED[error.kind]!);
@@ -154,14 +163,19 @@ export class KuisServices {
     }
   }
 
-  async getKuis(kelasId: number, kategoriId: number): Promise<KuisModel[]> {
+  /** `signal` stops the request (the class-saving job's Batalkan). */
+  async getKuis(
+    kelasId: number,
+    kategoriId: number,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<KuisModel[]> {
     const url = endpoint('/siswa/kuis', [
       ['kelas_id', kelasId],
       ['kategori_id', kategoriId],
     ]);
     let response: ApiResponse;
     try {
-      response = await this.send('GET', url, LIST_TIMEOUT_MS);
+      response = await this.send('GET', url, LIST_TIMEOUT_MS, undefined, {}, signal);
     } catch (error) {
       // Only where the server could not be reached, and only with a copy: any answer it gives
       // is handled below as it always was.

@@ -1,5 +1,5 @@
 // The stored keys are the data already on pupils' devices: their strings and encodings must not
-// drift, and logout must remove exactly the session and the pupil's own history.
+// drift, and logout must remove exactly the session and the quiz history copies.
 import { KategoriModel } from '../models/kategori_model';
 import { KelasModel } from '../models/kelas_model';
 import { FormatError } from '../models/json';
@@ -140,7 +140,6 @@ describe('what logout clears', () => {
     cached_kategori_kelas_3: '[]',
     materi_cache_2_4: '[]',
     materi_detail_M1: '{}',
-    riwayat_kuis_9: '[{"skor":1}]',
     // The pupil's waiting answers and locks stay: they go when that pupil signs in again.
     kuis_cache_2_4: '[]',
     kuis_terkunci_5: '{"2_4":true}',
@@ -152,27 +151,58 @@ describe('what logout clears', () => {
     email_verified: 'true',
     riwayat_kuis_5: '[{"skor":80}]',
   };
+  const OTHER_HISTORIES = {
+    riwayat_kuis_9: '[{"skor":1}]',
+    // A record without id, kode_user and e-mail gave a key of its whole text.
+    riwayat_kuis_eyJuYW1lIjoiU2FyaSJ9: '[{"skor":2}]',
+  };
 
-  it("removes the session and the pupil's own history, and keeps every other copy", async () => {
-    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
-      await kvStore().setString(key, value);
-    }
+  async function store(entries: Record<string, string>) {
+    for (const [key, value] of Object.entries(entries)) await kvStore().setString(key, value);
+  }
+
+  it('removes the session and every history copy, and keeps the catalogue copies', async () => {
+    await store({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
+    await clearOnLogout();
+    expect(await storeSnapshot()).toEqual(KEPT);
+  });
+
+  it.each([
+    ['damaged', '{"id": 5, "na'],
+    ['holding a list', '[5]'],
+    ['changed since the copy was written', '{"id":6}'],
+    ['gone', null],
+  ])('removes the history copies whatever the user record holds: %s', async (_, record) => {
+    await store({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
+    if (record === null) await kvStore().remove('user_data');
+    else await kvStore().setString('user_data', record);
     await clearOnLogout();
     expect(await storeSnapshot()).toEqual(KEPT);
   });
 
   it('goes on when one removal fails', async () => {
-    const backend = registerFailingStore({ ...KEPT, ...SESSION });
+    const backend = registerFailingStore({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
     backend.failWrites = true;
-    backend.failWritesOf = (key) => key === 'user_data';
+    backend.failWritesOf = (key) => key === 'user_data' || key === 'riwayat_kuis_9';
     await clearOnLogout();
-    expect(Object.fromEntries(backend.data)).toEqual({ ...KEPT, user_data: '{"id":5}' });
+    expect(Object.fromEntries(backend.data)).toEqual({
+      ...KEPT,
+      user_data: '{"id":5}',
+      riwayat_kuis_9: '[{"skor":1}]',
+    });
+  });
+
+  it("removes the pupil's own copy when the store cannot list its keys", async () => {
+    const backend = registerFailingStore({ ...KEPT, ...SESSION });
+    backend.getAllKeys = async () => {
+      throw new Error('Simulated store fault: key list');
+    };
+    await clearOnLogout();
+    expect(Object.fromEntries(backend.data)).toEqual(KEPT);
   });
 
   it('a refused session ends the session but keeps the history copy', async () => {
-    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
-      await kvStore().setString(key, value);
-    }
+    await store({ ...KEPT, ...SESSION });
     await endSession();
     expect(await storeSnapshot()).toEqual({ ...KEPT, riwayat_kuis_5: '[{"skor":80}]' });
   });

@@ -175,7 +175,7 @@ function historyEntries(text: string): JsonObject[] | null {
   if (text === '') return null;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = decodeJson(text);
   } catch {
     return null;
   }
@@ -376,29 +376,52 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * What logout removes, each step on its own so that one failing removal does not keep the rest:
- * the pupil's quiz history first (its key is derived from "user_data"), then the session. The
- * class, category and material copies and the media files stay: they are the school's
- * catalogue, not the pupil's own results, and keep the device useful offline after the next
- * sign-in.
+ * The quiz history copies logout removes: every one on the device, whichever pupil's it is. The
+ * pupil's own key is derived from "user_data", and a record that cannot be read (or one the
+ * server changed) would leave that pupil's copy behind for the next one. Only when the store
+ * cannot list its keys is the signed-in pupil's own key all there is to go by.
  */
-const CLEARED_ON_LOGOUT: readonly (() => Promise<void>)[] = [
-  async () => {
-    const key = await storedData.historyKey();
-    if (key !== null) await storedData.history(key).remove();
-  },
-  ...SESSION.map((entry) => () => entry.remove()),
-];
+export async function historyKeysClearedOnLogout(): Promise<string[]> {
+  try {
+    return (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
+  } catch {
+    const own = await storedData.historyKey().catch(() => null);
+    return own === null ? [] : [own];
+  }
+}
 
+/**
+ * What logout removes, each removal on its own so that one failing does not keep the rest: the
+ * quiz history copies first, then the session. The class, category and material copies and the
+ * media files stay: they are the school's catalogue, not the pupil's own results, and keep the
+ * device useful offline after the next sign-in.
+ */
 export async function clearOnLogout(): Promise<void> {
   stopSessionWork();
-  for (const step of CLEARED_ON_LOGOUT) {
+  const removals = [
+    ...(await historyKeysClearedOnLogout()).map((key) => () => storedData.history(key).remove()),
+    ...SESSION.map((entry) => () => entry.remove()),
+  ];
+  for (const remove of removals) {
     try {
-      await step();
+      await remove();
     } catch {
       // The store is failing; the other entries are still removed.
     }
   }
+}
+
+/**
+ * Run as the app starts, before the token is read. The first run after an install starts
+ * without a session: the key-value store goes with the app, but iOS keeps keychain items when an
+ * app is deleted, and a reinstalled app on a shared iPad would find the previous pupil's token.
+ * An empty key-value store is that first run (a session always stores its flag beside the
+ * token), and any token left is removed. Otherwise a token stored by an earlier version is
+ * stored again with the secure store's present protection.
+ */
+export async function settleTokenOnStart(): Promise<void> {
+  if ((await kvStore().keys()).length === 0) await token.remove();
+  else await tokenStore.reseal();
 }
 
 /** Undoes a login that failed after its token was stored. */

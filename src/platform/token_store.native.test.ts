@@ -1,0 +1,85 @@
+// The bearer token in the platform's secure store (expo-secure-store over a stand-in that replays
+// its native code: jest/fakes/expo-secure-store.ts), through a reinstall and a backup restored
+// on another device, as a shared tablet meets them.
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import { checkLoginStatus } from '../pages/session_decision';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  kvStore,
+  registerKeyValueStore,
+} from './kv_store';
+import { tokenStore } from './token_store';
+
+const keychain = jest.requireMock<{
+  __items: () => Map<string, { value: string; accessible: number }>;
+  __reinstall: () => void;
+  __restoreOnNewDevice: () => void;
+  __clear: () => void;
+}>('expo-secure-store');
+
+const signedIn = async () => {
+  await tokenStore.set('tok-sari');
+  await kvStore().setBool('email_verified', true);
+  await kvStore().setString('user_data', JSON.stringify({ id: 5, email: 'sari@zelu.test' }));
+};
+const freshInstall = () => registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
+
+beforeEach(() => {
+  keychain.__clear();
+  freshInstall();
+});
+
+describe(`the token in the secure store (${Platform.OS})`, () => {
+  it('is kept readable only while unlocked, on this device only', async () => {
+    await tokenStore.set('tok-sari');
+    expect(await tokenStore.get()).toBe('tok-sari');
+    if (Platform.OS === 'ios') {
+      expect(keychain.__items().get('token')?.accessible).toBe(
+        SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      );
+    }
+  });
+
+  it("replaces a token stored earlier with the keychain's default accessibility", async () => {
+    await SecureStore.setItemAsync('token', 'tok-lama');
+    await tokenStore.set('tok-baru');
+    expect(await tokenStore.get()).toBe('tok-baru');
+    keychain.__restoreOnNewDevice();
+    expect(await tokenStore.get()).toBeNull();
+  });
+
+  it('stores a token of an earlier version again, on this device only, at the next start', async () => {
+    await SecureStore.setItemAsync('token', 'tok-lama');
+    await kvStore().setBool('email_verified', true);
+    expect(await checkLoginStatus(() => true)).toEqual({ screen: 'SplashPage' });
+    expect(await tokenStore.get()).toBe('tok-lama');
+    keychain.__restoreOnNewDevice();
+    expect(await tokenStore.get()).toBeNull();
+  });
+
+  it('does not come along when a backup is restored on another device', async () => {
+    await signedIn();
+    keychain.__restoreOnNewDevice();
+    expect(await tokenStore.get()).toBeNull();
+  });
+
+  it('is gone after a reinstall: the first run signs nobody in and removes what the keychain kept', async () => {
+    await signedIn();
+    expect(await checkLoginStatus(() => true)).toEqual({ screen: 'SplashPage' });
+
+    keychain.__reinstall();
+    freshInstall();
+    expect(await checkLoginStatus(() => true)).toEqual({ screen: 'AuthPage' });
+    expect(keychain.__items().has('token')).toBe(false);
+  });
+
+  it('stays for the next start while the app keeps its data', async () => {
+    await signedIn();
+    await checkLoginStatus(() => true);
+    expect(await checkLoginStatus(() => true)).toEqual({ screen: 'SplashPage' });
+    expect(await tokenStore.get()).toBe('tok-sari');
+  });
+});
