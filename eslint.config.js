@@ -42,14 +42,23 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    // The login is drawn from the browser's first bundle, before the stack library arrives.
-    files: ['src/auth/auth_page.tsx'],
+    // The login and the home screen are drawn from the browser's first bundle, before the stack's
+    // chunk arrives (README, Performance; src/start.web.test.ts follows every import).
+    files: ['src/auth/auth_page.tsx', 'src/siswa/splash_page.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@react-navigation/*'], message: 'The login never needs the stack library.' },
+            {
+              group: ['@react-navigation/*'],
+              message: 'A first screen never needs the stack library.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', '**/ui/Icon'],
+              message: 'A first screen draws its symbols with InlineIcon, not the icon font.',
+            },
+            { group: ['expo-image'], message: 'A first screen draws plain pictures.' },
           ],
         },
       ],

@@ -1,6 +1,5 @@
 // The profile dialog of the home screen, where the pupil logs out.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -8,6 +7,7 @@ import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
+import { Icon } from '../ui/Icon';
 
 /** Opens the dialog; resolves when it closes. */
 export function showProfileDialog(): Promise<void> {
@@ -34,10 +34,10 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
       <TitleBadge icon="person" title="PROFIL SISWA" />
       <View style={styles.avatarWrap}>
         <View style={styles.avatar}>
-          <MaterialIcons name="account-circle" size={72} color={colors.white} />
+          <Icon name="account-circle" size={72} color={colors.white} />
         </View>
         <View style={styles.starBadge}>
-          <MaterialIcons name="star" size={16} color={colors.white} />
+          <Icon name="star" size={16} color={colors.white} />
         </View>
       </View>
       <Text style={styles.fieldLabel}>NAMA LENGKAP</Text>

@@ -1,13 +1,13 @@
 // The history screen's cards: the summary, one card per result, the empty view and its pill
 // buttons.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
 import type { OutboxAttempt } from '../services/stored_data';
 import { colors, sizes } from '../theme';
+import { Icon } from '../ui/Icon';
 import { angka } from './quis/hasil_reader';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
@@ -143,7 +143,7 @@ export function KartuMenunggu({ attempt, width }: { attempt: OutboxAttempt; widt
     <View style={styles.historyCard} testID="kartu-menunggu">
       <JudulRiwayat entry={entry} narrow={width < 420} />
       <View style={styles.waitingBox}>
-        <MaterialIcons name="schedule-send" size={26} color={colors.waitingText} />
+        <Icon name="schedule-send" size={26} color={colors.waitingText} />
         <Text style={styles.waitingText}>Menunggu dikirim</Text>
       </View>
     </View>

@@ -1,15 +1,14 @@
 // A question with two answers: an icon, a title, a text, and a button to go back beside a
 // button to go on. The finish of a quiz and a logout with answers still waiting ask so.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
 import { openDialog } from './Dialog';
+import { Icon, type IconName } from './Icon';
 
 export type Confirmation = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   iconColor: string;
   title?: string;
   text: string;
@@ -35,7 +34,7 @@ function ConfirmDialog({
 }) {
   return (
     <View style={styles.dialog}>
-      <MaterialIcons name={c.icon} size={44} color={c.iconColor} />
+      <Icon name={c.icon} size={44} color={c.iconColor} />
       {c.title === undefined ? null : <Text style={styles.dialogTitle}>{c.title}</Text>}
       <Text style={styles.dialogText}>{c.text}</Text>
       <View style={styles.dialogButtons}>

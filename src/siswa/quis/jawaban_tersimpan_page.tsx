@@ -2,7 +2,6 @@
 // and go by themselves once it is connected. Should they go while this view is shown, the
 // result screen replaces it with the score the server stored.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { replace } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { kuisOutbox } from '../../services/kuis_outbox';
 import { colors } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { BackToListButton, TitlePill } from './result_parts';
 
@@ -38,7 +38,7 @@ export default function JawabanTersimpanPage() {
         <View style={styles.column}>
           <View style={styles.card}>
             <View style={styles.badge}>
-              <MaterialIcons name="cloud-upload" size={48} color={colors.white} />
+              <Icon name="cloud-upload" size={48} color={colors.white} />
             </View>
             <Text style={styles.title}>Jawabanmu sudah tersimpan! 📮</Text>
             <Text style={styles.text}>

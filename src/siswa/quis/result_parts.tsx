@@ -1,7 +1,6 @@
 // What the result screen and the saved view share: the title pill, and the only way on, the
 // button back to a fresh quiz list (the system back action is blocked meanwhile).
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import type { QuizTarget } from '../../navigation/routes';
 import { colors, sizes } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import { PressScale } from '../../ui/PressScale';
 
 /** The centred title pill at the top of the screen. */
@@ -56,7 +56,7 @@ export function BackToListButton({
       accessibilityLabel="Kembali ke Daftar Kuis"
     >
       <View style={styles.buttonInner}>
-        <MaterialIcons name="refresh" size={24} color={colors.white} />
+        <Icon name="refresh" size={24} color={colors.white} />
         <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
       </View>
     </PressScale>
