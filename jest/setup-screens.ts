@@ -17,6 +17,14 @@ setOpeningMomentMs(0);
 // returns undefined for every read).
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo-secure-store'));
 
+// jest-expo's expo-crypto mock gives undefined; the native modules give a lower-case version 4
+// UUID (Android: java.util.UUID.randomUUID().toString(), iOS: UUID().uuidString.lowercased()).
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+  ),
+}));
+
 // Importing expo-audio's native module crashes under jest; screens get a small fake player.
 jest.mock('expo-audio', () => jest.requireActual('./fakes/expo-audio'));
 

@@ -43,7 +43,7 @@ describe.each([1, 1.5, 2])('dialogs at font scale %d', (fontScale) => {
     await renderApp('SplashPage');
     await act(async () => void openFinishDialog());
     await screen.findByText('Selesaikan Kuis?');
-    const row = style(screen.getByTestId('finish-buttons'));
+    const row = style(screen.getByTestId('confirm-buttons'));
     expect(row.flexDirection).toBe(fontScale > 1.3 ? 'column' : 'row');
     for (const label of ['Periksa Lagi', 'Ya, Selesai']) {
       const button = style(screen.getByRole('button', { name: label }));

@@ -1,16 +1,12 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
-import { cappedFontSize, colors, layout, sizes, type TypeStep } from '../../theme';
+import { colors, layout, sizes, type TypeStep } from '../../theme';
 import { Icon, type IconName } from '../../ui/Icon';
-import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { useScale } from '../../ui/use_scale';
 import { angka, isLockedValue } from './hasil_reader';
+import { BackToListButton, TitlePill } from './result_parts';
 
 type Type = Readonly<Record<TypeStep, number>>;
 
@@ -39,39 +35,15 @@ export function readResult(hasil: Record<string, unknown>) {
 
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
-  const [leaving, setLeaving] = useState(false);
-  const once = useSingleFlight();
   const hasil = readResult(params.hasil ?? {});
-  const { width, height, type, sizeClass, fontScale } = useScale();
+  const { width, height, type, sizeClass } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
   const short = width > height && height < 500;
 
-  // The pupil leaves only through the button.
-  usePreventRemove(!leaving, () => undefined);
-
-  useEffect(() => {
-    if (!leaving) return;
-    clearToBottomAndOpen('QuisListPage', {
-      kelasId: params.kelasId,
-      kategoriId: params.kategoriId,
-      namaKelas: params.namaKelas,
-      namaKategori: params.namaKategori,
-    });
-  }, [leaving, params]);
-
+  // The pupil leaves only through the button (the system back action is blocked).
   return (
     <ScreenBackground>
-      <View style={[styles.titleRow, short && styles.titleRowShort]}>
-        <View style={[styles.titlePill, short && styles.titlePillShort]}>
-          {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
-          <Text
-            accessibilityRole="header"
-            style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
-          >
-            HASIL KUIS
-          </Text>
-        </View>
-      </View>
+      <TitlePill title="HASIL KUIS" short={short} />
       <ScrollView contentContainerStyle={[styles.scroll, short && styles.scrollShort]}>
         <View style={[styles.column, short && styles.columnShort]}>
           {short ? (
@@ -91,19 +63,7 @@ export default function HasilKuisPage() {
               <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
             </>
           )}
-          <PressScale
-            onPress={once(() => setLeaving(true))}
-            disabled={leaving}
-            style={styles.button}
-            accessibilityLabel="Kembali ke Daftar Kuis"
-          >
-            <View style={styles.buttonInner}>
-              <Icon name="refresh" size={24} color={colors.white} />
-              <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>
-                Kembali ke Daftar Kuis
-              </Text>
-            </View>
-          </PressScale>
+          <BackToListButton target={params} />
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
         </View>
       </ScrollView>
@@ -302,18 +262,6 @@ function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; 
 }
 
 const styles = StyleSheet.create({
-  titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
-  titleRowShort: { paddingTop: 6, paddingBottom: 4 },
-  titlePill: {
-    backgroundColor: colors.accentBlue,
-    borderRadius: sizes.pillRadius,
-    borderWidth: 3,
-    borderColor: colors.white,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
-  titlePillShort: { paddingVertical: 6 },
-  titleText: { color: colors.white, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
   scroll: { padding: 20, alignItems: 'center' },
   scrollShort: { paddingTop: 8, paddingHorizontal: 16 },
   column: { width: '100%', maxWidth: layout.resultMaxWidth, gap: 16 },
@@ -388,24 +336,6 @@ const styles = StyleSheet.create({
   rewardTexts: { flex: 1 },
   rewardTitle: { fontWeight: '900' },
   rewardText: { marginTop: 4, color: colors.textDark },
-  button: {
-    minHeight: 56,
-    borderRadius: sizes.pillRadius,
-    backgroundColor: colors.accentBlue,
-    borderWidth: 3,
-    borderColor: colors.white,
-    overflow: 'hidden',
-  },
-  buttonInner: {
-    flex: 1,
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   footer: {
     textAlign: 'center',
     color: colors.white,
