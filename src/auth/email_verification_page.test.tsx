@@ -149,6 +149,25 @@ describe('EmailVerificationPage', () => {
     expect(server.requests.filter((r) => r.path === '/api/email/resend')).toHaveLength(1);
   });
 
+  it('takes one request at a time: the check waits while the mail is being sent again', async () => {
+    const resend = held({ body: { message: 'Email verifikasi telah dikirim ulang.' } });
+    server.on('POST', '/email/resend', resend.handler);
+    server.on('GET', '/email/status', { body: { email_verified: false } });
+    await showScreen();
+    await fireEvent.press(screen.getByText('Belum menerima email? Kirim Ulang'));
+    expect(await screen.findByText('Mengirim ulang...')).toBeOnTheScreen();
+    const check = screen.getByRole('button', { name: 'SAYA SUDAH VERIFIKASI' });
+    expect(check).toBeDisabled();
+    await fireEvent.press(check);
+    expect(statusRequests()).toHaveLength(0);
+
+    await act(async () => resend.release());
+    expect(await screen.findByText('Kirim ulang email dalam (30 s)')).toBeOnTheScreen();
+    await waitFor(() => expect(check).toBeEnabled());
+    await fireEvent.press(check);
+    await waitFor(() => expect(statusRequests()).toHaveLength(1));
+  });
+
   it('shows the resend failure in the same blue bar and still starts the cooldown', async () => {
     setApiRoot(await refusedApiRoot());
     await showScreen();
