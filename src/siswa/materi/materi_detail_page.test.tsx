@@ -8,10 +8,7 @@ import type { ScreenParams } from '../../navigation/routes';
 import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import { fileSystem } from '../../platform/files';
 import { kvStore } from '../../platform/kv_store';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from '../../services/audio_player/app_audio_player';
+import { registerFakePlayers } from '../../test/fake_player';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
 import { clearStore } from '../../test/store_fixture';
 import { colors } from '../../theme';
@@ -21,59 +18,18 @@ const MEDIA_DIR = '/data/user/0/test/files/materi';
 let server: Fixture;
 let offlineRoot: string;
 
-/** A player that records what the screen asks of it and can end a narration. */
-class FakePlayer implements AppAudioPlayer {
-  calls: string[] = [];
-  failWith: Error | null = null;
-  private listeners = new Set<() => void>();
-  private gate: Promise<void> | null = null;
-  private openGate: () => void = () => undefined;
-  async play(source: string) {
-    this.calls.push(`play ${source}`);
-    if (this.failWith) throw this.failWith;
-  }
-  async pause() {
-    this.calls.push('pause');
-  }
-  async stop() {
-    this.calls.push('stop');
-    if (this.gate) await this.gate;
-  }
-  async dispose() {
-    this.calls.push('dispose');
-  }
-  onPlayerComplete(listener: () => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  complete() {
-    this.listeners.forEach((l) => l());
-  }
-  holdStops() {
-    this.gate = new Promise((resolve) => (this.openGate = resolve));
-  }
-  releaseStops() {
-    this.gate = null;
-    this.openGate();
-  }
-}
-
-let players: FakePlayer[] = [];
-const player = () => players.at(-1)!;
+let players: ReturnType<typeof registerFakePlayers>;
+const player = () => players.last();
 
 beforeAll(async () => {
   server = await startFixture();
   offlineRoot = await refusedApiRoot();
-  registerAudioPlayerFactory(() => {
-    const p = new FakePlayer();
-    players.push(p);
-    return p;
-  });
+  players = registerFakePlayers();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  players = [];
+  players.clear();
   setApiRoot(server.apiRoot);
   await clearStore();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -234,8 +190,8 @@ describe('MateriDetailPage', () => {
       );
       await fireEvent.press(screen.getByText(label));
       await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
-      expect(players[0]!.calls).toContain('stop');
-      expect(players[0]!.calls.at(-1)).toBe('dispose');
+      expect(players.all[0]!.calls).toContain('stop');
+      expect(players.all[0]!.calls.at(-1)).toBe('dispose');
     },
   );
 
