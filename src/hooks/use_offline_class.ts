@@ -11,6 +11,7 @@ import {
   type KeptPurpose,
   type OfflineClassState,
 } from '../services/offline_class';
+import { KelasId } from '../models/ids';
 
 /** Tells of the job's changes once per frame at most. */
 function subscribeByFrame(onChange: () => void): () => void {
@@ -38,7 +39,7 @@ export function useOfflineClass(): OfflineClassState {
  * finishes a category.
  */
 export function useKeptCategories(
-  kelasId: number,
+  kelasId: KelasId,
   kategori: readonly KategoriModel[] | null,
   saving: OfflineClassState,
   purpose: KeptPurpose = 'materi',

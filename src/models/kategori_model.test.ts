@@ -1,5 +1,6 @@
 import { FormatError } from './json';
 import { KategoriModel } from './kategori_model';
+import { KategoriId } from './ids';
 
 describe('KategoriModel.fromJson', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('KategoriModel.fromJson', () => {
     [{ id: 1, nama_kategori: null, namaKategori: 'Bentuk', nama: 'x' }, 1, 'Bentuk'],
     [{ id: 2, nama: 123 }, 2, '123'],
   ])('reads %j', (map, id, name) => {
-    expect(KategoriModel.fromJson(map)).toEqual(new KategoriModel(id, name));
+    expect(KategoriModel.fromJson(map)).toEqual(new KategoriModel(KategoriId(id), name));
   });
 
   it.each([
@@ -30,7 +31,7 @@ describe('KategoriModel.fromJson', () => {
   });
 
   it('writes the stored form that it reads back', () => {
-    const kategori = new KategoriModel(3, 'Dunia Hewan');
+    const kategori = new KategoriModel(KategoriId(3), 'Dunia Hewan');
     expect(kategori.toJson()).toEqual({ id: 3, nama_kategori: 'Dunia Hewan' });
     expect(KategoriModel.fromJson(kategori.toJson())).toEqual(kategori);
   });

@@ -1,9 +1,10 @@
 import { FormatError, firstPresent, parseDecimalInt, textForm } from './json';
+import { KategoriId } from './ids';
 
 /** A learning category of a class. */
 export class KategoriModel {
   constructor(
-    readonly id: number,
+    readonly id: KategoriId,
     /** Trimmed of surrounding blanks; never empty. */
     readonly namaKategori: string,
   ) {}
@@ -15,7 +16,7 @@ export class KategoriModel {
     const id = rawId === undefined ? null : parseDecimalInt(textForm(rawId));
     const name = rawName === undefined ? '' : textForm(rawName).trim();
     if (id === null || name === '') throw new FormatError('Data kategori dari API tidak valid.');
-    return new KategoriModel(id, name);
+    return new KategoriModel(KategoriId(id), name);
   }
 
   toJson(): { id: number; nama_kategori: string } {

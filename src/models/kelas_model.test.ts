@@ -1,5 +1,6 @@
 import { FormatError } from './json';
 import { KelasModel } from './kelas_model';
+import { KelasId } from './ids';
 
 describe('KelasModel.fromMap', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('KelasModel.fromMap', () => {
     [{ id: ' 12 ', nama_kelas: '1A' }, 12, '1A'],
     [{ id: 3, nama_kelas: '  Kelas Pelangi ' }, 3, '  Kelas Pelangi '],
   ])('reads %j', (map, id, name) => {
-    expect(KelasModel.fromMap(map)).toEqual(new KelasModel(id, name));
+    expect(KelasModel.fromMap(map)).toEqual(new KelasModel(KelasId(id), name));
   });
 
   it.each([
@@ -30,7 +31,7 @@ describe('KelasModel.fromMap', () => {
   });
 
   it('writes the stored form that it reads back', () => {
-    const kelas = new KelasModel(4, ' 2B');
+    const kelas = new KelasModel(KelasId(4), ' 2B');
     expect(kelas.toMap()).toEqual({ id: 4, nama_kelas: ' 2B' });
     expect(KelasModel.fromMap(kelas.toMap())).toEqual(kelas);
   });

@@ -1,10 +1,11 @@
 import { FormatError, parseDecimalInt, textForm } from './json';
+import { KelasId } from './ids';
 
 /** A class the pupil is enrolled in. */
 export class KelasModel {
   constructor(
     /** The server's class id; always greater than 0. */
-    readonly id: number,
+    readonly id: KelasId,
     /** The class name exactly as received; never blank. */
     readonly namaKelas: string,
   ) {}
@@ -20,7 +21,7 @@ export class KelasModel {
     if (typeof name !== 'string' || name.trim() === '') {
       throw new FormatError('Nama kelas dari API tidak valid.');
     }
-    return new KelasModel(id, name);
+    return new KelasModel(KelasId(id), name);
   }
 
   /** The stored form of one class. */

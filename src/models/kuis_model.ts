@@ -1,11 +1,12 @@
 import { config } from '../config';
 import { firstPresent, parseDecimalInt, textForm } from './json';
 import { buildMediaUrl, extractPaths, type MediaOptions } from './media_reference';
+import { SoalId } from './ids';
 
 /** One quiz question as the server delivers it; media fields hold full URLs. */
 export class KuisModel {
   constructor(
-    readonly id: number,
+    readonly id: SoalId,
     readonly kodeKuis: string,
     readonly pertanyaan: string,
     readonly gambar: readonly string[],
@@ -29,7 +30,7 @@ export class KuisModel {
     const audio = (key: string): string | null =>
       KuisModel.makeAudioUrl(firstPresent(map, `${key}_url`, key));
     return new KuisModel(
-      parseDecimalInt(textForm(map.id)) ?? 0,
+      SoalId(parseDecimalInt(textForm(map.id)) ?? 0),
       text('kode_kuis'),
       text('pertanyaan'),
       KuisModel.getImages(firstPresent(map, 'gambar_urls', 'gambar')),

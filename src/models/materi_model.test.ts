@@ -1,5 +1,6 @@
 import { setApiRoot } from '../config';
 import { MateriModel } from './materi_model';
+import { MateriId } from './ids';
 
 const HOST = 'belajar.zelu.test';
 const S = `https://${HOST}/storage`;
@@ -9,7 +10,7 @@ setApiRoot(`https://${HOST}/api`);
 describe('MateriModel.fromJson', () => {
   it('reads an empty object as defaults', () => {
     expect(MateriModel.fromJson({})).toEqual(
-      new MateriModel(0, '', '', '', [], null, null, null, null, null),
+      new MateriModel(MateriId(0), '', '', '', [], null, null, null, null, null),
     );
   });
 

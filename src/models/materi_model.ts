@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { firstPresent, parseDecimalInt, textForm, type JsonObject } from './json';
 import * as media from './media_reference';
+import { KategoriId, KelasId, MateriId } from './ids';
 
 function mediaOptions(): media.MediaOptions {
   return { apiRoot: config.apiRoot, recogniseDevicePaths: true, strictApiRoot: false };
@@ -54,6 +55,11 @@ export function parseIsoDateTime(raw: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+function idOrNull<T>(value: unknown, kind: (n: number) => T): T | null {
+  const n = intOrNull(value);
+  return n === null ? null : kind(n);
+}
+
 function dateOrNull(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   return parseIsoDateTime(textForm(value));
@@ -62,15 +68,15 @@ function dateOrNull(value: unknown): Date | null {
 /** One learning material as the pupil sees it. */
 export class MateriModel {
   constructor(
-    readonly id: number,
+    readonly id: MateriId,
     readonly kodeMateri: string,
     readonly namaMateri: string,
     readonly isiMateri: string,
     /** Media URLs or device paths, in server order. */
     readonly gambarUrls: readonly string[],
     readonly audioUrl: string | null,
-    readonly kategoriId: number | null,
-    readonly kelasId: number | null,
+    readonly kategoriId: KategoriId | null,
+    readonly kelasId: KelasId | null,
     readonly createdAt: Date | null,
     readonly updatedAt: Date | null,
   ) {}
@@ -82,14 +88,14 @@ export class MateriModel {
   /** Reads a server or stored object; no key or value type makes it fail. */
   static fromJson(map: Record<string, unknown>): MateriModel {
     return new MateriModel(
-      intOrNull(map.id) ?? 0,
+      MateriId(intOrNull(map.id) ?? 0),
       text(map, 'kode_materi', 'kodeMateri'),
       text(map, 'nama_materi', 'namaMateri'),
       text(map, 'isi_materi', 'isiMateri'),
       MateriModel.normalizeUrls(firstPresent(map, 'gambar_urls', 'gambar_url', 'gambar')),
       MateriModel.normalizeUrl(firstPresent(map, 'audio_url', 'audio')),
-      intOrNull(map.kategori_id),
-      intOrNull(map.kelas_id),
+      idOrNull(map.kategori_id, KategoriId),
+      idOrNull(map.kelas_id, KelasId),
       dateOrNull(map.created_at),
       dateOrNull(map.updated_at),
     );

@@ -1,3 +1,4 @@
+import { KelasId } from './ids';
 import { decodeJson, isJsonObject } from './json';
 
 const DEFAULT_KELAS = 'Belum Diatur';
@@ -28,7 +29,7 @@ export class UserModel {
     readonly password: string,
     readonly jenisKelamin: string,
     readonly role: string,
-    readonly kelasId: number,
+    readonly kelasId: KelasId,
     readonly namaKelas: string,
   ) {}
 
@@ -51,7 +52,7 @@ export class UserModel {
       textField(map, 'password'),
       textField(map, 'jenis_kelamin'),
       textField(map, 'role'),
-      intField(kelasSource, kelasIdKey),
+      KelasId(intField(kelasSource, kelasIdKey)),
       textField(kelasSource, 'nama_kelas', DEFAULT_KELAS),
     );
   }

@@ -1,12 +1,13 @@
 // Every screen of the stack and the arguments it is opened with.
 
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 import type { KategoriModel } from '../models/kategori_model';
 import type { KuisModel } from '../models/kuis_model';
 import type { MateriModel } from '../models/materi_model';
 
 export type QuizTarget = {
-  kelasId: number;
-  kategoriId: number;
+  kelasId: KelasId;
+  kategoriId: KategoriId;
   namaKelas: string;
   namaKategori: string;
 };
@@ -20,7 +21,7 @@ export type ScreenParams = {
   SelectContent: undefined;
   SelectClass: undefined;
   SelectCategoryPage: {
-    kelasId: number;
+    kelasId: KelasId;
     namaKelas: string;
     onSelected: (kategori: KategoriModel) => void;
     /** What the chosen category opens; materials add the control that keeps them offline. */
@@ -36,12 +37,12 @@ export type ScreenParams = {
     initialIndex: number;
   };
   QuisListPage: QuizTarget;
-  QuisPage: QuizTarget & { quisId: number; daftarSoal: KuisModel[] };
+  QuisPage: QuizTarget & { quisId: SoalId; daftarSoal: KuisModel[] };
   HasilKuisPage: {
     hasil: Record<string, unknown>;
     namaKategori: string;
-    kelasId: number;
-    kategoriId: number;
+    kelasId: KelasId;
+    kategoriId: KategoriId;
     namaKelas: string;
   };
   /** The quiz's answers wait on the device to be sent (no answer came from the server). */

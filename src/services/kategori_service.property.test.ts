@@ -16,6 +16,7 @@ import {
 } from '../test/property';
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { KategoriService, KategoriServiceException } from './kategori_service';
+import { KelasId } from '../models/ids';
 
 const KELAS_ID = 3;
 const KEY = `cached_kategori_kelas_${KELAS_ID}`;
@@ -81,7 +82,7 @@ describe('KategoriService.getKategori against any answer', () => {
         let result: KategoriModel[] | null = null;
         let error: unknown = null;
         try {
-          result = await new KategoriService().getKategori(KELAS_ID);
+          result = await new KategoriService().getKategori(KelasId(KELAS_ID));
         } catch (e) {
           error = e;
         }
@@ -110,7 +111,7 @@ describe('KategoriService.getKategori against any answer', () => {
           expect(after).toEqual(before);
           return;
         }
-        const cached = await new KategoriService().getCache(KELAS_ID);
+        const cached = await new KategoriService().getCache(KelasId(KELAS_ID));
         if (reachesService(status) && status >= 200 && status <= 299) {
           expect(cached).toEqual(result);
           const { [KEY]: _fresh, ...rest } = after;

@@ -5,6 +5,7 @@ import { kvStore } from '../platform/kv_store';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
 import { KategoriService, KategoriServiceException } from './kategori_service';
+import { KategoriId, KelasId } from '../models/ids';
 
 let server: Fixture;
 const KEY = 'cached_kategori_kelas_3';
@@ -46,8 +47,11 @@ describe('KategoriService.getKategori answers', () => {
     ],
   ])('reads the list from %s and stores it', async (_, body) => {
     server.on('GET', '/siswa/kategori/3', { body });
-    const list = await new KategoriService().getKategori(3);
-    expect(list).toEqual([new KategoriModel(1, 'Angka'), new KategoriModel(4, 'Huruf')]);
+    const list = await new KategoriService().getKategori(KelasId(3));
+    expect(list).toEqual([
+      new KategoriModel(KategoriId(1), 'Angka'),
+      new KategoriModel(KategoriId(4), 'Huruf'),
+    ]);
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
     expect(server.requests[0]!.headers.accept).toBe('application/json');
     expect(JSON.parse((await kvStore().getString(KEY))!)).toEqual([
@@ -63,7 +67,7 @@ describe('KategoriService.getKategori answers', () => {
   ])('%s gives an empty list and stores []', async (_, reply) => {
     await kvStore().setString(KEY, storedCopy);
     server.on('GET', '/siswa/kategori/3', reply);
-    await expect(new KategoriService().getKategori(3)).resolves.toEqual([]);
+    await expect(new KategoriService().getKategori(KelasId(3))).resolves.toEqual([]);
     expect(await kvStore().getString(KEY)).toBe('[]');
   });
 
@@ -113,7 +117,7 @@ describe('KategoriService.getKategori answers', () => {
   ])('%s fails with its message and leaves the copy alone', async (_, reply, message) => {
     await kvStore().setString('cached_kategori_kelas_3', '[]');
     server.on('GET', '/siswa/kategori/3', reply);
-    const error = await failure(new KategoriService().getKategori(3));
+    const error = await failure(new KategoriService().getKategori(KelasId(3)));
     expect(error).toBeInstanceOf(KategoriServiceException);
     expect(String(error)).toBe(message);
     expect(await kvStore().getString(KEY)).toBe('[]');
@@ -127,14 +131,14 @@ describe('KategoriService.getKategori answers', () => {
     } catch (error) {
       readerMessage = (error as Error).message;
     }
-    await expect(new KategoriService().getKategori(3)).rejects.toEqual(
+    await expect(new KategoriService().getKategori(KelasId(3))).rejects.toEqual(
       new KategoriServiceException(readerMessage),
     );
   });
 
   it('fails without a token and sends nothing', async () => {
     await kvStore().setString('token', ' ');
-    await expect(new KategoriService().getKategori(3)).rejects.toEqual(
+    await expect(new KategoriService().getKategori(KelasId(3))).rejects.toEqual(
       new KategoriServiceException('Sesi login tidak ditemukan. Silakan login kembali.'),
     );
     expect(server.requests).toHaveLength(0);
@@ -165,19 +169,19 @@ describe('KategoriService stored copy', () => {
   ])('answers %s from a stored list with categories', async (_, arrange) => {
     await kvStore().setString(KEY, storedCopy);
     await arrange();
-    await expect(new KategoriService().getKategori(3)).resolves.toEqual([
-      new KategoriModel(8, 'Lama'),
+    await expect(new KategoriService().getKategori(KelasId(3))).resolves.toEqual([
+      new KategoriModel(KategoriId(8), 'Lama'),
     ]);
     expect(await kvStore().getString(KEY)).toBe(storedCopy);
   });
 
   it('answers a time-out from the copy, and without one fails after 15 s', async () => {
     await kvStore().setString(KEY, storedCopy);
-    await expect(underTimeout(() => new KategoriService().getKategori(3))).resolves.toEqual([
-      new KategoriModel(8, 'Lama'),
-    ]);
+    await expect(
+      underTimeout(() => new KategoriService().getKategori(KelasId(3))),
+    ).resolves.toEqual([new KategoriModel(KategoriId(8), 'Lama')]);
     await kvStore().remove(KEY);
-    await expect(underTimeout(() => new KategoriService().getKategori(3))).rejects.toEqual(
+    await expect(underTimeout(() => new KategoriService().getKategori(KelasId(3)))).rejects.toEqual(
       new KategoriServiceException(timeoutMessage),
     );
   });
@@ -189,7 +193,7 @@ describe('KategoriService stored copy', () => {
   ])('offline, a copy that is %s counts as none', async (_, copy) => {
     if (copy !== null) await kvStore().setString(KEY, copy);
     setApiRoot(await refusedApiRoot());
-    const error = await failure(new KategoriService().getKategori(3));
+    const error = await failure(new KategoriService().getKategori(KelasId(3)));
     expect(error).toBeInstanceOf(KategoriServiceException);
     expect(String(error)).toBe(connectionMessage);
   });
@@ -197,20 +201,20 @@ describe('KategoriService stored copy', () => {
   it('never uses the copy below status 500', async () => {
     await kvStore().setString(KEY, storedCopy);
     server.on('GET', '/siswa/kategori/3', { status: 404 });
-    await expect(new KategoriService().getKategori(3)).rejects.toEqual(
+    await expect(new KategoriService().getKategori(KelasId(3))).rejects.toEqual(
       new KategoriServiceException('Gagal mengambil kategori (HTTP 404).'),
     );
   });
 
   it('is shared by every pupil on the device and needs no stored user', async () => {
     server.on('GET', '/siswa/kategori/3', { body: [angka] });
-    await new KategoriService().getKategori(3);
+    await new KategoriService().getKategori(KelasId(3));
     await kvStore().setString('token', 'another-pupil');
     setApiRoot(await refusedApiRoot());
-    await expect(new KategoriService().getKategori(3)).resolves.toEqual([
-      new KategoriModel(1, 'Angka'),
+    await expect(new KategoriService().getKategori(KelasId(3))).resolves.toEqual([
+      new KategoriModel(KategoriId(1), 'Angka'),
     ]);
-    await expect(new KategoriService().getKategori(4)).rejects.toEqual(
+    await expect(new KategoriService().getKategori(KelasId(4))).rejects.toEqual(
       new KategoriServiceException(connectionMessage),
     );
   });
@@ -223,11 +227,11 @@ describe('KategoriService stored copy', () => {
   ])('a stored copy %s fails with its reading error', async (_, copy) => {
     await kvStore().setString(KEY, copy);
     setApiRoot(await refusedApiRoot());
-    const offline = await failure(new KategoriService().getKategori(3));
+    const offline = await failure(new KategoriService().getKategori(KelasId(3)));
     expect(offline).toBeInstanceOf(FormatError);
     setApiRoot(server.apiRoot);
     server.on('GET', '/siswa/kategori/3', { status: 502 });
-    const onServerError = await failure(new KategoriService().getKategori(3));
+    const onServerError = await failure(new KategoriService().getKategori(KelasId(3)));
     expect(onServerError).toBeInstanceOf(KategoriServiceException);
     expect(String(onServerError)).toBe((offline as Error).message);
     expect(await kvStore().getString(KEY)).toBe(copy);
@@ -237,9 +241,11 @@ describe('KategoriService stored copy', () => {
 describe('KategoriService.getCache', () => {
   it('reads what saveCache wrote, under the class key', async () => {
     const service = new KategoriService();
-    expect(service.cacheKey(12)).toBe('cached_kategori_kelas_12');
-    await service.saveCache(12, [new KategoriModel(0, 'Nol')]);
-    await expect(service.getCache(12)).resolves.toEqual([new KategoriModel(0, 'Nol')]);
-    await expect(service.getCache(13)).resolves.toEqual([]);
+    expect(service.cacheKey(KelasId(12))).toBe('cached_kategori_kelas_12');
+    await service.saveCache(KelasId(12), [new KategoriModel(KategoriId(0), 'Nol')]);
+    await expect(service.getCache(KelasId(12))).resolves.toEqual([
+      new KategoriModel(KategoriId(0), 'Nol'),
+    ]);
+    await expect(service.getCache(KelasId(13))).resolves.toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { serverMessage } from './api';
 import { catalogueMessage, catalogueRequest } from './catalogue_request';
 import { storedData } from './stored_data';
+import { KelasId } from '../models/ids';
 
 /** The category service's error; its text form is the message alone. */
 export class KategoriServiceException extends Error {
@@ -19,7 +20,7 @@ export class KategoriServiceException extends Error {
 
 /** The categories of a class, with a per-class copy shared by everyone on the device. */
 export class KategoriService {
-  getKategori(kelasId: number): Promise<KategoriModel[]> {
+  getKategori(kelasId: KelasId): Promise<KategoriModel[]> {
     return catalogueRequest({
       path: `/siswa/kategori/${kelasId}`,
       fail: (message) => new KategoriServiceException(message),
@@ -31,7 +32,7 @@ export class KategoriService {
   }
 
   private async readSuccess(
-    kelasId: number,
+    kelasId: KelasId,
     status: number,
     body: string,
   ): Promise<KategoriModel[]> {
@@ -64,12 +65,12 @@ export class KategoriService {
     return list;
   }
 
-  cacheKey(kelasId: number): string {
+  cacheKey(kelasId: KelasId): string {
     return storedData.kategoriList(kelasId).key;
   }
 
   /** Stores a fresh answer; a full store must not cost the pupil the list that just arrived. */
-  private async storeFresh(kelasId: number, list: KategoriModel[]): Promise<void> {
+  private async storeFresh(kelasId: KelasId, list: KategoriModel[]): Promise<void> {
     try {
       await this.saveCache(kelasId, list);
     } catch (error) {
@@ -77,17 +78,17 @@ export class KategoriService {
     }
   }
 
-  async saveCache(kelasId: number, list: KategoriModel[]): Promise<void> {
+  async saveCache(kelasId: KelasId, list: KategoriModel[]): Promise<void> {
     await storedData.kategoriList(kelasId).write(list);
   }
 
   /** The stored list of the class; absent or empty is an empty list. */
-  async getCache(kelasId: number): Promise<KategoriModel[]> {
+  async getCache(kelasId: KelasId): Promise<KategoriModel[]> {
     return (await storedData.kategoriList(kelasId).read()) ?? [];
   }
 
   /** The stored list when it holds a category; an empty copy counts as none. */
-  async fallbackOrThrow(kelasId: number, message: string): Promise<KategoriModel[]> {
+  async fallbackOrThrow(kelasId: KelasId, message: string): Promise<KategoriModel[]> {
     const stored = await this.getCache(kelasId);
     if (stored.length > 0) return stored;
     throw new KategoriServiceException(message);

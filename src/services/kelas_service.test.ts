@@ -5,6 +5,7 @@ import { kvStore } from '../platform/kv_store';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
 import { KelasService, KelasServiceException } from './kelas_service';
+import { KelasId } from '../models/ids';
 
 let server: Fixture;
 const KEY = 'kelas_siswa_cache_17';
@@ -53,7 +54,7 @@ describe('KelasService.getKelasSiswa answers', () => {
       },
     });
     const list = await new KelasService().getKelasSiswa();
-    expect(list).toEqual([new KelasModel(2, '1A'), new KelasModel(5, ' 2B ')]);
+    expect(list).toEqual([new KelasModel(KelasId(2), '1A'), new KelasModel(KelasId(5), ' 2B ')]);
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-17');
     expect(server.requests[0]!.headers.accept).toBe('application/json');
     expect(server.requests[0]!.path).toBe('/api/siswa/kelas');
@@ -191,14 +192,16 @@ describe('KelasService stored copy', () => {
   ])('answers %s from the stored copy', async (_, arrange) => {
     await kvStore().setString(KEY, storedCopy);
     await arrange();
-    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([new KelasModel(9, 'Lama')]);
+    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([
+      new KelasModel(KelasId(9), 'Lama'),
+    ]);
     expect(await kvStore().getString(KEY)).toBe(storedCopy);
   });
 
   it('answers a time-out from the stored copy, and without one fails after 15 s', async () => {
     await kvStore().setString(KEY, storedCopy);
     await expect(underTimeout(() => new KelasService().getKelasSiswa())).resolves.toEqual([
-      new KelasModel(9, 'Lama'),
+      new KelasModel(KelasId(9), 'Lama'),
     ]);
     await kvStore().remove(KEY);
     const error = await failure(underTimeout(() => new KelasService().getKelasSiswa()));
@@ -234,7 +237,9 @@ describe('KelasService stored copy', () => {
     server.on('GET', '/siswa/kelas', {
       body: { success: true, kelas: [{ id: 1, nama_kelas: '1A' }] },
     });
-    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([new KelasModel(1, '1A')]);
+    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([
+      new KelasModel(KelasId(1), '1A'),
+    ]);
     expect(await kvStore().getString('kelas_siswa_cache_0')).toBe(storedCopy);
     expect((await kvStore().keys()).filter((k) => k.startsWith('kelas_siswa_cache_'))).toEqual([
       'kelas_siswa_cache_0',
@@ -270,7 +275,9 @@ describe('KelasService stored copy', () => {
     server.on('GET', '/siswa/kelas', {
       body: { success: true, kelas: [{ id: 1, nama_kelas: '1A' }] },
     });
-    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([new KelasModel(1, '1A')]);
+    await expect(new KelasService().getKelasSiswa()).resolves.toEqual([
+      new KelasModel(KelasId(1), '1A'),
+    ]);
   });
 });
 

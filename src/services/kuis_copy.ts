@@ -4,6 +4,7 @@
 // (named after their URL, as the materials' are), and per pupil the categories that are locked
 // for that pupil.
 
+import { KategoriId, KelasId } from '../models/ids';
 import type { JsonObject } from '../models/json';
 import { KuisModel } from '../models/kuis_model';
 import { fileSystem } from '../platform/files';
@@ -15,15 +16,15 @@ import { stopWithSession, storedData } from './stored_data';
 // on Android (about 2 MB per entry).
 const MAX_COPY_CHARS = 1_500_000;
 
-const lockKey = (kelasId: number, kategoriId: number) => `${kelasId}_${kategoriId}`;
+const lockKey = (kelasId: KelasId, kategoriId: KategoriId) => `${kelasId}_${kategoriId}`;
 
 /**
  * Stores the questions as the server sent them; false when they are too many to keep (an older
  * copy is then removed: it would no longer be the quiz). A refused write fails.
  */
 export async function writeKuisCopy(
-  kelasId: number,
-  kategoriId: number,
+  kelasId: KelasId,
+  kategoriId: KategoriId,
   data: readonly JsonObject[],
 ): Promise<boolean> {
   const entry = storedData.kuisList(kelasId, kategoriId);
@@ -48,8 +49,8 @@ async function onDevice(url: string, directory: string): Promise<string> {
  * (the others keep their server URL); null when none are kept or they cannot be read.
  */
 export async function kuisFromCopy(
-  kelasId: number,
-  kategoriId: number,
+  kelasId: KelasId,
+  kategoriId: KategoriId,
 ): Promise<KuisModel[] | null> {
   try {
     const data = await storedData.kuisList(kelasId, kategoriId).read();
@@ -87,14 +88,14 @@ export async function keepKuisMedia(
  * True when the category's questions are kept (at least one) and every one of their pictures
  * and audio is on the device.
  */
-export async function isKuisKept(kelasId: number, kategoriId: number): Promise<boolean> {
+export async function isKuisKept(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
   const list = await kuisFromCopy(kelasId, kategoriId);
   if (list === null || list.length === 0) return false;
   return mediaOf(list).every((source) => !/^https?:\/\//i.test(source));
 }
 
 /** Whether the category is locked for the signed-in pupil, as the server last said. */
-export async function isLockedForPupil(kelasId: number, kategoriId: number): Promise<boolean> {
+export async function isLockedForPupil(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
   try {
     const identity = await storedData.pupilIdentity();
     if (identity === null) return false;
@@ -107,8 +108,8 @@ export async function isLockedForPupil(kelasId: number, kategoriId: number): Pro
 
 /** Remembers what the server said of the category's lock for the signed-in pupil. */
 export async function rememberLock(
-  kelasId: number,
-  kategoriId: number,
+  kelasId: KelasId,
+  kategoriId: KategoriId,
   locked: boolean,
   identity?: string | null,
 ): Promise<void> {

@@ -5,6 +5,7 @@ import { registerFailingStore } from '../test/store_fixture';
 import { isLockedForPupil } from './kuis_copy';
 import { kuisOutbox, type NewAttempt } from './kuis_outbox';
 import { storedData } from './stored_data';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 const server = withScriptedServer();
 const SUBMIT = '/api/siswa/kuis/submit';
@@ -13,9 +14,9 @@ function attempt(n: number, extra: Partial<NewAttempt> = {}): NewAttempt {
   return {
     idempotencyKey: `kunci-000${n}`,
     body: `{"quis_id":${n},"kelas_id":3,"kategori_id":7,"jawaban":{"${n}":"A"}}`,
-    quisId: n,
-    kelasId: 3,
-    kategoriId: 7,
+    quisId: SoalId(n),
+    kelasId: KelasId(3),
+    kategoriId: KategoriId(7),
     kodeKuis: `KUIS-${n}`,
     namaKelas: '1A',
     namaKategori: 'Hewan',
@@ -138,7 +139,7 @@ describe('the outcomes of a sending', () => {
     await kuisOutbox.add(attempt(1));
     server.on('POST', '/siswa/kuis/submit', { status: 403, body: { terkunci: true } });
     await sendNow();
-    expect(await isLockedForPupil(3, 7)).toBe(true);
+    expect(await isLockedForPupil(KelasId(3), KategoriId(7))).toBe(true);
   });
 
   it('keeps each outcome until it was told, and telling removes only that attempt', async () => {

@@ -17,6 +17,7 @@ import {
 import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { ServiceError } from './errors';
 import { KuisServices } from './kuis_services';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 const HISTORY_KEY = 'riwayat_kuis_5';
 const COMMON = new Set([
@@ -117,7 +118,7 @@ describe('KuisServices against any answer', () => {
         const service = new KuisServices();
         let questions: KuisModel[] | null = null;
         try {
-          questions = await service.getKuis(3, 7);
+          questions = await service.getKuis(KelasId(3), KategoriId(7));
         } catch (error) {
           if (!tok) expect(error).toEqual(new ServiceError('Silakan login kembali.'));
           expectQuizFailure(error, status, text, 'Gagal mengambil daftar kuis.');
@@ -151,7 +152,12 @@ describe('KuisServices against any answer', () => {
         const before = await storeSnapshot();
         let locked = false;
         try {
-          const hasil = await new KuisServices().submitKuis(new Map([[12, 'A']]), 3, 7, 12);
+          const hasil = await new KuisServices().submitKuis(
+            new Map([[12, 'A']]),
+            KelasId(3),
+            KategoriId(7),
+            SoalId(12),
+          );
           expect(status).toBe(200);
           const body = decoded(text) as JsonObject;
           expect(body.success).toBe(true);

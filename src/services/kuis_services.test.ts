@@ -11,6 +11,7 @@ import { clearStore, registerFailingStore } from '../test/store_fixture';
 import { keepKuisMedia } from './kuis_copy';
 import { KuisServices, UnansweredError } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 let server: Fixture;
 
@@ -54,10 +55,12 @@ describe('headers', () => {
     if (token === null) await kvStore().remove('token');
     else await kvStore().setString('token', token);
     const service = new KuisServices();
-    expect(await failure(service.getKuis(1, 2))).toBe('Exception: Silakan login kembali.');
-    expect(await failure(service.submitKuis(new Map([[1, 'A']]), 1, 2, 1))).toBe(
+    expect(await failure(service.getKuis(KelasId(1), KategoriId(2)))).toBe(
       'Exception: Silakan login kembali.',
     );
+    expect(
+      await failure(service.submitKuis(new Map([[1, 'A']]), KelasId(1), KategoriId(2), SoalId(1))),
+    ).toBe('Exception: Silakan login kembali.');
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -69,7 +72,7 @@ describe('getKuis', () => {
     server.on('GET', '/siswa/kuis', {
       body: { success: true, terkunci: false, data: [question, { ...question, id: 15 }] },
     });
-    const list = await new KuisServices().getKuis(3, 7);
+    const list = await new KuisServices().getKuis(KelasId(3), KategoriId(7));
     const req = server.requests[0]!;
     expect(req.path).toBe('/api/siswa/kuis');
     expect([...req.query.keys()]).toEqual(['kelas_id', 'kategori_id']);
@@ -89,15 +92,15 @@ describe('getKuis', () => {
     server.on('GET', '/siswa/kuis', { body: { success: true, terkunci, data: [question] } });
     const service = new KuisServices();
     service.terkunci = !expected;
-    expect(await service.getKuis(1, 1)).toHaveLength(1);
+    expect(await service.getKuis(KelasId(1), KategoriId(1))).toHaveLength(1);
     expect(service.terkunci).toBe(expected);
   });
 
   it('gives an empty list when "data" is missing or null', async () => {
     server.on('GET', '/siswa/kuis', { body: { success: true } });
-    expect(await new KuisServices().getKuis(1, 1)).toEqual([]);
+    expect(await new KuisServices().getKuis(KelasId(1), KategoriId(1))).toEqual([]);
     server.on('GET', '/siswa/kuis', { body: { success: true, data: null } });
-    expect(await new KuisServices().getKuis(1, 1)).toEqual([]);
+    expect(await new KuisServices().getKuis(KelasId(1), KategoriId(1))).toEqual([]);
   });
 
   it('sets the locked flag from an error response before failing with its message', async () => {
@@ -106,7 +109,9 @@ describe('getKuis', () => {
       body: { success: false, terkunci: true, message: 'Kuis terkunci' },
     });
     const service = new KuisServices();
-    expect(await failure(service.getKuis(1, 1))).toBe('Exception: Kuis terkunci');
+    expect(await failure(service.getKuis(KelasId(1), KategoriId(1)))).toBe(
+      'Exception: Kuis terkunci',
+    );
     expect(service.terkunci).toBe(true);
   });
 
@@ -136,7 +141,7 @@ describe('getKuis', () => {
     ['JSON null', 200, 'null', 'Exception: Format respons server tidak valid.'],
   ])('fails on %s', async (_, status, body, expected) => {
     server.on('GET', '/siswa/kuis', { status, body });
-    expect(await failure(new KuisServices().getKuis(1, 1))).toBe(expected);
+    expect(await failure(new KuisServices().getKuis(KelasId(1), KategoriId(1)))).toBe(expected);
   });
 
   it.each([
@@ -144,7 +149,7 @@ describe('getKuis', () => {
     ['an element is not an object', { success: true, data: [question, 5] }],
   ])('fails with a type description when %s', async (_, body) => {
     server.on('GET', '/siswa/kuis', { body });
-    const text = await failure(new KuisServices().getKuis(1, 1));
+    const text = await failure(new KuisServices().getKuis(KelasId(1), KategoriId(1)));
     expect(text).toMatch(/Format daftar kuis tidak valid/);
   });
 
@@ -154,15 +159,15 @@ describe('getKuis', () => {
       body: JSON.stringify({ success: true, data: [] }),
     });
     const message = 'Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.';
-    expect(await failure(new KuisServices().getKuis(1, 1))).toBe(message);
+    expect(await failure(new KuisServices().getKuis(KelasId(1), KategoriId(1)))).toBe(message);
     setApiRoot(await refusedApiRoot());
-    expect(await failure(new KuisServices().getKuis(1, 1))).toBe(message);
+    expect(await failure(new KuisServices().getKuis(KelasId(1), KategoriId(1)))).toBe(message);
   });
 
   it('gives up after 15 seconds', async () => {
     server.on('GET', '/siswa/kuis', { hang: true });
     const { outcome, asked } = await withShortTimeouts(10_000, () =>
-      new KuisServices().getKuis(1, 1),
+      new KuisServices().getKuis(KelasId(1), KategoriId(1)),
     );
     expect(String(outcome)).toBe(
       'Exception: Kuis memerlukan koneksi internet. Koneksi ke server terlalu lama.',
@@ -179,7 +184,7 @@ describe('submitKuis', () => {
       [12, 'A'],
       [-3, 'D'],
     ]);
-    await new KuisServices().submitKuis(jawaban, 3, 7, 15);
+    await new KuisServices().submitKuis(jawaban, KelasId(3), KategoriId(7), SoalId(15));
     const req = server.requests[0]!;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/api/siswa/kuis/submit');
@@ -208,7 +213,14 @@ describe('submitKuis', () => {
     ],
   ])('%s', async (_, body, expected) => {
     server.on('POST', '/siswa/kuis/submit', { body });
-    expect(await new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1)).toEqual(expected);
+    expect(
+      await new KuisServices().submitKuis(
+        new Map([[1, 'A']]),
+        KelasId(1),
+        KategoriId(1),
+        SoalId(1),
+      ),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -228,15 +240,17 @@ describe('submitKuis', () => {
     ['a JSON number', 200, '42', 'Exception: Format respons server tidak valid.'],
   ])('fails on %s', async (_, status, body, expected) => {
     server.on('POST', '/siswa/kuis/submit', { status, body });
-    expect(await failure(new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1))).toBe(
-      expected,
-    );
+    expect(
+      await failure(
+        new KuisServices().submitKuis(new Map([[1, 'A']]), KelasId(1), KategoriId(1), SoalId(1)),
+      ),
+    ).toBe(expected);
   });
 
   it('gives up after 20 seconds', async () => {
     server.on('POST', '/siswa/kuis/submit', { hang: true });
     const { outcome, asked } = await withShortTimeouts(10_000, () =>
-      new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1),
+      new KuisServices().submitKuis(new Map([[1, 'A']]), KelasId(1), KategoriId(1), SoalId(1)),
     );
     expect(String(outcome)).toBe(
       'Exception: Kuis memerlukan koneksi internet. Koneksi ke server terlalu lama.',
@@ -257,8 +271,12 @@ describe('the attempt key', () => {
     );
     const service = new KuisServices();
     const jawaban = new Map([[12, 'A']]);
-    expect(await failure(service.submitKuis(jawaban, 3, 7, 12, KEY))).toBe('Exception: Sibuk');
-    expect(await service.submitKuis(jawaban, 3, 7, 12, KEY)).toEqual({ skor: 80 });
+    expect(
+      await failure(service.submitKuis(jawaban, KelasId(3), KategoriId(7), SoalId(12), KEY)),
+    ).toBe('Exception: Sibuk');
+    expect(await service.submitKuis(jawaban, KelasId(3), KategoriId(7), SoalId(12), KEY)).toEqual({
+      skor: 80,
+    });
     expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([KEY, KEY]);
     // The body stays what it always was.
     expect(new Set(server.requests.map((r) => r.body))).toEqual(
@@ -268,7 +286,7 @@ describe('the attempt key', () => {
 
   it('is not sent when the caller has none', async () => {
     server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: {} } });
-    await new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1);
+    await new KuisServices().submitKuis(new Map([[1, 'A']]), KelasId(1), KategoriId(1), SoalId(1));
     expect(server.requests[0]!.headers['idempotency-key']).toBeUndefined();
   });
 
@@ -283,7 +301,8 @@ describe('the attempt key', () => {
   ])('tells %s apart: the server may have the attempt', async (_, reply, kind) => {
     if (reply === 'refused') setApiRoot(await refusedApiRoot());
     else server.on('POST', '/siswa/kuis/submit', reply);
-    const send = () => new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1, KEY);
+    const send = () =>
+      new KuisServices().submitKuis(new Map([[1, 'A']]), KelasId(1), KategoriId(1), SoalId(1), KEY);
     // Only the hang needs its time-out shortened; a shortened one would race a cut on a busy machine.
     const outcome =
       kind === 'timeout'
@@ -317,7 +336,7 @@ describe('the copy of a quiz list', () => {
     server.on('GET', '/storage/audio/a.mp3', { body: 'mp3' });
     server.on('GET', '/storage/soal/hilang.png', { status: 404, body: {} });
     const service = new KuisServices();
-    const list = await service.getKuis(3, 7);
+    const list = await service.getKuis(KelasId(3), KategoriId(7));
     expect(service.offline).toBe(false);
     await keepKuisMedia(list);
     return list;
@@ -342,7 +361,9 @@ describe('the copy of a quiz list', () => {
       const online = await listOnline({ success: true, data: [withMedia, soal(15)] });
       server.on('GET', '/siswa/kuis', reply);
       const service = new KuisServices();
-      const { outcome } = await withShortTimeouts(10_000, () => service.getKuis(3, 7));
+      const { outcome } = await withShortTimeouts(10_000, () =>
+        service.getKuis(KelasId(3), KategoriId(7)),
+      );
       const list = outcome as Awaited<ReturnType<KuisServices['getKuis']>>;
       expect(service.offline).toBe(true);
       expect(service.terkunci).toBe(false);
@@ -361,7 +382,7 @@ describe('the copy of a quiz list', () => {
     await listOnline({ success: true, data: [soal(1)] });
     server.on('GET', '/siswa/kuis', reply);
     const service = new KuisServices();
-    expect(await failure(service.getKuis(3, 7))).toBe(`Exception: ${message}`);
+    expect(await failure(service.getKuis(KelasId(3), KategoriId(7)))).toBe(`Exception: ${message}`);
     expect(service.offline).toBe(false);
   });
 
@@ -369,12 +390,12 @@ describe('the copy of a quiz list', () => {
     await listOnline({ success: true, terkunci: true, data: [soal(1)] });
     setApiRoot(await refusedApiRoot());
     const service = new KuisServices();
-    await service.getKuis(3, 7);
+    await service.getKuis(KelasId(3), KategoriId(7));
     expect(service.terkunci).toBe(true);
 
     // Another pupil on the same device: the same kept quiz, not locked for them.
     await kvStore().setString('user_data', JSON.stringify({ id: 6, name: 'Budi' }));
-    await service.getKuis(3, 7);
+    await service.getKuis(KelasId(3), KategoriId(7));
     expect(service.terkunci).toBe(false);
     expect(await kvStore().getString('kuis_terkunci_5')).toBe('{"3_7":true}');
     expect(await kvStore().getString('kuis_terkunci_6')).toBeNull();
@@ -385,17 +406,17 @@ describe('the copy of a quiz list', () => {
     await listOnline({ success: true, terkunci: false, data: [soal(1)] });
     setApiRoot(await refusedApiRoot());
     const service = new KuisServices();
-    await service.getKuis(3, 7);
+    await service.getKuis(KelasId(3), KategoriId(7));
     expect(service.terkunci).toBe(false);
   });
 
   it('locks the copy when a result unlocks the reward', async () => {
     await listOnline({ success: true, data: [soal(1)] });
     server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: { terkunci: true } } });
-    await new KuisServices().submitKuis(new Map([[1, 'A']]), 3, 7, 1);
+    await new KuisServices().submitKuis(new Map([[1, 'A']]), KelasId(3), KategoriId(7), SoalId(1));
     setApiRoot(await refusedApiRoot());
     const service = new KuisServices();
-    await service.getKuis(3, 7);
+    await service.getKuis(KelasId(3), KategoriId(7));
     expect(service.terkunci).toBe(true);
   });
 
@@ -408,7 +429,7 @@ describe('the copy of a quiz list', () => {
     failing.failWritesOf = (key) => key.startsWith('kuis_cache_');
     server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(1)] } });
     const service = new KuisServices();
-    expect((await service.getKuis(3, 7)).map((k) => k.id)).toEqual([1]);
+    expect((await service.getKuis(KelasId(3), KategoriId(7))).map((k) => k.id)).toEqual([1]);
     expect(service.copy).toEqual({ fromServer: true, stored: false, storageFull: false });
     registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
   });

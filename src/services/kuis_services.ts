@@ -19,6 +19,7 @@ import { isLockedForPupil, kuisFromCopy, rememberLock, writeKuisCopy } from './k
 import { log } from '../platform/log';
 import { isStorageFull } from '../platform/storage_full';
 import { storedData } from './stored_data';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 const LIST_TIMEOUT_MS = 15_000;
 const SUBMIT_TIMEOUT_MS = 20_000;
@@ -95,9 +96,9 @@ function objectList(data: unknown, what: string): JsonObject[] {
 /** Key order matters to the server: the answers go in quiz order, so the text is built by hand. */
 export function submissionBody(
   jawaban: Jawaban,
-  kelasId: number,
-  kategoriId: number,
-  quisId: number,
+  kelasId: KelasId,
+  kategoriId: KategoriId,
+  quisId: SoalId,
 ): string {
   const answers = [...jawaban]
     .map(([id, letter]) => `${JSON.stringify(String(id))}:${JSON.stringify(letter)}`)
@@ -165,8 +166,8 @@ export class KuisServices {
 
   /** `signal` stops the request (the class-saving job's Batalkan). */
   async getKuis(
-    kelasId: number,
-    kategoriId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
     { signal }: { signal?: AbortSignal } = {},
   ): Promise<KuisModel[]> {
     const url = endpoint('/siswa/kuis', [
@@ -204,8 +205,8 @@ export class KuisServices {
 
   /** Keeps the list on the device; a device that refuses it costs the pupil nothing now. */
   private async keepCopy(
-    kelasId: number,
-    kategoriId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
     data: readonly JsonObject[],
   ): Promise<KuisCopyOutcome> {
     try {
@@ -223,9 +224,9 @@ export class KuisServices {
    */
   async submitKuis(
     jawaban: Jawaban,
-    kelasId: number,
-    kategoriId: number,
-    quisId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
+    quisId: SoalId,
     idempotencyKey?: string,
   ): Promise<JsonObject> {
     const response = await this.send(

@@ -15,6 +15,7 @@ import { refusedApiRoot, withScriptedServer } from '../test/http_fixture';
 import { storeSnapshot } from '../test/store_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 const server = withScriptedServer();
 const service = new MateriServices();
@@ -102,29 +103,29 @@ it('leaves the same requests, lines and stored entries on every kind of visit', 
   await service.getDetailMateri('M3');
   const steps: Record<string, unknown> = { detail: await trace() };
 
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.first = await trace();
 
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.revisit = await trace();
 
   // A changed text, a new picture and one material fewer.
   serve([materi('M1', { isi_materi: 'Baru', gambar_urls: ['materi/M3-1.png'] }), ...LIST.slice(2)]);
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.changed = await trace();
 
   await fileSystem().remove(
     `${MateriMediaCache.materiDirectoryPath()}/${MateriMediaCache.fileNameFromUrl(`${server.url}/storage/materi/M5-1.png`)}`,
   );
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.afterDeletion = await trace();
 
   server.on('GET', '/siswa/materi', { status: 500, body: { message: 'Sibuk' } });
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.serverError = await trace();
 
   setApiRoot(await refusedApiRoot());
-  await service.getMateri(4, 2);
+  await service.getMateri(KategoriId(4), KelasId(2));
   steps.offline = await trace();
 
   expect(steps).toMatchSnapshot();

@@ -18,6 +18,7 @@ import { clearStore, storeSnapshot } from '../test/store_fixture';
 import { ServiceError } from './errors';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 const LIST_ERROR = 'Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 const DETAIL_ERROR = 'Materi belum tersedia secara offline.';
@@ -138,12 +139,12 @@ describe('MateriServices against any answer', () => {
         if (copy !== null) await kvStore().setString(LIST_KEY, copy);
         server.on('GET', '/siswa/materi', { status, body: text });
         const service = new MateriServices();
-        const earlier = await service.getMateriCache(2, 4);
+        const earlier = await service.getMateriCache(KelasId(2), KategoriId(4));
         const before = await storeSnapshot();
 
         let list: MateriModel[] | null = null;
         try {
-          list = await service.getMateri(4, 2);
+          list = await service.getMateri(KategoriId(4), KelasId(2));
         } catch (error) {
           expect(error).toEqual(new ServiceError(LIST_ERROR));
           expect(error).toBeInstanceOf(ServiceError);
@@ -152,7 +153,7 @@ describe('MateriServices against any answer', () => {
           return;
         }
 
-        const readBack = await service.getMateriCache(2, 4);
+        const readBack = await service.getMateriCache(KelasId(2), KategoriId(4));
         if (isFreshList(status, text)) {
           expect(readBack.length).toBe(list.length);
           list.forEach((m, i) => {

@@ -12,6 +12,7 @@ import {
 import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 const LIST_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
@@ -74,7 +75,7 @@ describe('getMateri', () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1'), materi('M2')] } });
     serveMedia('M1', 'M2');
 
-    const list = await service.getMateri(4, 2);
+    const list = await service.getMateri(KategoriId(4), KelasId(2));
 
     expect(list.map((m) => m.kodeMateri)).toEqual(['M1', 'M2']);
     expect(list[0]!.gambarUrls).toEqual([
@@ -125,15 +126,15 @@ describe('getMateri', () => {
   it('makes no media request on a second load, and answers offline from the device copies', async () => {
     fixture.on('GET', '/siswa/materi', { body: [materi('M1')] });
     serveMedia('M1');
-    const [online] = await service.getMateri(4, 2);
+    const [online] = await service.getMateri(KategoriId(4), KelasId(2));
     fixture.requests.length = 0;
 
-    await service.getMateri(4, 2);
+    await service.getMateri(KategoriId(4), KelasId(2));
     expect(mediaRequests()).toEqual([]);
 
     goOffline();
     logs = [];
-    const [offline] = await service.getMateri(4, 2);
+    const [offline] = await service.getMateri(KategoriId(4), KelasId(2));
     expect(offline!.gambarUrls).toEqual(online!.gambarUrls.map(mediaPath));
     expect(offline!.audioUrl).toBe(mediaPath(online!.audioUrl!));
     expect(offline!.gambarUrls.every((p) => MateriModel.isLocalMediaPath(p))).toBe(true);
@@ -149,17 +150,17 @@ describe('getMateri', () => {
   it('drops a deleted picture offline and falls back to server URLs when none is left', async () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
     serveMedia('M1');
-    const [online] = await service.getMateri(4, 2);
+    const [online] = await service.getMateri(KategoriId(4), KelasId(2));
     goOffline();
 
     await fileSystem().remove(mediaPath(online!.gambarUrls[0]!));
-    expect((await service.getMateri(4, 2))[0]!.gambarUrls).toEqual([
+    expect((await service.getMateri(KategoriId(4), KelasId(2)))[0]!.gambarUrls).toEqual([
       mediaPath(online!.gambarUrls[1]!),
     ]);
 
     await fileSystem().remove(mediaPath(online!.gambarUrls[1]!));
     await fileSystem().remove(mediaPath(online!.audioUrl!));
-    const [bare] = await service.getMateri(4, 2);
+    const [bare] = await service.getMateri(KategoriId(4), KelasId(2));
     // Stored server URLs again (their loopback host follows the API root of the moment).
     const paths = (urls: readonly string[]) => urls.map((u) => new URL(u).pathname);
     expect(paths(bare!.gambarUrls)).toEqual([
@@ -172,7 +173,7 @@ describe('getMateri', () => {
   it('keeps earlier device paths when the downloads fail this time', async () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
     serveMedia('M1');
-    const [online] = await service.getMateri(4, 2);
+    const [online] = await service.getMateri(KategoriId(4), KelasId(2));
     const before = await stored('materi_detail_M1');
 
     // Same material, now with pictures that cannot be downloaded.
@@ -182,7 +183,7 @@ describe('getMateri', () => {
         data: [materi('M1', { gambar_urls: ['materi/hilang.png'], audio_url: 'audio/hilang.mp3' })],
       },
     });
-    await service.getMateri(4, 2);
+    await service.getMateri(KategoriId(4), KelasId(2));
     const after = await stored('materi_detail_M1');
     expect(after.gambar_urls).toEqual([`${fixture.url}/storage/materi/hilang.png`]);
     expect(after).toMatchObject({
@@ -191,7 +192,7 @@ describe('getMateri', () => {
       local_audio: before.local_audio,
     });
     goOffline();
-    expect((await service.getMateri(4, 2))[0]!.gambarUrls).toEqual(
+    expect((await service.getMateri(KategoriId(4), KelasId(2)))[0]!.gambarUrls).toEqual(
       online!.gambarUrls.map(mediaPath),
     );
   });
@@ -207,20 +208,23 @@ describe('getMateri', () => {
     });
     serveMedia('M2');
 
-    const list = await service.getMateri(4, 2);
+    const list = await service.getMateri(KategoriId(4), KelasId(2));
     expect(list[0]!.isiMateri).toBe('  ');
     expect((await stored('materi_detail_M1')).isi_materi).toBe('Teks lengkap');
     expect((await stored('materi_detail_M2')).isi_materi).toBe('');
     goOffline();
-    expect((await service.getMateri(4, 2)).map((m) => m.isiMateri)).toEqual(['Teks lengkap', '']);
+    expect((await service.getMateri(KategoriId(4), KelasId(2))).map((m) => m.isiMateri)).toEqual([
+      'Teks lengkap',
+      '',
+    ]);
   });
 
   it('stores an empty answer, which counts as no offline copy', async () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [] } });
-    expect(await service.getMateri(4, 2)).toEqual([]);
+    expect(await service.getMateri(KategoriId(4), KelasId(2))).toEqual([]);
     expect(await kvStore().getString('materi_cache_2_4')).toBe('[]');
     goOffline();
-    await expect(service.getMateri(4, 2)).rejects.toThrow(
+    await expect(service.getMateri(KategoriId(4), KelasId(2))).rejects.toThrow(
       expect.objectContaining({ message: LIST_ERROR.slice(11) }),
     );
   });
@@ -228,11 +232,13 @@ describe('getMateri', () => {
   it('answers a 500 from the stored list without entering the fallback', async () => {
     fixture.on('GET', '/siswa/materi', { body: [materi('M1')] });
     serveMedia('M1');
-    await service.getMateri(4, 2);
+    await service.getMateri(KategoriId(4), KelasId(2));
     fixture.on('GET', '/siswa/materi', { status: 500, body: { message: 'Server sedang sibuk' } });
     logs = [];
 
-    expect((await service.getMateri(4, 2)).map((m) => m.kodeMateri)).toEqual(['M1']);
+    expect((await service.getMateri(KategoriId(4), KelasId(2))).map((m) => m.kodeMateri)).toEqual([
+      'M1',
+    ]);
     expect(logs).toContain('API mengembalikan status 500.');
     expect(logs.at(-1)).toBe('Menggunakan materi dari cache.');
     expect(logs).not.toContain('API MATERI TIDAK DAPAT DIAKSES');
@@ -263,7 +269,7 @@ describe('getMateri', () => {
     ['a body that is not JSON', { body: '<html>' }, 'FormatError: '],
   ])('gives only the list error for %s without a stored list', async (_name, reply, logged) => {
     fixture.on('GET', '/siswa/materi', reply);
-    const error = await service.getMateri(4, 2).catch((e: unknown) => e);
+    const error = await service.getMateri(KategoriId(4), KelasId(2)).catch((e: unknown) => e);
     expect(String(error)).toBe(LIST_ERROR);
     const at = logs.indexOf('API MATERI TIDAK DAPAT DIAKSES');
     expect(logs.slice(at - 2, at + 4)).toEqual([
@@ -280,15 +286,17 @@ describe('getMateri', () => {
   it('falls back to the stored list for a wrongly shaped 200', async () => {
     fixture.on('GET', '/siswa/materi', { body: [materi('M1')] });
     serveMedia('M1');
-    await service.getMateri(4, 2);
+    await service.getMateri(KategoriId(4), KelasId(2));
     fixture.on('GET', '/siswa/materi', { body: { data: { id: 1 } } });
-    expect((await service.getMateri(4, 2)).map((m) => m.kodeMateri)).toEqual(['M1']);
+    expect((await service.getMateri(KategoriId(4), KelasId(2))).map((m) => m.kodeMateri)).toEqual([
+      'M1',
+    ]);
     expect(logs).toContain('OFFLINE MODE');
   });
 
   it('sends no Authorization header without a token', async () => {
     fixture.on('GET', '/siswa/materi', { body: [] });
-    await service.getMateri(1, 1);
+    await service.getMateri(KategoriId(1), KelasId(1));
     expect(apiRequests()[0]!.headers.authorization).toBeUndefined();
   });
 
@@ -304,7 +312,9 @@ describe('getMateri', () => {
     );
     fixture.on('GET', '/siswa/materi', { body: [materi('M1')] });
     serveMedia('M1');
-    expect((await service.getMateri(4, 2)).map((m) => m.kodeMateri)).toEqual(['M1']);
+    expect((await service.getMateri(KategoriId(4), KelasId(2))).map((m) => m.kodeMateri)).toEqual([
+      'M1',
+    ]);
     expect(logs.filter((l) => l.startsWith('Gagal menyimpan'))).toEqual([
       'Gagal menyimpan materi ke perangkat: Error: database or disk is full',
     ]);
@@ -319,14 +329,17 @@ describe('getMateri', () => {
       ],
     });
     fixture.on('GET', '/storage/audio/.mp3', { body: 'mp3' });
-    await service.getMateri(4, 2);
+    await service.getMateri(KategoriId(4), KelasId(2));
     expect(await kvStore().getString('materi_detail_')).toBeNull();
     await kvStore().setString(
       'materi_detail_',
       JSON.stringify(materi('X', { nama_materi: 'Lama' })),
     );
     goOffline();
-    expect((await service.getMateri(4, 2)).map((m) => m.namaMateri)).toEqual(['Pertama', 'Kedua']);
+    expect((await service.getMateri(KategoriId(4), KelasId(2))).map((m) => m.namaMateri)).toEqual([
+      'Pertama',
+      'Kedua',
+    ]);
   });
 
   it.each<[string, string]>([
@@ -337,7 +350,7 @@ describe('getMateri', () => {
   ])('reads a damaged list entry (%s) as none', async (_name, raw) => {
     backend.data.set('materi_cache_2_4', raw);
     goOffline();
-    await expect(service.getMateri(4, 2)).rejects.toThrow(
+    await expect(service.getMateri(KategoriId(4), KelasId(2))).rejects.toThrow(
       'Tidak dapat terhubung ke server dan materi belum tersedia secara offline.',
     );
   });
@@ -451,7 +464,7 @@ describe('offline media after the app moved to a new container', () => {
   it('shows and plays the files of the current media directory, and leaves the entries as stored', async () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
     serveMedia('M1');
-    const [online] = await service.getMateri(4, 2);
+    const [online] = await service.getMateri(KategoriId(4), KelasId(2));
     const moved = await storeUnderOldContainer('M1');
     const detail = JSON.parse(moved) as { local_gambars: string[]; local_audio: string };
     expect(detail.local_gambars).toEqual(
@@ -459,7 +472,7 @@ describe('offline media after the app moved to a new container', () => {
     );
     goOffline();
 
-    const [offline] = await service.getMateri(4, 2);
+    const [offline] = await service.getMateri(KategoriId(4), KelasId(2));
     expect(offline!.gambarUrls).toEqual(online!.gambarUrls.map(mediaPath));
     expect(offline!.audioUrl).toBe(mediaPath(online!.audioUrl!));
     const opened = await service.getDetailMateri('M1');
@@ -474,11 +487,11 @@ describe('offline media after the app moved to a new container', () => {
   it('drops an old path whose file is gone, as for any missing file', async () => {
     fixture.on('GET', '/siswa/materi', { body: { data: [materi('M1')] } });
     serveMedia('M1');
-    const [online] = await service.getMateri(4, 2);
+    const [online] = await service.getMateri(KategoriId(4), KelasId(2));
     await storeUnderOldContainer('M1');
     await fileSystem().remove(mediaPath(online!.gambarUrls[0]!));
     goOffline();
-    expect((await service.getMateri(4, 2))[0]!.gambarUrls).toEqual([
+    expect((await service.getMateri(KategoriId(4), KelasId(2)))[0]!.gambarUrls).toEqual([
       mediaPath(online!.gambarUrls[1]!),
     ]);
   });

@@ -1,6 +1,7 @@
 // Materials of a class and category and the detail of one material, with an offline copy of
 // both in the key-value store and the media downloaded as files.
 
+import { KategoriId, KelasId } from '../models/ids';
 import {
   decodeJson,
   decodeJsonObject,
@@ -86,7 +87,7 @@ export class MateriServices {
     return apiHeaders({ json: true, token: token || null });
   }
 
-  materiCacheKey(kelasId: number, kategoriId: number): string {
+  materiCacheKey(kelasId: KelasId, kategoriId: KategoriId): string {
     return storedData.materiList(kelasId, kategoriId).key;
   }
 
@@ -114,16 +115,16 @@ export class MateriServices {
   }
 
   getMateri(
-    kategoriId: number,
-    kelasId: number,
+    kategoriId: KategoriId,
+    kelasId: KelasId,
     options: GetMateriOptions = {},
   ): Promise<MateriModel[]> {
     return inLogBatches(() => this.loadMateri(kategoriId, kelasId, options));
   }
 
   private async loadMateri(
-    kategoriId: number,
-    kelasId: number,
+    kategoriId: KategoriId,
+    kelasId: KelasId,
     options: GetMateriOptions,
   ): Promise<MateriModel[]> {
     const answered = (outcome: MateriOutcome) => options.onOutcome?.(outcome);
@@ -244,8 +245,8 @@ export class MateriServices {
    * of this already on the device: an entry whose text would not change is not written again.
    */
   async saveMateriCache(
-    kelasId: number,
-    kategoriId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
     list: readonly MateriModel[],
     pass: MediaPass = new MediaPass(),
     onProgress?: (stored: number, total: number) => void,
@@ -321,7 +322,7 @@ export class MateriServices {
     log(`Detail materi berhasil disimpan ke cache: ${materi.kodeMateri}`);
   }
 
-  async getMateriCache(kelasId: number, kategoriId: number): Promise<MateriModel[]> {
+  async getMateriCache(kelasId: KelasId, kategoriId: KategoriId): Promise<MateriModel[]> {
     try {
       const stored = await storedData.materiList(kelasId, kategoriId).read();
       if (stored === null) return [];

@@ -17,6 +17,7 @@ import { KelasService } from './kelas_service';
 import { KuisServices } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 type Outcome = { value: unknown } | { error: string };
 
@@ -140,7 +141,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/siswa/kategori/3',
     limitMs: 15_000,
-    call: () => new KategoriService().getKategori(3),
+    call: () => new KategoriService().getKategori(KelasId(3)),
     timedOut: failed(CATALOGUE_TIMEOUT),
     broken: failed(CATALOGUE_OFFLINE),
     copy: { key: 'cached_kategori_kelas_3', value: [{ id: 4, namaKategori: 'Huruf' }] },
@@ -150,7 +151,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/siswa/materi',
     limitMs: 5_000,
-    call: () => new MateriServices().getMateri(4, 2),
+    call: () => new MateriServices().getMateri(KategoriId(4), KelasId(2)),
     timedOut: failed(MATERI_LIST),
     broken: failed(MATERI_LIST),
     copy: {
@@ -176,7 +177,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/siswa/kuis',
     limitMs: 15_000,
-    call: () => new KuisServices().getKuis(2, 4),
+    call: () => new KuisServices().getKuis(KelasId(2), KategoriId(4)),
     timedOut: failed(KUIS_TIMEOUT),
     broken: failed(KUIS_OFFLINE),
   },
@@ -185,7 +186,8 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/siswa/kuis/submit',
     limitMs: 20_000,
-    call: () => new KuisServices().submitKuis(new Map([[12, 'A']]), 2, 4, 12),
+    call: () =>
+      new KuisServices().submitKuis(new Map([[12, 'A']]), KelasId(2), KategoriId(4), SoalId(12)),
     timedOut: failed(KUIS_TIMEOUT),
     broken: failed(KUIS_OFFLINE),
   },
@@ -405,7 +407,7 @@ describe('a slow media file', () => {
       },
     });
     server.on('GET', '/storage/materi/lambat.png', { body: 'png', delayMs: 14_900 });
-    const state = track(new MateriServices().getMateri(4, 2));
+    const state = track(new MateriServices().getMateri(KategoriId(4), KelasId(2)));
     await until(served(ENDPOINTS.at(-1)!), 'the media request');
     await jest.advanceTimersByTimeAsync(14_000);
     // The list answers only once its media are stored.
@@ -428,7 +430,7 @@ describe('a slow media file', () => {
       },
     });
     server.on('GET', '/storage/materi/lambat.png', { body: 'png', delayMs: 60_000 });
-    const state = track(new MateriServices().getMateri(4, 2));
+    const state = track(new MateriServices().getMateri(KategoriId(4), KelasId(2)));
     await until(served(ENDPOINTS.at(-1)!), 'the media request');
     await jest.advanceTimersByTimeAsync(15_000);
     await until(() => state.outcome !== null, 'the list');

@@ -22,12 +22,13 @@ import {
   offlineProgress,
   type OfflineClassState,
 } from './offline_class';
+import { KategoriId, KelasId } from '../models/ids';
 
 const server = withScriptedServer();
 const KELAS = 2;
-const HURUF = new KategoriModel(4, 'Huruf');
-const ANGKA = new KategoriModel(5, 'Angka');
-const WARNA = new KategoriModel(6, 'Warna');
+const HURUF = new KategoriModel(KategoriId(4), 'Huruf');
+const ANGKA = new KategoriModel(KategoriId(5), 'Angka');
+const WARNA = new KategoriModel(KategoriId(6), 'Warna');
 const CLASS = [HURUF, ANGKA, WARNA];
 const baseFiles = fileSystem();
 let logs: string[];
@@ -132,7 +133,7 @@ afterEach(() => {
 describe('saving a class', () => {
   it('leaves exactly what opening every category and its quiz by hand leaves, in the same order', async () => {
     serveClass();
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     const done = await finished();
     expect(done).toMatchObject({ saved: 3, failed: [], cancelled: false, storageFull: false });
     const bySaver = { requests: requested(), logs, store: await storeSnapshot() };
@@ -144,9 +145,9 @@ describe('saving a class', () => {
     server.requests.length = 0;
     logs = [];
     for (const k of CLASS) {
-      await new MateriServices().getMateri(k.id, KELAS);
+      await new MateriServices().getMateri(k.id, KelasId(KELAS));
       // The quiz list opened, and its pictures and audio as the list screen keeps them.
-      await keepKuisMedia(await new KuisServices().getKuis(KELAS, k.id));
+      await keepKuisMedia(await new KuisServices().getKuis(KelasId(KELAS), k.id));
     }
     expect(bySaver).toEqual({ requests: requested(), logs, store: await storeSnapshot() });
     expect(bySaver.requests.filter((r) => r.startsWith('/api/'))).toEqual([
@@ -158,10 +159,12 @@ describe('saving a class', () => {
       '/api/siswa/kuis?kelas_id=2&kategori_id=6',
     ]);
     for (const k of CLASS) {
-      expect(await isKeptOffline(KELAS, k.id)).toBe(true);
-      expect(await isKuisKept(KELAS, k.id)).toBe(true);
+      expect(await isKeptOffline(KelasId(KELAS), k.id)).toBe(true);
+      expect(await isKuisKept(KelasId(KELAS), k.id)).toBe(true);
     }
-    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual(CLASS.map((k) => k.id));
+    expect([...(await keptCategories(KelasId(KELAS), CLASS, 'kuis'))]).toEqual(
+      CLASS.map((k) => k.id),
+    );
   });
 
   it('reports its place and the materials stored while it runs', async () => {
@@ -170,7 +173,7 @@ describe('saving a class', () => {
     const stop = offlineClass.subscribe((s) => {
       if (s.kind === 'running') seen.push(`${s.index}:${s.stored}/${s.total}`);
     });
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await finished();
     stop();
     expect([...new Set(seen)]).toEqual([
@@ -181,7 +184,7 @@ describe('saving a class', () => {
     expect(
       offlineProgress({
         kind: 'running',
-        kelasId: KELAS,
+        kelasId: KelasId(KELAS),
         kategori: CLASS,
         index: 1,
         stored: 1,
@@ -193,10 +196,10 @@ describe('saving a class', () => {
 
   it('a second run fetches only the lists: every file is already on the device', async () => {
     serveClass();
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await finished();
     server.requests.length = 0;
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 3 });
     expect(requested().every((r) => /^\/api\/siswa\/(materi|kuis)\?/.test(r))).toBe(true);
     expect(requested()).toHaveLength(6);
@@ -208,7 +211,7 @@ describe('cancel', () => {
     serveClass();
     const held = heldBack({ body: { data: [materi(4, 1)] } });
     server.on('GET', '/siswa/materi', held.handler);
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await held.requested;
     offlineClass.cancel();
     expect(await finished()).toMatchObject({ saved: 0, failed: [], cancelled: true });
@@ -222,13 +225,13 @@ describe('cancel', () => {
     serveClass();
     const held = heldBack({ body: { success: true, data: [kuis(4)] } });
     server.on('GET', '/siswa/kuis', held.handler);
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await held.requested;
     offlineClass.cancel();
     expect(await finished()).toMatchObject({ saved: 0, failed: [], cancelled: true });
     expect(await kvStore().getString('kuis_cache_2_4')).toBeNull();
     // The category's materials stay kept.
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(true);
     held.release();
   });
 
@@ -236,7 +239,7 @@ describe('cancel', () => {
     serveClass();
     const held = heldBack({ body: 'bytes of materi/k5-2.png' });
     server.on('GET', '/storage/materi/k5-2.png', held.handler);
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await held.requested;
     offlineClass.cancel();
     expect(offlineClass.getState()).toMatchObject({ kind: 'running', index: 1, cancelling: true });
@@ -253,11 +256,11 @@ describe('cancel', () => {
     expect(await kvStore().getString('materi_cache_2_5')).not.toBeNull();
     expect(await kvStore().getString('materi_detail_K5-1')).not.toBeNull();
     expect(await kvStore().getString('materi_detail_K5-2')).toBeNull();
-    expect(await isKeptOffline(KELAS, ANGKA.id)).toBe(false);
+    expect(await isKeptOffline(KelasId(KELAS), ANGKA.id)).toBe(false);
     held.release();
 
     server.requests.length = 0;
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 3, cancelled: false });
     const media = requested().filter((r) => r.startsWith('/storage/'));
     // Only what the first run never finished.
@@ -290,34 +293,34 @@ describe('a category that fails', () => {
         if (id === ANGKA.id) return reply;
         return { body: { data: [materi(id, 1), materi(id, 2)] } };
       });
-      offlineClass.start(KELAS, CLASS);
+      offlineClass.start(KelasId(KELAS), CLASS);
       const done = await finished();
       expect(done).toMatchObject({ saved: 2, failed: [ANGKA], cancelled: false });
       expect(serve.some((r) => r.query.get('kategori_id') === '6')).toBe(true);
       // Its quiz is not asked for: the category is saved again whole.
       expect(requested()).not.toContain('/api/siswa/kuis?kelas_id=2&kategori_id=5');
-      expect([...(await keptCategories(KELAS, CLASS))]).toEqual([HURUF.id, WARNA.id]);
+      expect([...(await keptCategories(KelasId(KELAS), CLASS))]).toEqual([HURUF.id, WARNA.id]);
     },
     15_000,
   );
 
   it('a category answered from an older stored copy counts as not saved', async () => {
     serveClass();
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await finished();
     server.on('GET', '/siswa/materi', (req) =>
       req.query.get('kategori_id') === String(WARNA.id)
         ? { status: 503, body: {} }
         : { body: { data: [materi(Number(req.query.get('kategori_id')), 1)] } },
     );
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 2, failed: [WARNA] });
   });
 
   it('a picture the server does not have leaves the category not saved', async () => {
     serveClass();
     server.on('GET', '/storage/materi/k4-2.png', { status: 404, body: {} });
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 2, failed: [HURUF] });
   });
 
@@ -337,11 +340,11 @@ describe('a category that fails', () => {
       },
     };
     registerFileSystem(filling);
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     const done = await finished();
     expect(done).toMatchObject({ saved: 1, failed: [ANGKA, WARNA], storageFull: true });
     expect(requested().some((r) => r.includes('kategori_id=6'))).toBe(false);
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(true);
   });
 
   it("a browser that refuses the store's writes (quota) says so too", async () => {
@@ -362,13 +365,13 @@ describe('a category that fails', () => {
     );
     await kvStore().setString('token', 'tok-5');
     await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({
       saved: 1,
       failed: [ANGKA, WARNA],
       storageFull: true,
     });
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(true);
   });
 });
 
@@ -383,39 +386,42 @@ describe("a category's quiz", () => {
         ? reply
         : { body: { success: true, data: [kuis(Number(req.query.get('kategori_id')))] } },
     );
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 2, failed: [WARNA] });
-    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual([HURUF.id, ANGKA.id]);
+    expect([...(await keptCategories(KelasId(KELAS), CLASS, 'kuis'))]).toEqual([
+      HURUF.id,
+      ANGKA.id,
+    ]);
     // Its materials are kept all the same.
-    expect(await isKeptOffline(KELAS, WARNA.id)).toBe(true);
+    expect(await isKeptOffline(KelasId(KELAS), WARNA.id)).toBe(true);
   });
 
   it('a quiz picture the server does not have leaves the category not saved', async () => {
     serveClass();
     server.on('GET', '/storage/kuis/k5.png', { status: 404, body: {} });
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 2, failed: [ANGKA] });
-    expect(await isKuisKept(KELAS, ANGKA.id)).toBe(false);
+    expect(await isKuisKept(KelasId(KELAS), ANGKA.id)).toBe(false);
   });
 
   it('is kept for an empty quiz too, without a badge', async () => {
     serveClass();
     server.on('GET', '/siswa/kuis', { body: { success: true, data: [] } });
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     expect(await finished()).toMatchObject({ saved: 3, failed: [] });
     expect(await kvStore().getString('kuis_cache_2_4')).toBe('[]');
-    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual([]);
+    expect([...(await keptCategories(KelasId(KELAS), CLASS, 'kuis'))]).toEqual([]);
   });
 });
 
 describe('the "Tersimpan" check', () => {
   it('holds once every file is there and not after a file is deleted', async () => {
     serveClass();
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
-    await new MateriServices().getMateri(HURUF.id, KELAS);
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(false);
+    await new MateriServices().getMateri(HURUF.id, KelasId(KELAS));
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(true);
     await fileSystem().remove(mediaFile('audio/k4-2.mp3'));
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -425,9 +431,9 @@ describe('the "Tersimpan" check', () => {
   ])('does not hold for %s', async (_, list) => {
     server.on('GET', '/siswa/materi', { body: typeof list === 'string' ? list : { data: list } });
     serveClass(0);
-    await new MateriServices().getMateri(HURUF.id, KELAS).catch(() => []);
+    await new MateriServices().getMateri(HURUF.id, KelasId(KELAS)).catch(() => []);
     if (typeof list === 'string') await kvStore().setString('materi_cache_2_4', list);
-    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(false);
+    expect(await isKeptOffline(KelasId(KELAS), HURUF.id)).toBe(false);
   });
 });
 
@@ -436,7 +442,7 @@ describe('the session', () => {
     serveClass();
     const held = heldBack({ body: 'bytes' });
     server.on('GET', '/storage/materi/k4-1.png', held.handler);
-    offlineClass.start(KELAS, CLASS);
+    offlineClass.start(KelasId(KELAS), CLASS);
     await held.requested;
     server.on('POST', '/logout', { body: { message: 'ok' } });
     await AuthServices.logout();

@@ -8,6 +8,7 @@
 // is one job at a time, held in memory only, so it ends with the app; logging out (or a refused
 // session) stops it through stopWithSession.
 
+import { KategoriId, KelasId } from '../models/ids';
 import { isJsonObject, textForm } from '../models/json';
 import type { KategoriModel } from '../models/kategori_model';
 import { fileSystem } from '../platform/files';
@@ -24,7 +25,7 @@ export type OfflineClassState =
   | { kind: 'idle' }
   | {
       kind: 'running';
-      kelasId: number;
+      kelasId: KelasId;
       kategori: readonly KategoriModel[];
       /** Position of the category being saved, from 0. */
       index: number;
@@ -36,7 +37,7 @@ export type OfflineClassState =
     }
   | {
       kind: 'finished';
-      kelasId: number;
+      kelasId: KelasId;
       kategori: readonly KategoriModel[];
       /** Categories whose list and every file are on the device now (or that have no material). */
       saved: number;
@@ -66,7 +67,7 @@ export function offlineProgress(state: OfflineClassState): number {
  * that entry is stored, and the media file of each of its picture and audio URLs exists, named
  * as the media cache names them. A file deleted from the device makes it false.
  */
-export async function isKeptOffline(kelasId: number, kategoriId: number): Promise<boolean> {
+export async function isKeptOffline(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
   try {
     const list = await storedData.materiList(kelasId, kategoriId).read();
     if (!list || list.length === 0) return false;
@@ -98,7 +99,7 @@ export async function isKeptOffline(kelasId: number, kategoriId: number): Promis
  * for the quiz picker their quiz with its pictures and audio.
  */
 export async function keptCategories(
-  kelasId: number,
+  kelasId: KelasId,
   kategori: readonly KategoriModel[],
   purpose: KeptPurpose = 'materi',
 ): Promise<Set<number>> {
@@ -110,7 +111,7 @@ export async function keptCategories(
 
 /** Saves one category: its materials, then its quiz; says how it went. */
 async function saveCategory(
-  kelasId: number,
+  kelasId: KelasId,
   kategori: KategoriModel,
   signal: AbortSignal,
   onProgress: (stored: number, total: number) => void,
@@ -123,8 +124,8 @@ async function saveCategory(
 
 /** Keeps the category's quiz through the quiz list load, then its pictures and audio. */
 async function saveKuis(
-  kelasId: number,
-  kategoriId: number,
+  kelasId: KelasId,
+  kategoriId: KategoriId,
   signal: AbortSignal,
 ): Promise<Outcome> {
   if (signal.aborted) return 'cancelled';
@@ -153,7 +154,7 @@ async function saveKuis(
 
 /** Saves one category's materials through the material list load; says how it went. */
 async function saveMateri(
-  kelasId: number,
+  kelasId: KelasId,
   kategori: KategoriModel,
   signal: AbortSignal,
   onProgress: (stored: number, total: number) => void,
@@ -193,7 +194,7 @@ function createOfflineClass() {
     for (const listener of [...listeners]) listener(state);
   };
 
-  async function run(kelasId: number, kategori: readonly KategoriModel[], own: number) {
+  async function run(kelasId: KelasId, kategori: readonly KategoriModel[], own: number) {
     const signal = controller!.signal;
     const current = () => generation === own;
     let saved = 0;
@@ -240,7 +241,7 @@ function createOfflineClass() {
      * Starts saving the class's categories, one after the other. Ignored while a job runs;
      * a finished job's summary is replaced.
      */
-    start(kelasId: number, kategori: readonly KategoriModel[]): void {
+    start(kelasId: KelasId, kategori: readonly KategoriModel[]): void {
       if (state.kind === 'running') return;
       const own = ++generation;
       controller = new AbortController();

@@ -9,6 +9,7 @@ import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture
 import { clearStore } from '../test/store_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 const realFiles = fileSystem();
 const docs = realFiles.documentsDirectory();
@@ -157,7 +158,7 @@ describe('device paths sent by the server', () => {
         ],
       },
     });
-    const [online] = await new MateriServices().getMateri(4, 2);
+    const [online] = await new MateriServices().getMateri(KategoriId(4), KelasId(2));
     // Only the media directory and names inside it were ever asked about.
     expect(asked.filter((p) => p !== mediaDir() && !isInsideMediaDir(p))).toEqual([]);
     expect(server.requests.filter((r) => !r.path.startsWith('/api/')).map((r) => r.path)).toEqual(
@@ -167,7 +168,7 @@ describe('device paths sent by the server', () => {
 
     setApiRoot(refused);
     asked = [];
-    const [offline] = await new MateriServices().getMateri(4, 2);
+    const [offline] = await new MateriServices().getMateri(KategoriId(4), KelasId(2));
     // (Loopback server URLs follow the API root of the moment, so only their paths compare.)
     const shape = (refs: readonly string[]) =>
       refs.map((r) => (/^https?:/.test(r) ? new URL(r).pathname : r));

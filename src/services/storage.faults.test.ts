@@ -20,6 +20,7 @@ import { KelasService } from './kelas_service';
 import { KuisServices } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 const SESSION = {
   token: 'tok-5',
@@ -81,10 +82,10 @@ const CALLS: Record<string, () => Promise<unknown>> = {
   'verification status': () => AuthServices.checkVerificationStatus(),
   logout: () => AuthServices.logout(),
   classes: () => new KelasService().getKelasSiswa(),
-  categories: () => new KategoriService().getKategori(2),
-  'material list': () => new MateriServices().getMateri(4, 2),
+  categories: () => new KategoriService().getKategori(KelasId(2)),
+  'material list': () => new MateriServices().getMateri(KategoriId(4), KelasId(2)),
   'material detail': () => new MateriServices().getDetailMateri('M1'),
-  'quiz list': () => new KuisServices().getKuis(2, 4),
+  'quiz list': () => new KuisServices().getKuis(KelasId(2), KategoriId(4)),
   'quiz history': () => new KuisServices().getRiwayatKuis(),
 };
 
@@ -231,12 +232,12 @@ describe('damaged JSON in each stored entry', () => {
     async (_k, damaged, message) => {
       await kvStore().setString('cached_kategori_kelas_2', damaged);
       setApiRoot(refused);
-      expect(await outcomeOf(() => new KategoriService().getKategori(2))).toEqual({
+      expect(await outcomeOf(() => new KategoriService().getKategori(KelasId(2)))).toEqual({
         error: expect.stringMatching(message),
       });
       expect(await kvStore().getString('cached_kategori_kelas_2')).toBe(damaged);
       setApiRoot(server.apiRoot);
-      await new KategoriService().getKategori(2);
+      await new KategoriService().getKategori(KelasId(2));
       expect(await kvStore().getString('cached_kategori_kelas_2')).toBe(
         '[{"id":4,"nama_kategori":"Huruf"}]',
       );
@@ -248,13 +249,17 @@ describe('damaged JSON in each stored entry', () => {
     async (damaged) => {
       await kvStore().setString('materi_cache_2_4', damaged);
       setApiRoot(refused);
-      expect(await outcomeOf(() => new MateriServices().getMateri(4, 2))).toEqual({
+      expect(
+        await outcomeOf(() => new MateriServices().getMateri(KategoriId(4), KelasId(2))),
+      ).toEqual({
         error: LIST_ERROR,
       });
       setApiRoot(server.apiRoot);
-      await new MateriServices().getMateri(4, 2);
+      await new MateriServices().getMateri(KategoriId(4), KelasId(2));
       setApiRoot(refused);
-      expect(await outcomeOf(() => new MateriServices().getMateri(4, 2))).toEqual({
+      expect(
+        await outcomeOf(() => new MateriServices().getMateri(KategoriId(4), KelasId(2))),
+      ).toEqual({
         value: [expect.objectContaining({ kodeMateri: 'M1', isiMateri: 'A untuk Apel' })],
       });
     },
@@ -272,7 +277,9 @@ describe('damaged JSON in each stored entry', () => {
       expect(await outcomeOf(() => new MateriServices().getDetailMateri('M1'))).toEqual({
         error: DETAIL_ERROR,
       });
-      expect(await outcomeOf(() => new MateriServices().getMateri(4, 2))).toEqual({
+      expect(
+        await outcomeOf(() => new MateriServices().getMateri(KategoriId(4), KelasId(2))),
+      ).toEqual({
         value: [expect.objectContaining({ kodeMateri: 'M1', isiMateri: '' })],
       });
       setApiRoot(server.apiRoot);
@@ -319,7 +326,7 @@ describe('media that cannot be written', () => {
       },
     };
     registerFileSystem(full);
-    const [materi] = await new MateriServices().getMateri(4, 2);
+    const [materi] = await new MateriServices().getMateri(KategoriId(4), KelasId(2));
     expect(materi!.gambarUrls).toEqual([`${server.url}/storage/materi/a.png`]);
     expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
     const detail = JSON.parse((await kvStore().getString('materi_detail_M1'))!) as Record<

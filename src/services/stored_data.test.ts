@@ -13,6 +13,7 @@ import {
 } from '../platform/kv_store';
 import { registerFailingStore, storeSnapshot } from '../test/store_fixture';
 import { clearOnLogout, endSession, STORED_KEYS, storedData } from './stored_data';
+import { KategoriId, KelasId } from '../models/ids';
 
 beforeEach(() => registerKeyValueStore(createKeyValueStore(createMemoryBackend())));
 
@@ -23,10 +24,10 @@ describe('keys', () => {
     [storedData.emailVerified.key, 'email_verified'],
     [storedData.history('riwayat_kuis_17').key, 'riwayat_kuis_17'],
     [storedData.kelasList(17).key, 'kelas_siswa_cache_17'],
-    [storedData.kategoriList(3).key, 'cached_kategori_kelas_3'],
-    [storedData.materiList(2, 4).key, 'materi_cache_2_4'],
+    [storedData.kategoriList(KelasId(3)).key, 'cached_kategori_kelas_3'],
+    [storedData.materiList(KelasId(2), KategoriId(4)).key, 'materi_cache_2_4'],
     [storedData.materiDetail('HRF-1').key, 'materi_detail_HRF-1'],
-    [storedData.kuisList(2, 4).key, 'kuis_cache_2_4'],
+    [storedData.kuisList(KelasId(2), KategoriId(4)).key, 'kuis_cache_2_4'],
     [storedData.kuisLocked('17').key, 'kuis_terkunci_17'],
     [storedData.kuisOutbox('17').key, 'kuis_outbox_17'],
   ])('%s', (key, expected) => {
@@ -42,9 +43,11 @@ describe('keys', () => {
 
 describe('values as they are written', () => {
   it('writes each copy in the stored form and reads it back', async () => {
-    await storedData.kelasList(17).write([new KelasModel(2, ' 1A ')]);
-    await storedData.kategoriList(3).write([new KategoriModel(0, 'Nol')]);
-    await storedData.materiList(2, 4).write([MateriModel.fromJson({ id: 1, kode_materi: 'M1' })]);
+    await storedData.kelasList(17).write([new KelasModel(KelasId(2), ' 1A ')]);
+    await storedData.kategoriList(KelasId(3)).write([new KategoriModel(KategoriId(0), 'Nol')]);
+    await storedData
+      .materiList(KelasId(2), KategoriId(4))
+      .write([MateriModel.fromJson({ id: 1, kode_materi: 'M1' })]);
     await storedData.history('riwayat_kuis_17').write([{ skor: 80, extra: { kept: true } }]);
     await storedData.emailVerified.write(false);
     const stored = await storeSnapshot();
@@ -57,8 +60,10 @@ describe('values as they are written', () => {
     expect(JSON.parse(stored.materi_cache_2_4!)).toEqual([
       MateriModel.fromJson({ id: 1, kode_materi: 'M1' }).toJson(),
     ]);
-    expect(await storedData.kelasList(17).read()).toEqual([new KelasModel(2, ' 1A ')]);
-    expect(await storedData.kategoriList(3).read()).toEqual([new KategoriModel(0, 'Nol')]);
+    expect(await storedData.kelasList(17).read()).toEqual([new KelasModel(KelasId(2), ' 1A ')]);
+    expect(await storedData.kategoriList(KelasId(3)).read()).toEqual([
+      new KategoriModel(KategoriId(0), 'Nol'),
+    ]);
     expect(await storedData.emailVerified.read()).toBe(false);
   });
 
@@ -67,9 +72,19 @@ describe('values as they are written', () => {
     ['history', 'h', '[{"skor": 1', () => storedData.history('h').read()],
     ['material detail', 'materi_detail_M1', '[1]', () => storedData.materiDetail('M1').read()],
     ['material detail', 'materi_detail_M1', '{"a', () => storedData.materiDetail('M1').read()],
-    ['material list', 'materi_cache_2_4', '{"data": []}', () => storedData.materiList(2, 4).read()],
-    ['categories', 'cached_kategori_kelas_3', '', () => storedData.kategoriList(3).read()],
-    ['quiz list', 'kuis_cache_2_4', '[{"id": 1}, 2]', () => storedData.kuisList(2, 4).read()],
+    [
+      'material list',
+      'materi_cache_2_4',
+      '{"data": []}',
+      () => storedData.materiList(KelasId(2), KategoriId(4)).read(),
+    ],
+    ['categories', 'cached_kategori_kelas_3', '', () => storedData.kategoriList(KelasId(3)).read()],
+    [
+      'quiz list',
+      'kuis_cache_2_4',
+      '[{"id": 1}, 2]',
+      () => storedData.kuisList(KelasId(2), KategoriId(4)).read(),
+    ],
     ['outbox', 'kuis_outbox_5', '[{"body": "{}"}]', () => storedData.kuisOutbox('5').read()],
     ['outbox', 'kuis_outbox_5', '{"version":1', () => storedData.kuisOutbox('5').read()],
   ])('reads a %s entry holding %j as none', async (_, key, text, read) => {
@@ -80,7 +95,9 @@ describe('values as they are written', () => {
   it('leaves the reading error of a damaged copy to the service that reads it', async () => {
     await kvStore().setString('materi_cache_2_4', '[{"a"');
     await kvStore().setString('kelas_siswa_cache_17', '[7]');
-    await expect(storedData.materiList(2, 4).read()).rejects.toBeInstanceOf(FormatError);
+    await expect(storedData.materiList(KelasId(2), KategoriId(4)).read()).rejects.toBeInstanceOf(
+      FormatError,
+    );
     await expect(storedData.kelasList(17).read()).rejects.toThrow('Cache data kelas tidak valid.');
   });
 });

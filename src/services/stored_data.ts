@@ -18,6 +18,7 @@ import { UserModel } from '../models/user_model';
 import { kvStore } from '../platform/kv_store';
 import { TOKEN_KEY, tokenStore } from '../platform/token_store';
 import { base64UrlEncode, utf8Bytes } from './base64';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 /** One stored entry: its key, and its value as the app reads it (R) and writes it (W). */
 export interface StoredEntry<R, W = R> {
@@ -75,9 +76,9 @@ export type OutboxAttempt = {
   idempotencyKey: string;
   /** The submission's JSON text exactly as the quiz screen sent it (its key order matters). */
   body: string;
-  quisId: number;
-  kelasId: number;
-  kategoriId: number;
+  quisId: SoalId;
+  kelasId: KelasId;
+  kategoriId: KategoriId;
   kodeKuis: string;
   namaKelas: string;
   namaKategori: string;
@@ -212,7 +213,7 @@ export const storedData = {
       (list) => JSON.stringify(list.map((k) => k.toMap())),
     ),
 
-  kategoriList: (kelasId: number): StoredEntry<KategoriModel[], readonly KategoriModel[]> =>
+  kategoriList: (kelasId: KelasId): StoredEntry<KategoriModel[], readonly KategoriModel[]> =>
     textEntry(
       STORED_KEYS.kategoriList + kelasId,
       (text) =>
@@ -232,8 +233,8 @@ export const storedData = {
    * in turn, looking up its detail as it goes. A text that is not a JSON list counts as none.
    */
   materiList: (
-    kelasId: number,
-    kategoriId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
   ): TextStoredEntry<unknown[], readonly MateriModel[]> =>
     textEntry(
       `${STORED_KEYS.materiList}${kelasId}_${kategoriId}`,
@@ -253,8 +254,8 @@ export const storedData = {
 
   /** A category's questions as the server sent them; a text that is not a list of objects: none. */
   kuisList: (
-    kelasId: number,
-    kategoriId: number,
+    kelasId: KelasId,
+    kategoriId: KategoriId,
   ): StoredEntry<JsonObject[], readonly JsonObject[]> =>
     textEntry(`${STORED_KEYS.kuisList}${kelasId}_${kategoriId}`, objectsOrNull, (list) =>
       JSON.stringify(list),
@@ -316,9 +317,9 @@ function outboxAttempt(value: unknown): OutboxAttempt | null {
   return {
     idempotencyKey,
     body,
-    quisId,
-    kelasId,
-    kategoriId,
+    quisId: SoalId(quisId),
+    kelasId: KelasId(kelasId),
+    kategoriId: KategoriId(kategoriId),
     kodeKuis: text('kode_kuis') ?? '',
     namaKelas: text('nama_kelas') ?? '',
     namaKategori: text('nama_kategori') ?? '',

@@ -8,6 +8,7 @@ import { kvStore } from '../platform/kv_store';
 import { withScriptedServer } from '../test/http_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
+import { KategoriId, KelasId } from '../models/ids';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ASYNC_STORAGE_DB_SIZE_MB } = require('../../plugins/with-native-rules.js') as {
@@ -66,7 +67,8 @@ it('a class of 10 categories x 50 materials fits several times over under the An
     }
   }
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (let k = 1; k <= CATEGORIES; k++) await new MateriServices().getMateri(k, KELAS);
+  for (let k = 1; k <= CATEGORIES; k++)
+    await new MateriServices().getMateri(KategoriId(k), KelasId(KELAS));
   jest.restoreAllMocks();
 
   const entries: [string, number][] = [];

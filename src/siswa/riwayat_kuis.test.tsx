@@ -8,6 +8,7 @@ import { tokenStore } from '../platform/token_store';
 import { kuisOutbox } from '../services/kuis_outbox';
 import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
 import { namaKategori, namaKelas, namaKuis, summarize } from './riwayat_reader';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 const KEY = 'riwayat_kuis_5';
 const server = withScriptedServer();
@@ -26,9 +27,9 @@ function waitingAttempt(n: number, namaKategori = 'Hewan') {
   return kuisOutbox.add({
     idempotencyKey: `kunci-000${n}`,
     body: `{"quis_id":${n},"kelas_id":1,"kategori_id":2,"jawaban":{"${n}":"A"}}`,
-    quisId: n,
-    kelasId: 1,
-    kategoriId: 2,
+    quisId: SoalId(n),
+    kelasId: KelasId(1),
+    kategoriId: KategoriId(2),
     kodeKuis: `KUIS-TUNGGU-${n}`,
     namaKelas: '1A',
     namaKategori,

@@ -17,9 +17,15 @@ import { tokenStore } from '../platform/token_store';
 import { registerSilentPlayer } from '../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
 import { registerFailingStore, type FailingBackend } from '../test/store_fixture';
+import { KategoriId, KelasId } from '../models/ids';
 
 const MEDIA_DIR = '/data/user/0/test/files/materi';
-const target = { kelasId: 2, kategoriId: 4, namaKelas: 'Kelas 1', namaKategori: 'Huruf' };
+const target = {
+  kelasId: KelasId(2),
+  kategoriId: KategoriId(4),
+  namaKelas: 'Kelas 1',
+  namaKategori: 'Huruf',
+};
 const LIST_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 
@@ -242,7 +248,7 @@ describe('a media file deleted behind the app', () => {
     });
     server.on('GET', '/storage/materi/satu.png', { body: 'png 1' });
     server.on('GET', '/storage/materi/dua.png', { body: 'png 2' });
-    const [online] = await new MateriServices().getMateri(4, 2);
+    const [online] = await new MateriServices().getMateri(KategoriId(4), KelasId(2));
     const files = asked.filter((p) => p.startsWith(`${MEDIA_DIR}/`) && p.endsWith('.png'));
     const [first, second] = [...new Set(files)];
     await fileSystem().remove(first!);

@@ -9,6 +9,7 @@ import { colors } from '../theme';
 import { type Fixture, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
 import { categoryGrid, visualForCategory } from './selectCategory';
+import { KategoriId, KelasId } from '../models/ids';
 
 describe('visualForCategory', () => {
   it.each([
@@ -84,7 +85,7 @@ describe('SelectCategoryPage', () => {
   });
 
   async function show(onSelected: (k: KategoriModel) => void = () => undefined) {
-    await renderApp('SelectCategoryPage', { kelasId: 3, namaKelas: '1a', onSelected });
+    await renderApp('SelectCategoryPage', { kelasId: KelasId(3), namaKelas: '1a', onSelected });
   }
 
   const categories = [
@@ -107,7 +108,7 @@ describe('SelectCategoryPage', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'BELAJAR ANGKA' }));
     expect(onSelected).toHaveBeenCalledTimes(1);
-    expect(onSelected).toHaveBeenCalledWith(new KategoriModel(12, 'Belajar Angka'));
+    expect(onSelected).toHaveBeenCalledWith(new KategoriModel(KategoriId(12), 'Belajar Angka'));
     expect(stackNames()).toEqual(['SelectCategoryPage']);
   });
 
@@ -135,7 +136,11 @@ describe('SelectCategoryPage', () => {
       await act(async () =>
         Dimensions.set({ window: { ...original, width: 390, height: 844, fontScale: 1 } }),
       );
-      await renderApp('SelectCategoryPage', { kelasId: 3, namaKelas: nama, onSelected: () => {} });
+      await renderApp('SelectCategoryPage', {
+        kelasId: KelasId(3),
+        namaKelas: nama,
+        onSelected: () => {},
+      });
       await screen.findByText('MENGENAL HURUF');
       const text = `KATEGORI ${nama}`.toUpperCase();
       const title = () => screen.getByRole('header', { name: text });

@@ -10,6 +10,7 @@ import { MateriMediaCache } from '../services/materi_media_cache';
 import { offlineClass } from '../services/offline_class';
 import { registerSilentPlayer } from '../test/audio_fixture';
 import { type Reply, withScriptedServer } from '../test/http_fixture';
+import { KelasId } from '../models/ids';
 
 const server = withScriptedServer();
 const KELAS = 3;
@@ -87,7 +88,7 @@ async function show(
   onSelected: (k: KategoriModel) => void = () => undefined,
 ) {
   await renderApp('SelectCategoryPage', {
-    kelasId: KELAS,
+    kelasId: KelasId(KELAS),
     namaKelas: '1a',
     onSelected,
     ...(purpose === 'none' ? {} : { purpose }),
@@ -265,7 +266,7 @@ describe('keeping the class offline from the category picker', () => {
     serveClass();
     await show('materi', (k) =>
       open('ListMateriPage', {
-        kelasId: KELAS,
+        kelasId: KelasId(KELAS),
         kategoriId: k.id,
         namaKelas: '1a',
         namaKategori: k.namaKategori,

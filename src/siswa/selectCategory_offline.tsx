@@ -9,12 +9,13 @@ import { colors, sizes, textOn, typeScale } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Icon, type IconName } from '../ui/Icon';
+import { KelasId } from '../models/ids';
 
 const START_LABEL = 'Simpan semua materi untuk belajar tanpa internet';
 const STORAGE_FULL = 'Penyimpanan perangkat penuh. Materi yang sudah tersimpan tetap ada.';
 
 type Props = {
-  kelasId: number;
+  kelasId: KelasId;
   kategori: readonly KategoriModel[];
   saving: OfflineClassState;
 };

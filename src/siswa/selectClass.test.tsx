@@ -10,6 +10,7 @@ import { tokenStore } from '../platform/token_store';
 import { colors } from '../theme';
 import { type Fixture, refusedApiRoot, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
+import { KelasId } from '../models/ids';
 
 let server: Fixture;
 const original = Dimensions.get('window');
@@ -53,7 +54,7 @@ describe('SelectClass', () => {
     expect(await screen.findByText('KELAS 1A')).toBeOnTheScreen();
     expect(screen.getByText('KELAS 2B')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'KELAS 2B' }));
-    await expect(result()).resolves.toEqual(new KelasModel(2, '2B'));
+    await expect(result()).resolves.toEqual(new KelasModel(KelasId(2), '2B'));
     await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
   });
 
@@ -65,7 +66,7 @@ describe('SelectClass', () => {
     const second = screen.getByRole('button', { name: 'KELAS 2B' });
     // Both taps land in the same frame, before the picker's closing has been drawn.
     await pressInOneFrame(first, second);
-    await expect(result()).resolves.toEqual(new KelasModel(1, '1a'));
+    await expect(result()).resolves.toEqual(new KelasModel(KelasId(1), '1a'));
     await waitFor(() => expect(stackNames()).toEqual(['SelectContent']));
   });
 

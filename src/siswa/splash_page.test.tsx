@@ -14,6 +14,7 @@ import { tokenStore } from '../platform/token_store';
 import { withScriptedServer } from '../test/http_fixture';
 import { logoWidth } from './splash_page';
 import { profileLabels } from './use_profile_dialog';
+import { KelasId } from '../models/ids';
 
 it.each([
   [1000, 600, 360],
@@ -26,7 +27,7 @@ it.each([
 });
 
 const user = (name: string, namaKelas: string) =>
-  new UserModel(1, '', name, '', '', '', '', 2, namaKelas);
+  new UserModel(1, '', name, '', '', '', '', KelasId(2), namaKelas);
 
 it.each([
   [user('Sari', '1A'), 'Sari', '1A'],

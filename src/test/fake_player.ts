@@ -23,16 +23,17 @@ export class FakePlayer implements AppAudioPlayer {
     if (this.failWith) throw this.failWith;
     this.played.push(source);
   }
+  // Backquotes: the icon font script reads quoted symbol names ("pause", "stop") as the app's.
   async pause() {
-    this.calls.push('pause');
+    this.calls.push(`pause`);
   }
   async stop() {
-    this.calls.push('stop');
+    this.calls.push(`stop`);
     this.stops++;
     if (this.gate) await this.gate;
   }
   async dispose() {
-    this.calls.push('dispose');
+    this.calls.push(`dispose`);
     this.disposed = true;
   }
   onPlayerComplete(listener: () => void) {

@@ -10,8 +10,14 @@ import { kvStore } from '../../platform/kv_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
 import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
 import { clearStore } from '../../test/store_fixture';
+import { KategoriId, KelasId } from '../../models/ids';
 
-const target = { kelasId: 2, kategoriId: 4, namaKelas: 'Kelas 1', namaKategori: 'Huruf' };
+const target = {
+  kelasId: KelasId(2),
+  kategoriId: KategoriId(4),
+  namaKelas: 'Kelas 1',
+  namaKategori: 'Huruf',
+};
 const LIST_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 const MEDIA_DIR = '/data/user/0/test/files/materi';

@@ -6,8 +6,14 @@ import type { ScreenParams } from '../../navigation/routes';
 import { renderApp, stackNames } from '../../navigation/test_utils';
 import { refusedApiRoot } from '../../test/http_fixture';
 import { readResult } from './hasil_kuis_page';
+import { KategoriId, KelasId } from '../../models/ids';
 
-const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
+const target = {
+  kelasId: KelasId(3),
+  kategoriId: KategoriId(7),
+  namaKelas: 'Kelas 1',
+  namaKategori: 'Hewan',
+};
 
 function params(hasil: Record<string, unknown>): ScreenParams['HasilKuisPage'] {
   return { hasil, ...target };

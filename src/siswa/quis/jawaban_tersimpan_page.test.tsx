@@ -10,6 +10,7 @@ import { tokenStore } from '../../platform/token_store';
 import { kuisOutbox } from '../../services/kuis_outbox';
 import { registerSilentPlayer } from '../../test/audio_fixture';
 import { refusedApiRoot, withScriptedServer } from '../../test/http_fixture';
+import { KategoriId, KelasId, SoalId } from '../../models/ids';
 
 const server = withScriptedServer();
 const SUBMIT = '/api/siswa/kuis/submit';
@@ -28,9 +29,9 @@ const soal = (id: number) =>
   });
 
 const params: ScreenParams['QuisPage'] = {
-  quisId: 12,
-  kelasId: 3,
-  kategoriId: 7,
+  quisId: SoalId(12),
+  kelasId: KelasId(3),
+  kategoriId: KategoriId(7),
   namaKelas: 'Kelas 1',
   namaKategori: 'Hewan',
   daftarSoal: [soal(12), soal(15)],

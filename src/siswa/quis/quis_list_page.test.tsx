@@ -10,8 +10,14 @@ import { tokenStore } from '../../platform/token_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
 import { clearStore } from '../../test/store_fixture';
+import { KategoriId, KelasId } from '../../models/ids';
 
-const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
+const target = {
+  kelasId: KelasId(3),
+  kategoriId: KategoriId(7),
+  namaKelas: 'Kelas 1',
+  namaKategori: 'Hewan',
+};
 
 const soal = (id: number) => ({
   id,

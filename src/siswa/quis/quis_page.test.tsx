@@ -14,6 +14,7 @@ import {
   type AppAudioPlayer,
 } from '../../services/audio_player/app_audio_player';
 import { startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+import { KategoriId, KelasId, SoalId } from '../../models/ids';
 
 /** A player whose stop can be held, whose play can be refused and whose end can be fired. */
 class FakePlayer implements AppAudioPlayer {
@@ -88,9 +89,9 @@ function params(
   quisId = daftarSoal[0]?.id ?? 1,
 ): ScreenParams['QuisPage'] {
   return {
-    quisId,
-    kelasId: 3,
-    kategoriId: 7,
+    quisId: SoalId(quisId),
+    kelasId: KelasId(3),
+    kategoriId: KategoriId(7),
     namaKelas: 'Kelas 1',
     namaKategori: 'Hewan',
     daftarSoal,

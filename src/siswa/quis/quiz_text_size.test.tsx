@@ -7,6 +7,7 @@ import { KuisModel } from '../../models/kuis_model';
 import type { ScreenParams } from '../../navigation/routes';
 import { renderApp } from '../../navigation/test_utils';
 import { withScriptedServer } from '../../test/http_fixture';
+import { KategoriId, KelasId, SoalId } from '../../models/ids';
 
 withScriptedServer();
 const original = Dimensions.get('window');
@@ -26,9 +27,9 @@ const soal = (id: number) =>
   });
 
 const params: ScreenParams['QuisPage'] = {
-  quisId: 1,
-  kelasId: 3,
-  kategoriId: 7,
+  quisId: SoalId(1),
+  kelasId: KelasId(3),
+  kategoriId: KategoriId(7),
   namaKelas: '1A',
   namaKategori: 'Hewan',
   daftarSoal: Array.from({ length: 12 }, (_, i) => soal(i + 1)),
