@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // The layers: screens (pages, auth, siswa) on top; their flows' shared hooks and navigation
 // beneath them; then ui, services, platform, models. Imports only point down, so a change to a
@@ -34,6 +35,15 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // `@/x` is src/x (tsconfig.json's paths): the layer rules below see through it.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
     },
   },
   {

@@ -7,6 +7,8 @@ const ignored = [
   '<rootDir>/server/data',
   '<rootDir>/bench',
 ];
+// `@/x` is src/x, as in tsconfig.json (Metro reads it there).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // Tests of .native.ts modules run with the screens, under the Android and iOS presets.
 const nativeTests = '<rootDir>/src/**/*.native.test.ts';
 
@@ -20,6 +22,7 @@ function screens(platform) {
   return {
     ...preset,
     displayName: `screens-${platform}`,
+    moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
     testEnvironment: '<rootDir>/jest/screens-environment.js',
     testMatch: ['<rootDir>/src/**/*.test.tsx', nativeTests],
     setupFiles: [
@@ -43,6 +46,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',

@@ -216,6 +216,19 @@ export const typeScale: Readonly<Record<SizeClass, Readonly<Record<TypeStep, num
   },
 };
 
+/**
+ * The fixed text sizes by name, for the texts that do not follow the size class: the phone's
+ * steps of the type scale and the few larger sizes the screens give (a dialog's title, the
+ * account screens' heading, the large emoji of an empty list).
+ */
+export const fontSizes = {
+  ...typeScale.phone,
+  subheading: 22,
+  headline: 28,
+  symbol: 48,
+  largeSymbol: 52,
+} as const;
+
 /** Spacing by name; a phone on its side spends less of its height on it. */
 export type SpaceStep = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | 'xxl';
 
