@@ -10,7 +10,9 @@ const ROOT = path.join(__dirname, '..');
 const VARIANTS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts'];
 
 function resolve(from: string, specifier: string): string | null {
-  const base = path.resolve(path.dirname(from), specifier);
+  const base = specifier.startsWith('@/')
+    ? path.join(ROOT, 'src', specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
   if (/\.(png|jpg|webp|ttf|json)$/.test(base)) return null;
   for (const ending of VARIANTS) if (fs.existsSync(base + ending)) return base + ending;
   throw new Error(`${specifier} (from ${path.relative(ROOT, from)}) not found`);
@@ -66,7 +68,7 @@ function firstBundle(): FirstBundle {
     for (const written of imports(source)) {
       // A file inside a package, imported by its path, counts as that package.
       const specifier = written.replace(/^(\.\.\/)+node_modules\//, '');
-      if (specifier.startsWith('.')) {
+      if (specifier.startsWith('.') || specifier.startsWith('@/')) {
         const next = resolve(file, specifier);
         if (next) visit(next);
       } else {

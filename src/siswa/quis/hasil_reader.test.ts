@@ -77,9 +77,9 @@ describe('formatTanggal', () => {
   ])('converts times with an offset into local time in %s', (zone, expected) => {
     const values = ['2024-05-03T01:30:00Z', '2024-05-03 01:30:00', '2024-12-31T20:00:00-03:00'];
     const script =
-      `import { formatTanggal } from ${JSON.stringify(join(__dirname, 'hasil_reader.ts'))};` +
+      `import { formatTanggal } from ${JSON.stringify(require.resolve('./hasil_reader'))};` +
       `console.log(JSON.stringify(${JSON.stringify(values)}.map(formatTanggal)));`;
-    const tsx = join(__dirname, '../../../node_modules/.bin/tsx');
+    const tsx = join(process.cwd(), 'node_modules/.bin/tsx');
     const run = spawnSync(tsx, ['-e', script], {
       env: { ...process.env, TZ: zone },
       encoding: 'utf8',
