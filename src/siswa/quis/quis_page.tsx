@@ -76,6 +76,7 @@ export default function QuisPage() {
     hentikanAudio,
     confirmFinish: openFinishDialog,
     tampilkanPesan,
+    hideMessage,
   });
   const { soal, total, isSubmitting, locked } = quiz;
   const scrollRef = useRef<ScrollView>(null);
