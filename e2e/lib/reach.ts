@@ -336,6 +336,26 @@ const survey = async (
   return { state: 'covered', cover, label, touch };
 };
 
+/** Whether `control` shows whole on the screen as it lies now, with nothing over its centre. */
+export async function showsWhole(control: Locator): Promise<boolean> {
+  await control.waitFor({ state: 'visible' });
+  const seen = await control.evaluate(survey, { slack: 0.5, margin: 0 });
+  return seen.state === 'ready';
+}
+
+/**
+ * One swipe up the scrolling area, as a thumb gives it: from near the bottom of what shows of the
+ * area to near its top (three quarters of its height), resting before it lifts so that the
+ * content does not fling on. With a mouse, the wheel by as much.
+ */
+export async function swipeUp(page: Page, area: Locator, by?: Scrolling): Promise<void> {
+  const seen = onScreen(await boxOf(area, 'the scrolling area'), page);
+  const how = by ?? ((await page.evaluate(() => navigator.maxTouchPoints > 0)) ? 'touch' : 'wheel');
+  const from = { x: seen.x + seen.width / 2, y: seen.y + seen.height * 0.9 };
+  const distance = seen.height * 0.75 - (how === 'touch' ? TOUCH_SLOP : 0);
+  await scrollBy(page, from, distance, 'vertical', how);
+}
+
 // A cover or a dead end that lasts this long fails the step: long enough for a dialog's
 // backdrop to fade out, too short to wait out a message bar.
 const GRACE_MS = 1000;
