@@ -1,3 +1,7 @@
+// The result screen: the score, stars, counts and reward the server sent. A result that opens
+// the reward is celebrated (result_celebration.tsx); the title pill and the way back are
+// result_parts.tsx.
+
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../navigation/use_screen';
@@ -6,6 +10,7 @@ import { ScreenBackground } from '../../ui/ScreenBackground';
 import { angka, isLockedValue } from './hasil_reader';
 import { Icon, type IconName } from '../../ui/Icon';
 import { BackToListButton, TitlePill } from './result_parts';
+import { Confetti, StarRow, useCelebration, type Celebration } from './result_celebration';
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -33,6 +38,7 @@ export function readResult(hasil: Record<string, unknown>) {
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const hasil = readResult(params.hasil ?? {});
+  const celebration = useCelebration(hasil.terkunci, hasil.jumlahBintang);
 
   // The pupil leaves only through the button (the system back action is blocked).
   return (
@@ -40,20 +46,21 @@ export default function HasilKuisPage() {
       <TitlePill title="HASIL KUIS" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <MainCard hasil={hasil} />
+          <MainCard hasil={hasil} celebration={celebration} />
           <DetailsCard hasil={hasil} />
           <RewardCard terkunci={hasil.terkunci} />
           <BackToListButton target={params} />
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
         </View>
       </ScrollView>
+      {celebration.confetti ? <Confetti fall={celebration.confetti} /> : null}
     </ScreenBackground>
   );
 }
 
 type Hasil = ReturnType<typeof readResult>;
 
-function MainCard({ hasil }: { hasil: Hasil }) {
+function MainCard({ hasil, celebration }: { hasil: Hasil; celebration: Celebration }) {
   const trophy = hasil.skor >= 70;
   return (
     <View style={[styles.card, styles.mainCard]}>
@@ -83,15 +90,7 @@ function MainCard({ hasil }: { hasil: Hasil }) {
         accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
-        {[1, 2, 3, 4, 5].map((i) => (
-          <Icon
-            key={i}
-            name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
-            size={40}
-            color={colors.amber}
-            testID={i <= hasil.jumlahBintang ? 'star-filled' : 'star-outlined'}
-          />
-        ))}
+        <StarRow filled={hasil.jumlahBintang} size={40} landing={celebration.stars} />
       </View>
       <Text style={styles.starsText}>{`${hasil.jumlahBintang} dari 5 bintang`}</Text>
     </View>
