@@ -20,11 +20,19 @@ export function OptionRow(props: {
   disabled: boolean;
   onChoose: () => void;
   onPlay: () => void;
+  /** Lower, for a screen with little height (still a comfortable target). */
+  compact?: boolean;
 }) {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
   return (
-    <View style={[styles.option, selected ? styles.optionSelected : null]}>
+    <View
+      style={[
+        styles.option,
+        props.compact && styles.optionCompact,
+        selected ? styles.optionSelected : null,
+      ]}
+    >
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={`Pilihan ${letter}: ${props.text}`}
@@ -32,7 +40,7 @@ export function OptionRow(props: {
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={props.onChoose}
-        style={styles.choice}
+        style={[styles.choice, props.compact && styles.choiceCompact]}
       >
         <View style={[styles.letter, selected ? styles.letterSelected : null]}>
           <Text style={[styles.letterText, selected ? styles.letterTextSelected : null]}>
@@ -86,6 +94,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 60,
   },
+  optionCompact: { marginBottom: 6, minHeight: sizes.touch + 4 },
   optionSelected: {
     backgroundColor: colors.optionSelectedFill,
     borderColor: colors.primaryBlue,
@@ -101,6 +110,7 @@ const styles = StyleSheet.create({
     paddingRight: ROW_END,
     minHeight: sizes.touch + 8,
   },
+  choiceCompact: { paddingVertical: 2, minHeight: sizes.touch },
   letter: {
     width: 40,
     height: 40,
