@@ -14,6 +14,7 @@ import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
+import { useScale } from '../ui/use_scale';
 import { validateEmail, validatePassword } from './validation';
 
 /** The login screen. */
@@ -31,6 +32,9 @@ export default function AuthPage() {
 
   // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
   const once = useSingleFlight('AuthPage');
+  // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view.
+  const { landscape, height } = useScale();
+  const beside = landscape && height < 500;
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -49,67 +53,79 @@ export default function AuthPage() {
   return (
     <KeyboardAvoidingPage style={styles.page}>
       <SafeAreaView style={styles.fill}>
-        <View style={styles.topBar}>
+        <View style={[styles.topBar, beside && styles.topBarShort]}>
           <Text style={styles.topTitle}>Welcome to ZELU</Text>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Logo width={sizes.loginLogo} style={styles.logo} />
-            <Text accessibilityRole="header" style={styles.heading}>
-              Masuk ke akun
-            </Text>
-            <Text style={styles.subtitle}>Silahkan login sebelum melanjutkan</Text>
+        <ScrollView
+          contentContainerStyle={[styles.scroll, beside && styles.scrollShort]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.column, beside && styles.columnBeside]}>
+            <View style={[styles.intro, beside && styles.introBeside]}>
+              <Logo width={sizes.loginLogo} style={[styles.logo, beside && styles.logoBeside]} />
+              <Text accessibilityRole="header" style={styles.heading}>
+                Masuk ke akun
+              </Text>
+              <Text style={[styles.subtitle, beside && styles.subtitleBeside]}>
+                Silahkan login sebelum melanjutkan
+              </Text>
+            </View>
+            <View style={[styles.form, beside && styles.formBeside]}>
+              <FormField
+                label="Email"
+                icon="email"
+                placeholder={config.exampleEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                error={errors.email}
+              />
+              <FormField
+                label="Password"
+                icon="lock"
+                placeholder="*****"
+                secureTextEntry={hidePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                value={password}
+                onChangeText={setPassword}
+                onSubmitEditing={busy ? undefined : once(handleLogin)}
+                error={errors.password}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={
+                      hidePassword ? 'Tampilkan password' : 'Sembunyikan password'
+                    }
+                    onPress={() => setHidePassword((h) => !h)}
+                    hitSlop={8}
+                    style={styles.eye}
+                  >
+                    <FormIcon name={hidePassword ? 'eye-off' : 'eye'} />
+                  </Pressable>
+                }
+              />
 
-            <FormField
-              label="Email"
-              icon="email"
-              placeholder={config.exampleEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
-            />
-            <FormField
-              label="Password"
-              icon="lock"
-              placeholder="*****"
-              secureTextEntry={hidePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              value={password}
-              onChangeText={setPassword}
-              onSubmitEditing={busy ? undefined : once(handleLogin)}
-              error={errors.password}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-                  onPress={() => setHidePassword((h) => !h)}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <FormIcon name={hidePassword ? 'eye-off' : 'eye'} />
-                </Pressable>
-              }
-            />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={once(() => open('ForgotPasswordPage'))}
+                style={styles.forgot}
+              >
+                <Text style={[styles.forgotText, busy && styles.disabledText]}>
+                  Lupa Password ?
+                </Text>
+              </Pressable>
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={once(() => open('ForgotPasswordPage'))}
-              style={styles.forgot}
-            >
-              <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
-            </Pressable>
+              <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
 
-            <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
-
-            <AppFooter />
+              <AppFooter />
+            </View>
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -128,12 +144,27 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
+  topBarShort: { height: 44 },
   topTitle: { fontSize: 19, fontWeight: '700', color: colors.primaryBlue },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  scrollShort: { paddingVertical: 14 },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
+  columnBeside: { maxWidth: 860, flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  intro: { width: '100%', alignItems: 'center' },
+  introBeside: { flex: 1, width: undefined, paddingTop: 24 },
+  form: { width: '100%', alignItems: 'center' },
+  formBeside: { flex: 1, width: undefined },
   logo: { marginTop: 8, marginBottom: 16 },
-  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
-  subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 22 },
+  logoBeside: { marginTop: 0 },
+  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  subtitle: {
+    color: colors.grey,
+    fontSize: 15,
+    marginTop: 6,
+    marginBottom: 22,
+    textAlign: 'center',
+  },
+  subtitleBeside: { marginBottom: 0 },
   eye: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   fieldLabel: {
     color: colors.grey,
     fontWeight: '800',
-    fontSize: 12,
+    fontSize: typeScale.phone.caption,
     marginTop: 6,
     marginBottom: 4,
   },

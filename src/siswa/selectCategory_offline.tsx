@@ -10,7 +10,7 @@ import {
   type KeptPurpose,
   type OfflineClassState,
 } from '../services/offline_class';
-import { colors, sizes, textOn } from '../theme';
+import { colors, sizes, textOn, typeScale } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Icon, type IconName } from '../ui/Icon';
@@ -277,5 +277,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.barGreen,
   },
-  badgeText: { fontSize: 12, fontWeight: '900', color: colors.barGreen },
+  badgeText: { fontSize: typeScale.phone.caption, fontWeight: '900', color: colors.barGreen },
 });

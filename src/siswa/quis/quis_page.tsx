@@ -267,7 +267,8 @@ const styles = StyleSheet.create({
     padding: 16,
     overflow: 'hidden',
   },
-  navRow: { flexDirection: 'row', gap: 12 },
+  // Two buttons too wide for one row (the system's text drawn large) take a row each.
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   overlay: {
     position: 'absolute',
     top: 0,
