@@ -51,6 +51,18 @@ const SIGHT: Record<string, { first: string[]; afterOneSwipe: string[] }> = {
   '320x568': { first: ['question'], afterOneSwipe: ['picture', 'A', 'B'] },
 };
 
+/** A text drawn on one line, whole (not cut with an ellipsis). */
+async function oneWholeLine(page: Page, text: string) {
+  const shape = await byText(page, text).evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth + 1,
+    lines: Math.round(
+      el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0') || 1,
+    ),
+  }));
+  assert.equal(shape.cut, false, `"${text}" is not cut`);
+  assert.ok(shape.lines <= 1, `"${text}" takes one line`);
+}
+
 const radio = (page: Page, letter: string) =>
   visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
 
@@ -92,6 +104,7 @@ async function backHome(page: Page) {
 
 for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET, SMALL]) {
   const size = `${viewport.width}x${viewport.height}`;
+  const reducedMotion = viewport === SMALL;
   describe(`the quiz at ${size}`, () => {
     let context: BrowserContext;
     let page: Page;
@@ -103,6 +116,7 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET, SMALL]) {
       await control.reset();
       context = await newContext(browser(), viewport);
       page = await openApp(context);
+      if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
       await signIn(page);
     });
 
@@ -148,12 +162,37 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET, SMALL]) {
           'the picture within a third',
         );
       }
+      // "SELANJUTNYA" on one line, scaled down to fit rather than cut.
+      await oneWholeLine(page, 'SELANJUTNYA');
       if (sight.afterOneSwipe.length > 0) {
         await swipeUp(page, visible(page.getByTestId('quiz-scroll')));
         await inView(pick(sight.afterOneSwipe), 'after one swipe');
       }
       await answerAll(page, FIRST, (step) => shot(`4-${step}`));
       await byText(page, 'Reward Terbuka!').waitFor({ timeout: TIMEOUT });
+      // The stars land one by one, then confetti falls for a moment (none when the browser
+      // asks for reduced motion: the smallest phone's run does).
+      const confetti = page.getByTestId('celebration');
+      if (reducedMotion) {
+        await page.waitForTimeout(2500);
+        assert.equal(await confetti.count(), 0, 'no confetti under reduced motion');
+      } else {
+        await confetti.waitFor({ state: 'attached', timeout: TIMEOUT });
+        for (const [ms, step] of [
+          [900, 'a-stars'],
+          [1400, 'b-confetti'],
+        ] as const) {
+          await page.waitForTimeout(ms);
+          await page.screenshot({ path: `e2e/screenshots/layout-${size}-5-result-${step}.png` });
+        }
+        await confetti.waitFor({ state: 'detached', timeout: 5000 });
+      }
+      // Every filled star has landed whole.
+      const landed = page.locator('[data-testid^="star-"]').filter({ visible: true });
+      assert.equal(await landed.count(), 5);
+      for (const star of await landed.all()) {
+        assert.equal(await star.evaluate((el) => getComputedStyle(el).opacity), '1');
+      }
       await shot('5-result');
       await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
       await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
@@ -174,7 +213,56 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET, SMALL]) {
       await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
       await byText(page, 'Jawabanmu sudah tersimpan! 📮').waitFor({ timeout: TIMEOUT });
       await shot('6-saved');
+      // The only way on is in view at once.
+      assert.ok(await showsWhole(byButton(page, 'Kembali ke Daftar Kuis')), 'the way on in view');
       await control.apiOn();
+    });
+  });
+}
+
+/** The texts in `area` that do not fit their box (cut, or running out of it), by their text. */
+async function cutTexts(area: Locator): Promise<string[]> {
+  return area.evaluate((root) =>
+    Array.from(root.querySelectorAll('div[dir="auto"]'))
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => (el.textContent ?? '').trim()),
+  );
+}
+
+// The system's text size at twice the set size: every text zoomed as the browser's text size
+// draws it (the app measures how large its texts come out, as it reads a phone's font scale).
+for (const viewport of [PHONE, PHONE_LANDSCAPE]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  describe(`the quiz with large text at ${size}`, () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    before(async () => {
+      await control.apiOn();
+      await control.reset();
+      context = await newContext(browser(), viewport);
+      await context.addInitScript(() => {
+        const style = document.createElement('style');
+        style.textContent = 'div[dir="auto"] { zoom: 2 }';
+        document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
+      });
+      page = await openApp(context);
+      await signIn(page);
+    });
+
+    after(async () => {
+      await context?.close();
+    });
+
+    it('grows its cards with their texts and cuts none of them', async () => {
+      await openPicker(page, 'KUIS');
+      await startQuiz(page, FIRST);
+      await drawnPictures(page, 'gambar-soal', 1);
+      await screenshot(page, `layout-large-text-${size}`);
+      assert.deepEqual(await cutTexts(visible(page.getByTestId('quiz-scroll'))), []);
+      await tap(page, radio(page, 'D'));
+      assert.equal(await radio(page, 'D').getAttribute('aria-checked'), 'true');
     });
   });
 }

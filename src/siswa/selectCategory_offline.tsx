@@ -1,7 +1,7 @@
 // The category picker's additions for materials and quizzes: the control that keeps the whole
 // class on the device, and the "Tersimpan" badge of a category that is kept.
 
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { KategoriModel } from '../models/kategori_model';
 import {
@@ -14,6 +14,7 @@ import { colors, sizes, textOn, typeScale } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Icon, type IconName } from '../ui/Icon';
+import { useScale } from '../ui/use_scale';
 
 /** What the control says on each picker: the job keeps materials and quizzes alike. */
 const WORDS: Record<
@@ -48,9 +49,10 @@ type Props = {
 /** Below the grid: start, follow, cancel and the summary of the saving of this class. */
 export function OfflineClassCard({ kelasId, kategori, saving, kept, purpose }: Props) {
   const words = WORDS[purpose];
-  const { width, height } = useWindowDimensions();
-  // A screen wider than high has little height: the texts go beside the button.
-  const wide = width > height;
+  const { landscape, fontScale } = useScale();
+  // A screen wider than high has little height: the texts go beside the button (unless drawn
+  // so large that they would be squeezed there).
+  const wide = landscape && fontScale <= 1.3;
   const card = [styles.card, wide && styles.cardWide];
   // No tap guard: a second tap while the job runs is ignored by the job itself, and the grid
   // must stay usable meanwhile.

@@ -27,7 +27,7 @@ export function OptionRow(props: {
 }) {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
-  const { fontScale } = useScale();
+  const { fontScale, type } = useScale();
   const circle = circleAround(LETTER_TEXT, fontScale, 40);
   return (
     <View
@@ -58,7 +58,13 @@ export function OptionRow(props: {
             {letter}
           </Text>
         </View>
-        <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
+        <Text
+          style={[
+            styles.optionText,
+            { fontSize: type.reading },
+            selected ? styles.optionTextSelected : null,
+          ]}
+        >
           {props.text}
         </Text>
         {/* Room for the audio button, which is drawn over the row. */}
@@ -136,7 +142,6 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 12,
     marginRight: 10,
-    fontSize: 17,
     fontWeight: '400',
     color: colors.textDark,
   },

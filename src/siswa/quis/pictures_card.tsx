@@ -128,8 +128,16 @@ function QuizPicture({
   const fitted =
     ratio !== null && boxWidth > 0 ? Math.min(maxHeight, Math.max(100, boxWidth / ratio)) : 200;
   const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const source = e.nativeEvent?.source;
-    if (source?.width && source?.height) setRatio(source.width / source.height);
+    const loaded = e.nativeEvent?.source;
+    if (loaded?.width && loaded?.height) setRatio(loaded.width / loaded.height);
+    // The browser's load event carries no size: the loaded picture is asked for it.
+    else if (source !== null) {
+      Image.getSize(
+        source,
+        (width, height) => width > 0 && height > 0 && setRatio(width / height),
+        () => undefined,
+      );
+    }
     setState('loaded');
   };
   const onError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { KuisModel } from '../../models/kuis_model';
 import { colors, sizes } from '../../theme';
+import { useScale } from '../../ui/use_scale';
 import { AudioButton, QuizCard, SectionLabel, isBlank } from './quiz_parts';
 
 export function QuestionCard(props: {
@@ -14,18 +15,21 @@ export function QuestionCard(props: {
   onPlay: () => void;
 }) {
   const { soal } = props;
+  const { type } = useScale();
   return (
     <QuizCard borderColor={colors.primaryBlue}>
       <View style={styles.rowBetween}>
         <View style={styles.codeChip}>
-          <Text style={styles.codeText} numberOfLines={1}>
+          <Text style={[styles.codeText, { fontSize: type.body }]}>
             {soal.kodeKuis}
           </Text>
         </View>
-        <Text style={styles.counter}>{`SOAL ${props.number} / ${props.total}`}</Text>
+        <Text style={[styles.counter, { fontSize: type.body }]}>
+          {`SOAL ${props.number} / ${props.total}`}
+        </Text>
       </View>
       <SectionLabel icon="help-outline" text="PERTANYAAN" color={colors.primaryBlue} />
-      <Text style={styles.question}>{soal.pertanyaan}</Text>
+      <Text style={[styles.question, { fontSize: type.title }]}>{soal.pertanyaan}</Text>
       {isBlank(soal.audioPertanyaan) ? null : (
         <AudioButton
           label={props.isPlaying ? 'PUTAR ULANG PERTANYAAN' : 'DENGARKAN PERTANYAAN'}
@@ -37,8 +41,10 @@ export function QuestionCard(props: {
 }
 
 const styles = StyleSheet.create({
+  // With large text the number goes under the code rather than cutting it.
   rowBetween: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
@@ -48,9 +54,9 @@ const styles = StyleSheet.create({
     borderRadius: sizes.pillRadius,
     paddingHorizontal: 12,
     paddingVertical: 5,
-    flexShrink: 1,
+    maxWidth: '100%',
   },
   codeText: { color: colors.white, fontWeight: '800' },
   counter: { color: colors.primaryBlue, fontWeight: '900' },
-  question: { fontSize: 20, fontWeight: '700', color: colors.textDark, lineHeight: 28 },
+  question: { fontWeight: '700', color: colors.textDark },
 });

@@ -6,14 +6,7 @@
 
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { replace } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
@@ -26,6 +19,7 @@ import { hideMessage, showMessage, type MessageTone } from '../../ui/MessageBar'
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useClearOfMessages } from '../../ui/use_clear_of_messages';
+import { useScale } from '../../ui/use_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { openFinishDialog } from './finish_dialog';
 import { NumberCard } from './number_buttons';
@@ -46,7 +40,8 @@ const reportPlayError = (error: unknown) => log(`Error putar audio: ${errorDispl
 export default function QuisPage() {
   const { params, canClose, close } = useScreen<'QuisPage'>();
   const { namaKelas, namaKategori, kelasId, kategoriId } = params;
-  const { width, height } = useWindowDimensions();
+  const scale = useScale();
+  const { width, height } = scale;
   const mounted = useMounted();
   const once = useSingleFlight();
   const leaveOnce = useSingleFlight();
@@ -62,7 +57,7 @@ export default function QuisPage() {
   const scrollRef = useRef<ScrollView>(null);
   const clear = useClearOfMessages(scrollRef);
   const hasPictures = soal !== undefined && pictureUrls(soal).length > 0;
-  const arrangement = arrangementFor(width, height);
+  const arrangement = arrangementFor(scale);
   const room = usePictureRoom(arrangement, height);
   const { currentIndex, jawaban, hasil, phase } = quiz.state;
   const saved = phase === 'saved';
@@ -174,9 +169,10 @@ export default function QuisPage() {
           { paddingHorizontal: margin, paddingBottom: SCROLL_END + clear.bottomSpace },
         ]}
       >
-        <CompactCards.Provider value={hasLittleHeight(arrangement, height)}>
+        <CompactCards.Provider value={hasLittleHeight(scale)}>
           <QuizLayout
             arrangement={arrangement}
+            gap={scale.space.md}
             rootRef={room.rootRef}
             anchorRef={room.anchorRef}
             onLayout={room.measure}

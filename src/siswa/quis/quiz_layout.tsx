@@ -3,8 +3,9 @@
 //
 // - column (a screen higher than wide): the cards one below the other; a picture is drawn no
 //   taller than a third of the screen, and less where that lets the first answer show too.
-// - twoColumns (a tablet on its side): the progress card compact above; the question card with
-//   its pictures at the left, the options, the number card and the navigation at the right.
+// - twoColumns (a tablet on its side, or a phone on its side with large text): the progress
+//   card compact above; the question card with its pictures at the left, the options, the
+//   number card and the navigation at the right.
 // - threeColumns (a phone on its side): the progress card compact above; the question, its
 //   pictures and the options side by side, so that the little height there is shows all
 //   three; the number card and the navigation below them.
@@ -13,10 +14,10 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { Scale } from '../../ui/use_scale';
+
 export type Arrangement = 'column' | 'twoColumns' | 'threeColumns';
 
-/** A phone on its side is lower than this. */
-const SHORT_SCREEN = 600;
 /** The widest the cards are laid out, centred beyond. */
 const MAX_WIDTH = 1100;
 /** A picture's height bounds. */
@@ -24,23 +25,26 @@ export const PICTURE_MIN = 100;
 const PICTURE_MAX = 300;
 /** Room kept below what must show, so that it does not touch the screen's edge. */
 const EDGE_ROOM = 12;
-
-export function arrangementFor(width: number, height: number): Arrangement {
-  if (width <= height) return 'column';
-  return height < SHORT_SCREEN ? 'threeColumns' : 'twoColumns';
-}
-
-/** A screen higher than wide but lower than this spends less height on the cards' edges. */
+/** A phone held upright but lower than this spends less height on the cards' edges. */
 const SHORT_PHONE = 700;
 
-/** The screen has little height: the cards spend less of it on their edges and gaps. */
-export function hasLittleHeight(arrangement: Arrangement, height: number): boolean {
-  return arrangement === 'threeColumns' || (arrangement === 'column' && height < SHORT_PHONE);
+/** Texts drawn larger than this (the system's text size) do not fit a third of a phone. */
+const THREE_COLUMNS_TEXT = 1.3;
+
+export function arrangementFor({
+  sizeClass,
+  landscape,
+  fontScale,
+}: Pick<Scale, 'sizeClass' | 'landscape' | 'fontScale'>): Arrangement {
+  if (sizeClass === 'widePhone') {
+    return fontScale > THREE_COLUMNS_TEXT ? 'twoColumns' : 'threeColumns';
+  }
+  return sizeClass === 'tablet' && landscape ? 'twoColumns' : 'column';
 }
 
-/** Space between the cards. */
-export function cardGap(arrangement: Arrangement): number {
-  return arrangement === 'column' ? 12 : arrangement === 'threeColumns' ? 10 : 14;
+/** The screen has little height: the cards spend less of it on their edges. */
+export function hasLittleHeight({ sizeClass, height }: Pick<Scale, 'sizeClass' | 'height'>) {
+  return sizeClass === 'widePhone' || (sizeClass === 'phone' && height < SHORT_PHONE);
 }
 
 type Slots = {
@@ -60,18 +64,21 @@ type Slots = {
  */
 export function QuizLayout({
   arrangement,
+  gap: cardGap,
   slots,
   rootRef,
   anchorRef,
   onLayout,
 }: {
   arrangement: Arrangement;
+  /** Between the cards. */
+  gap: number;
   slots: Slots;
   rootRef: RefObject<View | null>;
   anchorRef: RefObject<View | null>;
   onLayout: () => void;
 }) {
-  const gap = { gap: cardGap(arrangement) };
+  const gap = { gap: cardGap };
   if (arrangement === 'column') {
     return (
       <View ref={rootRef} style={[styles.root, gap]} onLayout={onLayout}>

@@ -116,6 +116,7 @@ export function ProgressCard({
 
 /** The pill that plays the question's audio. */
 export function AudioButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const { type } = useScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -124,7 +125,7 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
       style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
     >
       <Icon name="volume-up" size={22} color={colors.primaryBlue} />
-      <Text style={styles.audioButtonText}>{label}</Text>
+      <Text style={[styles.audioButtonText, { fontSize: type.body }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -268,7 +269,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     backgroundColor: colors.optionSelectedFill,
   },
-  audioButtonText: { color: colors.primaryBlue, fontWeight: '800' },
+  audioButtonText: { color: colors.primaryBlue, fontWeight: '800', flexShrink: 1 },
   pressed: { opacity: 0.7 },
   navButton: {
     flex: 1,
