@@ -172,7 +172,7 @@ for (const viewport of [PHONE, PHONE_LANDSCAPE, TABLET, SMALL]) {
       await byText(page, 'Reward Terbuka!').waitFor({ timeout: TIMEOUT });
       // The stars land one by one, then confetti falls for a moment (none when the browser
       // asks for reduced motion: the smallest phone's run does).
-      const confetti = page.getByTestId('celebration');
+      const confetti = page.getByTestId('confetti');
       if (reducedMotion) {
         await page.waitForTimeout(2500);
         assert.equal(await confetti.count(), 0, 'no confetti under reduced motion');

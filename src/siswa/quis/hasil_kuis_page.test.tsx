@@ -141,7 +141,7 @@ describe('the moment of joy on an opened reward', () => {
     [1, 2, 3].map((i) => StyleSheet.flatten(screen.getByTestId(`star-${i}`).props.style).opacity);
   const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
   // The confetti is hidden from screen readers.
-  const confetti = () => screen.queryByTestId('celebration', { includeHiddenElements: true });
+  const confetti = () => screen.queryByTestId('confetti', { includeHiddenElements: true });
 
   beforeEach(async () => {
     setApiRoot(await refusedApiRoot());

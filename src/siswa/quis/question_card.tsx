@@ -20,9 +20,7 @@ export function QuestionCard(props: {
     <QuizCard borderColor={colors.primaryBlue}>
       <View style={styles.rowBetween}>
         <View style={styles.codeChip}>
-          <Text style={[styles.codeText, { fontSize: type.body }]}>
-            {soal.kodeKuis}
-          </Text>
+          <Text style={[styles.codeText, { fontSize: type.body }]}>{soal.kodeKuis}</Text>
         </View>
         <Text style={[styles.counter, { fontSize: type.body }]}>
           {`SOAL ${props.number} / ${props.total}`}

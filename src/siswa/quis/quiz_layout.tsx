@@ -31,11 +31,7 @@ const SHORT_PHONE = 700;
 /** Texts drawn larger than this (the system's text size) do not fit a third of a phone. */
 const THREE_COLUMNS_TEXT = 1.3;
 
-export function arrangementFor({
-  sizeClass,
-  landscape,
-  fontScale,
-}: Pick<Scale, 'sizeClass' | 'landscape' | 'fontScale'>): Arrangement {
+export function arrangementFor({ sizeClass, landscape, fontScale }: Scale): Arrangement {
   if (sizeClass === 'widePhone') {
     return fontScale > THREE_COLUMNS_TEXT ? 'twoColumns' : 'threeColumns';
   }
@@ -43,7 +39,7 @@ export function arrangementFor({
 }
 
 /** The screen has little height: the cards spend less of it on their edges. */
-export function hasLittleHeight({ sizeClass, height }: Pick<Scale, 'sizeClass' | 'height'>) {
+export function hasLittleHeight({ sizeClass, height }: Scale): boolean {
   return sizeClass === 'widePhone' || (sizeClass === 'phone' && height < SHORT_PHONE);
 }
 

@@ -146,7 +146,7 @@ export function Confetti({ fall }: { fall: Animated.Value }) {
   const { width, height } = useWindowDimensions();
   return (
     <View
-      testID="celebration"
+      testID="confetti"
       pointerEvents="none"
       style={styles.layer}
       accessibilityElementsHidden
