@@ -139,10 +139,14 @@ export function OfflineClassCard({ kelasId, kategori, saving, kept, purpose }: P
               </Text>
             </View>
           </View>
-          {saving.storageFull ? <Text style={styles.warning}>{words.full}</Text> : null}
-          {saving.unreachable ? <Text style={styles.offline}>{words.offline}</Text> : null}
+          {saving.storageFull ? (
+            <Text style={[styles.warning, styles.underSummary]}>{words.full}</Text>
+          ) : null}
+          {saving.unreachable ? (
+            <Text style={[styles.offline, styles.underSummary]}>{words.offline}</Text>
+          ) : null}
           {missing.length > 0 ? (
-            <Text style={styles.note}>
+            <Text style={[styles.note, styles.underSummary]}>
               {`Belum tersimpan: ${missing.map((k) => k.namaKategori).join(', ')}`}
             </Text>
           ) : null}
@@ -260,6 +264,8 @@ const styles = StyleSheet.create({
   summaryTexts: { gap: 8 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   summaryLines: { flex: 1, gap: 2 },
+  // The summary's further lines start where its text does, beside the symbol.
+  underSummary: { textAlign: 'left', paddingLeft: 36 },
   stopped: { fontSize: 16, fontWeight: '900', color: colors.barOrange },
   summary: { fontSize: 16, fontWeight: '800', color: colors.textDark },
   offline: { fontSize: 14, fontWeight: '700', color: colors.textDark, textAlign: 'center' },
