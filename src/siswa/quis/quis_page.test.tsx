@@ -9,57 +9,17 @@ import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_ut
 import { fileSystem } from '../../platform/files';
 import { tokenStore } from '../../platform/token_store';
 import { MateriMediaCache } from '../../services/materi_media_cache';
-import {
-  registerAudioPlayerFactory,
-  type AppAudioPlayer,
-} from '../../services/audio_player/app_audio_player';
+import { registerFakePlayers } from '../../test/fake_player';
 import { startFixture, type Fixture, type Reply } from '../../test/http_fixture';
 import { KategoriId, KelasId, SoalId } from '../../models/ids';
 
-/** A player whose stop can be held, whose play can be refused and whose end can be fired. */
-class FakePlayer implements AppAudioPlayer {
-  played: string[] = [];
-  stops = 0;
-  disposed = false;
-  refusePlay = false;
-  private gate: Promise<void> | null = null;
-  private openGate: () => void = () => undefined;
-  private listeners = new Set<() => void>();
-
-  async play(source: string) {
-    if (this.refusePlay) throw new Error('Source error');
-    this.played.push(source);
-  }
-  async pause() {}
-  async stop() {
-    this.stops++;
-    if (this.gate) await this.gate;
-  }
-  async dispose() {
-    this.disposed = true;
-  }
-  onPlayerComplete(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  holdStops() {
-    this.gate = new Promise((resolve) => (this.openGate = resolve));
-  }
-  releaseStops() {
-    this.gate = null;
-    this.openGate();
-  }
-  complete() {
-    this.listeners.forEach((l) => l());
-  }
-}
-
-let player: FakePlayer;
+let players: ReturnType<typeof registerFakePlayers>;
+const player = () => players.last();
 let server: Fixture;
 
 beforeAll(async () => {
   server = await startFixture();
-  registerAudioPlayerFactory(() => (player = new FakePlayer()));
+  players = registerFakePlayers();
 });
 afterAll(() => server.close());
 
@@ -152,10 +112,10 @@ describe('QuisPage answering', () => {
     await press('SELESAI');
     expect(await screen.findByText('Selesaikan Kuis?')).toBeOnTheScreen();
     expect(screen.getByText('Apakah kamu yakin ingin mengirim semua jawaban?')).toBeOnTheScreen();
-    const stopsBefore = player.stops;
+    const stopsBefore = player().stops;
     await press('Ya, Selesai');
     expect(await screen.findByText('Mengirim jawaban...')).toBeOnTheScreen();
-    expect(player.stops).toBeGreaterThan(stopsBefore);
+    expect(player().stops).toBeGreaterThan(stopsBefore);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0]!.body).toBe(
       '{"quis_id":12,"kelas_id":3,"kategori_id":7,"jawaban":{"15":"C","12":"B","30":"D"}}',
@@ -178,7 +138,7 @@ describe('QuisPage answering', () => {
     await reply.release();
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'HasilKuisPage']));
     expect(await screen.findByText('Reward Terbuka!')).toBeOnTheScreen();
-    expect(player.disposed).toBe(true);
+    expect(player().disposed).toBe(true);
   });
 
   it('names the unanswered count on "SELESAI" and shows no dialog', async () => {
@@ -268,19 +228,19 @@ describe('QuisPage answering', () => {
 
   it('stays in range when "SELANJUTNYA" and "SEBELUMNYA" are tapped twice while the audio stops', async () => {
     await renderApp('QuisPage', params([kuis(1), kuis(2)]));
-    player.holdStops();
+    player().holdStops();
     const next = button('SELANJUTNYA');
     await fireEvent.press(next);
     await fireEvent.press(next);
-    await act(async () => player.releaseStops());
+    await act(async () => player().releaseStops());
     expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
     expect(button('SELESAI')).toBeOnTheScreen();
 
-    player.holdStops();
+    player().holdStops();
     const previous = button('SEBELUMNYA');
     await fireEvent.press(previous);
     await fireEvent.press(previous);
-    await act(async () => player.releaseStops());
+    await act(async () => player().releaseStops());
     expect(screen.getByText('SOAL 1 / 2')).toBeOnTheScreen();
     expect(button('SEBELUMNYA')).toBeDisabled();
   });
@@ -288,9 +248,9 @@ describe('QuisPage answering', () => {
   it('does nothing for the number of the open question', async () => {
     await renderApp('QuisPage', params([kuis(1), kuis(2)]));
     await number(1);
-    expect(player.stops).toBe(0);
+    expect(player().stops).toBe(0);
     await number(2);
-    expect(player.stops).toBe(1);
+    expect(player().stops).toBe(1);
     expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
   });
 
@@ -325,25 +285,25 @@ describe('QuisPage media and audio', () => {
     await renderApp('QuisPage', params([withAudio(), kuis(2)]));
     expect(screen.queryByRole('button', { name: 'Putar audio pilihan B' })).toBeNull();
     await press('DENGARKAN PERTANYAAN');
-    expect(player.played).toEqual([`${server.url}/storage/soal/q1.mp3`]);
+    expect(player().played).toEqual([`${server.url}/storage/soal/q1.mp3`]);
     expect(button('PUTAR ULANG PERTANYAAN')).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith(`Memutar audio: ${server.url}/storage/soal/q1.mp3`);
-    await act(async () => player.complete());
+    await act(async () => player().complete());
     expect(button('DENGARKAN PERTANYAAN')).toBeOnTheScreen();
   });
 
   it('marks the question button as playing while an option plays, without choosing the option', async () => {
     await renderApp('QuisPage', params([withAudio(), kuis(2)]));
     await press('Putar audio pilihan A');
-    expect(player.played).toEqual([`${server.url}/storage/soal/a1.mp3`]);
+    expect(player().played).toEqual([`${server.url}/storage/soal/a1.mp3`]);
     expect(button('PUTAR ULANG PERTANYAAN')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: /^Pilihan A:/ })).not.toBeChecked();
     expect(screen.getByText('0 / 2')).toBeOnTheScreen();
 
     // Moving on stops the audio first.
-    const stops = player.stops;
+    const stops = player().stops;
     await press('SELANJUTNYA');
-    expect(player.stops).toBe(stops + 1);
+    expect(player().stops).toBe(stops + 1);
     expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /PERTANYAAN$/ })).toBeNull();
     await number(1);
@@ -352,7 +312,7 @@ describe('QuisPage media and audio', () => {
 
   it('reports audio the player refuses and leaves the label', async () => {
     await renderApp('QuisPage', params([withAudio()]));
-    player.refusePlay = true;
+    player().failWith = new Error('Source error');
     await press('DENGARKAN PERTANYAAN');
     expect(
       await screen.findByText('Audio tidak dapat diputar. Periksa URL audio.'),
@@ -368,7 +328,7 @@ describe('QuisPage media and audio', () => {
     const back = screen.getAllByRole('button', { name: 'Kembali' });
     await fireEvent.press(back[back.length - 1]!);
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
-    expect(player.disposed).toBe(true);
+    expect(player().disposed).toBe(true);
   });
 
   it('shows each picture in order and an error box for the one that fails', async () => {
@@ -420,7 +380,7 @@ describe('QuisPage offline', () => {
     expect(picture.props.source.uri).toBe(await fileSystem().displayUri(kept));
     expect(await screen.findByTestId('gambar-error')).toBeOnTheScreen();
     await press('DENGARKAN PERTANYAAN');
-    await waitFor(() => expect(player.played).toEqual([audio]));
+    await waitFor(() => expect(player().played).toEqual([audio]));
   });
 });
 
@@ -431,13 +391,13 @@ describe('QuisPage under overlapping taps', () => {
 
   it('does not start the audio of a question the pupil has just left', async () => {
     await renderApp('QuisPage', params([withAudio(1), withAudio(2)]));
-    player.holdStops();
+    player().holdStops();
     // The play waits for the stop, and the move comes meanwhile.
     await press('DENGARKAN PERTANYAAN');
     await press('SELANJUTNYA');
-    await act(async () => player.releaseStops());
+    await act(async () => player().releaseStops());
     expect(screen.getByText('SOAL 2 / 2')).toBeOnTheScreen();
-    expect(player.played).toEqual([]);
+    expect(player().played).toEqual([]);
     expect(button('DENGARKAN PERTANYAAN')).toBeOnTheScreen();
   });
 
@@ -449,7 +409,7 @@ describe('QuisPage under overlapping taps', () => {
     await press('SELANJUTNYA');
     await choose('C');
     await press('SELESAI');
-    player.holdStops();
+    player().holdStops();
     await press('Ya, Selesai');
     await waitFor(() => expect(screen.queryByText('Selesaikan Kuis?')).toBeNull());
 
@@ -462,7 +422,7 @@ describe('QuisPage under overlapping taps', () => {
     expect(radio('C')).toBeChecked();
     expect(radio('D')).not.toBeChecked();
 
-    await act(async () => player.releaseStops());
+    await act(async () => player().releaseStops());
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage', 'HasilKuisPage']));
     expect(JSON.parse(server.requests[0]!.body).jawaban).toEqual({ '1': 'A', '2': 'C' });
     expect(server.requests).toHaveLength(1);
