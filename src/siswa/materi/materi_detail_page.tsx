@@ -3,8 +3,7 @@
 // materi_detail_cards, materi_image_card and materi_navigation, each with its styles at its
 // bottom.
 
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -14,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useOnLeave } from '../../hooks/use_leave_guard';
 import { useNarration } from '../../hooks/use_narration';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { MateriModel } from '../../models/materi_model';
@@ -50,7 +50,6 @@ function audioSource(url: string): string {
 export default function MateriDetailPage() {
   const { params, canClose, close } = useScreen<'MateriDetailPage'>();
   const { namaKelas, namaKategori, materiList } = params;
-  const navigation = useNavigation();
   const once = useSingleFlight();
   const detail = useMateriDetail(params);
   const narration = useNarration();
@@ -59,7 +58,7 @@ export default function MateriDetailPage() {
   const scrollRef = useRef<ScrollView>(null);
 
   // Every way out (header, closing buttons, the system's back) stops the narration.
-  useEffect(() => navigation.addListener('beforeRemove', () => stopNow()), [navigation, stopNow]);
+  useOnLeave(stopNow);
 
   const pindahMateri = (position: number) => {
     if (!detail.pindahMateri(position)) return;

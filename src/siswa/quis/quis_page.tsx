@@ -4,7 +4,6 @@
 // number_buttons and quiz_parts, laid out for the screen by quiz_layout, and the finish dialog
 // is finish_dialog; each with its styles at its bottom.
 
-import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { replace } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { log } from '../../platform/log';
 import { errorDisplay } from '../../services/errors';
+import { useLeaveGuard } from '../../hooks/use_leave_guard';
 import { useNarration } from '../../hooks/use_narration';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { colors, sizes } from '../../theme';
@@ -64,7 +64,7 @@ export default function QuisPage() {
 
   // While the answers are being sent the screen cannot be left; the result (or, without an
   // answer, the saved view) replaces it.
-  usePreventRemove(isSubmitting && hasil === null && !saved, () => undefined);
+  useLeaveGuard(isSubmitting && hasil === null && !saved);
 
   useEffect(() => {
     if (hasil === null) return;

@@ -1,10 +1,10 @@
 // What the result screen and the saved view share: the title pill, and the only way on, the
 // button back to a fresh quiz list (the system back action is blocked meanwhile).
 
-import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLeaveGuard } from '../../hooks/use_leave_guard';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import type { QuizTarget } from '../../navigation/routes';
@@ -48,7 +48,7 @@ export function BackToListButton({
   const { type } = useScale();
   const { kelasId, kategoriId, namaKelas, namaKategori } = target;
 
-  usePreventRemove(!leaving && !released, () => undefined);
+  useLeaveGuard(!leaving && !released);
 
   useEffect(() => {
     if (!leaving) return;
