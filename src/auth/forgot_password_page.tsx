@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -7,7 +7,9 @@ import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreen } from '../navigation/use_screen';
 import { AuthServices } from '../services/auth_services';
 import { colors, sizes } from '../theme';
-import { AppFooter, PrimaryButton } from '../ui/AuthControls';
+import { AppText } from '../ui/app_text';
+import { AppFooter } from '../ui/AuthControls';
+import { Button } from '../ui/button';
 import { FormField } from '../ui/FormField';
 import { FormIcon } from '../ui/FormIcon';
 import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
@@ -85,21 +87,21 @@ export default function ForgotPasswordPage() {
           >
             <Icon name="arrow-back" size={26} color={colors.primaryBlue} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.topTitle}>
+          <AppText accessibilityRole="header" preset="barTitle" style={styles.topTitle}>
             Lupa Password
-          </Text>
+          </AppText>
           <View style={styles.backArrow} />
         </View>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Logo width={180} style={styles.logo} />
-            <Text accessibilityRole="header" style={styles.heading}>
+            <AppText accessibilityRole="header" preset="headline">
               Reset Password
-            </Text>
-            <Text style={styles.subtitle}>
+            </AppText>
+            <AppText preset="hint" style={styles.subtitle}>
               Masukkan alamat email yang terdaftar pada akun Anda untuk menerima tautan pengaturan
               ulang password.
-            </Text>
+            </AppText>
 
             <FormField
               label="Email"
@@ -123,23 +125,20 @@ export default function ForgotPasswordPage() {
               }
             />
 
-            <PrimaryButton
+            <Button
+              variant="primary"
               label="KIRIM LINK RESET"
               busy={busy}
               onPress={once(handleResetPassword)}
+              style={styles.send}
             />
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+            <Button
+              variant="link"
+              label="Kembali ke Halaman Login"
               disabled={busy}
               onPress={leave}
-              style={styles.textButton}
-            >
-              <Text style={[styles.textButtonText, busy && styles.disabledText]}>
-                Kembali ke Halaman Login
-              </Text>
-            </Pressable>
+              style={styles.back}
+            />
 
             <AppFooter />
           </View>
@@ -167,31 +166,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 19,
-    fontWeight: '700',
-    color: colors.primaryBlue,
-  },
+  topTitle: { flex: 1, textAlign: 'center' },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
   logo: { marginTop: 8, marginBottom: 16 },
-  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
-  subtitle: {
-    color: colors.grey,
-    fontSize: 15,
-    marginTop: 8,
-    marginBottom: 22,
-    textAlign: 'center',
-    lineHeight: 21,
-  },
-  textButton: {
-    minHeight: sizes.touch,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    marginTop: 12,
-  },
-  textButtonText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
-  disabledText: { color: colors.lightGrey },
+  subtitle: { marginTop: 8, marginBottom: 22, textAlign: 'center' },
+  send: { marginTop: 8 },
+  back: { marginTop: 12 },
 });

@@ -1,0 +1,45 @@
+// Text in the theme's named sizes: a preset says what the text is, the rest follows.
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { colors, fontSizes } from '../theme';
+
+/**
+ * body: running text; hint: a quieter line under a heading; caption: small print; heading and
+ * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
+ * title; value: a figure that stands out.
+ */
+export type TextPreset =
+  'body' | 'hint' | 'caption' | 'heading' | 'headline' | 'barTitle' | 'value';
+
+const presets = StyleSheet.create({
+  body: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
+  hint: { fontSize: fontSizes.body, color: colors.grey, lineHeight: 21 },
+  caption: { fontSize: fontSizes.caption, color: colors.grey },
+  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.textDark },
+  headline: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.textDark },
+  barTitle: { fontSize: fontSizes.label, fontWeight: '700', color: colors.primaryBlue },
+  value: { fontSize: fontSizes.display, fontWeight: '900', color: colors.textDark },
+});
+
+type Props = TextProps & {
+  preset?: TextPreset;
+  /** Another of the theme's named sizes than the preset's. */
+  size?: keyof typeof fontSizes;
+  weight?: TextStyle['fontWeight'];
+  color?: string;
+};
+
+export function AppText({ preset = 'body', size, weight, color, style, ...rest }: Props) {
+  return (
+    <Text
+      {...rest}
+      style={[
+        presets[preset],
+        size !== undefined && { fontSize: fontSizes[size] },
+        weight !== undefined && { fontWeight: weight },
+        color !== undefined && { color },
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,106 @@
+// The account screens' buttons: one look a variant, a symbol before the label, a small spinner
+// while its request is out (in place of the primary's label, of the outlined one's symbol; a
+// link says it in its label).
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontSizes, sizes } from '../theme';
+
+/**
+ * primary: full width, white on blue (the main action of the screen); outlined: full width, grey
+ * on white with a grey rim (a way back); link: blue text alone (a secondary action).
+ */
+export type ButtonVariant = 'primary' | 'outlined' | 'link';
+
+type Props = {
+  variant: ButtonVariant;
+  label: string;
+  onPress: () => void;
+  /** Drawn before the label, in the label's colour. */
+  icon?: (color: string) => ReactNode;
+  busy?: boolean;
+  disabled?: boolean;
+  /** Said instead of the label, which it is by default (also while a spinner replaces it). */
+  accessibilityLabel?: string;
+  /** The spinner's name for a screen reader. */
+  busyLabel?: string;
+  /** Where it sits (margins); its look is the variant's. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const LOOK = {
+  primary: { text: colors.white, spinner: colors.white },
+  outlined: { text: colors.grey, spinner: colors.grey },
+  link: { text: colors.primaryBlue, spinner: colors.primaryBlue },
+} as const;
+
+export function Button({
+  variant,
+  label,
+  onPress,
+  icon,
+  busy = false,
+  disabled = busy,
+  accessibilityLabel = label,
+  busyLabel = 'Memuat',
+  style,
+}: Props) {
+  const look = LOOK[variant];
+  const textColor = variant !== 'primary' && disabled ? colors.grey : look.text;
+  const spinner = (
+    <ActivityIndicator size="small" color={look.spinner} accessibilityLabel={busyLabel} />
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles[variant],
+        variant !== 'link' && pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {variant === 'primary' && busy ? (
+        spinner
+      ) : (
+        <>
+          {busy && variant === 'outlined' ? spinner : icon?.(textColor)}
+          <Text style={[labels[variant], { color: textColor }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const row = {
+  width: '100%',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  borderRadius: 12,
+} as const;
+
+const styles = StyleSheet.create({
+  primary: { ...row, minHeight: 52, backgroundColor: colors.primaryBlue },
+  outlined: { ...row, minHeight: 48, borderWidth: 1.5, borderColor: colors.lightGrey },
+  link: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.85 },
+});
+
+const labels = StyleSheet.create({
+  primary: { fontWeight: '800', fontSize: fontSizes.reading, letterSpacing: 1 },
+  outlined: { fontWeight: '700', fontSize: fontSizes.body },
+  link: { fontWeight: '700', fontSize: fontSizes.body, textAlign: 'center' },
+});
