@@ -225,6 +225,7 @@ export const fontSizes = {
   ...typeScale.phone,
   subheading: 22,
   headline: 28,
+  smallSymbol: 34,
   symbol: 48,
   largeSymbol: 52,
 } as const;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { open } from '../navigation/nav';
 import { currentYear } from '../platform/clock';
-import { cappedFontSize, circleAround, colors, typeScale } from '../theme';
+import { cappedFontSize, circleAround, colors, fontSizes, typeScale } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { useScale } from '../ui/use_scale';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
@@ -86,7 +86,7 @@ function AboutDialog({ close }: DialogControls<boolean>) {
   const twoColumns = contentWidth > 480;
   const { fontScale } = useScale();
   // The emoji is a picture on its tile: the system's text size leaves it as it is.
-  const emoji = { fontSize: cappedFontSize(24, 1, fontScale) };
+  const emoji = { fontSize: cappedFontSize(fontSizes.heading, 1, fontScale) };
   return (
     <ScrollingDialog onClose={() => close(false)}>
       <View onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
 import type { OutboxAttempt } from '../services/stored_data';
-import { cappedFontSize, colors, sizes } from '../theme';
+import { cappedFontSize, colors, fontSizes, sizes } from '../theme';
 import { fitFontSize } from '../ui/fit_text';
 import { Icon } from '../ui/Icon';
 import { OutlinedText } from '../ui/OutlinedText';
@@ -33,7 +33,12 @@ export function PanelHeading(props: {
     <View>
       <Text style={styles.trophy}>🏆</Text>
       {/* Drawn larger than 1.4 times, "BELAJARMU!" would not fit a small phone's width. */}
-      <Text style={[styles.panelTitle, { fontSize: cappedFontSize(22, 1.4, fontScale) }]}>
+      <Text
+        style={[
+          styles.panelTitle,
+          { fontSize: cappedFontSize(fontSizes.subheading, 1.4, fontScale) },
+        ]}
+      >
         PRESTASI BELAJARMU!
       </Text>
       <Text style={styles.panelSubtitle}>Yuk, lihat perjalanan dan hasil belajarmu!</Text>
@@ -91,13 +96,25 @@ function KartuRingkasan(props: {
         { width: props.width, minHeight: props.height, backgroundColor: props.fill },
       ]}
     >
-      <Text style={{ fontSize: cappedFontSize(small ? 22 : 30, 1, fontScale) }} numberOfLines={1}>
+      <Text
+        style={{
+          fontSize: cappedFontSize(small ? fontSizes.subheading : fontSizes.display, 1, fontScale),
+        }}
+        numberOfLines={1}
+      >
         {props.emoji}
       </Text>
       <Text
         style={[
           styles.summaryValue,
-          { color: props.textColor, fontSize: cappedFontSize(small ? 22 : 30, 1.5, fontScale) },
+          {
+            color: props.textColor,
+            fontSize: cappedFontSize(
+              small ? fontSizes.subheading : fontSizes.display,
+              1.5,
+              fontScale,
+            ),
+          },
         ]}
         numberOfLines={1}
         adjustsFontSizeToFit

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cappedFontSize, colors } from '../theme';
+import { cappedFontSize, colors, fontSizes } from '../theme';
 import { useScale } from './use_scale';
 
 type Props = {
@@ -44,7 +44,17 @@ export function WelcomeCard({
       </View>
       <View style={[styles.circle, { backgroundColor: circleColor }, small && styles.circleSmall]}>
         {/* A picture in its circle: the system's text size leaves it as it is. */}
-        <Text style={{ fontSize: cappedFontSize(small ? 24 : 34, 1, fontScale) }}>{emoji}</Text>
+        <Text
+          style={{
+            fontSize: cappedFontSize(
+              small ? fontSizes.heading : fontSizes.smallSymbol,
+              1,
+              fontScale,
+            ),
+          }}
+        >
+          {emoji}
+        </Text>
       </View>
     </View>
   );

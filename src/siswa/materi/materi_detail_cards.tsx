@@ -102,8 +102,8 @@ export function TextCard({ isi }: { isi: string }) {
   const { type } = useScale();
   // Larger on a tablet, and no wider than a line the eye can follow.
   const reading = {
-    fontSize: type.emphasis - 1,
-    lineHeight: Math.round((type.emphasis - 1) * 1.55),
+    fontSize: type.reading,
+    lineHeight: Math.round(type.reading * 1.55),
   };
   return (
     <View style={cardStyle.card}>

@@ -5,7 +5,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../navigation/use_screen';
-import { colors, layout, sizes, type TypeStep } from '../../theme';
+import { colors, fontSizes, layout, sizes, type TypeStep } from '../../theme';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { useScale } from '../../ui/use_scale';
@@ -231,7 +231,10 @@ function StatistikCard(props: {
     >
       <Icon name={props.icon} size={28} color={props.color} />
       <Text
-        style={[styles.statValue, { color: props.color, fontSize: props.short ? 24 : 28 }]}
+        style={[
+          styles.statValue,
+          { color: props.color, fontSize: props.short ? fontSizes.heading : fontSizes.headline },
+        ]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
