@@ -40,6 +40,12 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
+// Speech and random bytes over stand-ins of their native modules (jest/fakes/).
+jest.mock('expo-speech/build/ExponentSpeech', () =>
+  jest.requireActual('./fakes/expo-speech-native'),
+);
+jest.mock('expo-crypto/build/ExpoCrypto', () => jest.requireActual('./fakes/expo-crypto-native'));
+
 // The app's own native file store, over an in-memory expo-file-system.
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo-file-system'));
 registerFileSystem(createPlatformFileSystem());

@@ -102,7 +102,29 @@ export const colors = {
   greyDark: '#616161',
   greenStrong: '#2E7D32',
   starBoxText: '#92400E',
+  // the shared tablet's pupil cards, avatars and picture key
+  pupilCard: '#F3F8FF',
+  pupilCardBorder: '#CFE3F7',
+  keySlot: '#EAF2FF',
+  keySlotBorder: '#9BC3EE',
+  keyTileBorder: '#DCE6F0',
+  noticeOrangeFill: '#FFF3E0',
 } as const;
+
+/**
+ * Fills of the circle with a pupil's initial until an avatar is picked, chosen by the pupil's id;
+ * each deep enough for a white initial.
+ */
+export const initialFills = [
+  '#C62828',
+  '#6A1B9A',
+  '#283593',
+  '#00695C',
+  '#AD1457',
+  '#4E342E',
+  '#1565C0',
+  '#2E7D32',
+] as const;
 
 /** Press feedback of tappable cards and the start button. */
 export const pressFeedback = { scale: 0.94, durationMs: 120 } as const;

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -14,9 +14,11 @@ import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
+import { PupilGrid } from './pupil_grid';
+import { usePupilGrid } from './use_pupil_grid';
 import { validateEmail, validatePassword } from './validation';
 
-/** The login screen. */
+/** The login screen, with the cards of the pupils remembered on this device above the form. */
 export default function AuthPage() {
   const authServices = useMemo(() => new AuthServices(), []);
   const mounted = useMounted();
@@ -31,6 +33,19 @@ export default function AuthPage() {
 
   // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
   const once = useSingleFlight('AuthPage');
+
+  // A card without a session to unlock: the pupil's address in the form, the cursor in the
+  // password, and why when there is a reason.
+  const passwordRef = useRef<TextInput>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const openForm = useCallback((address: string, why: string | null) => {
+    setEmail(address);
+    setPassword('');
+    setErrors({ email: null, password: null });
+    setNotice(why);
+    passwordRef.current?.focus();
+  }, []);
+  const grid = usePupilGrid(openForm);
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -55,10 +70,29 @@ export default function AuthPage() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Logo width={200} style={styles.logo} />
+            {grid.pupils.length > 0 ? (
+              <>
+                <PupilGrid
+                  pupils={grid.pupils}
+                  onOpen={once(grid.open)}
+                  onRemove={once(grid.remove)}
+                />
+                <View style={styles.divider}>
+                  <View style={styles.rule} />
+                  <Text style={styles.dividerText}>Masuk dengan email</Text>
+                  <View style={styles.rule} />
+                </View>
+              </>
+            ) : null}
             <Text accessibilityRole="header" style={styles.heading}>
               Masuk ke akun
             </Text>
             <Text style={styles.subtitle}>Silahkan login sebelum melanjutkan</Text>
+            {notice ? (
+              <Text accessibilityRole="alert" style={styles.notice}>
+                {notice}
+              </Text>
+            ) : null}
 
             <FormField
               label="Email"
@@ -80,6 +114,7 @@ export default function AuthPage() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
+              inputRef={passwordRef}
               value={password}
               onChangeText={setPassword}
               onSubmitEditing={busy ? undefined : once(handleLogin)}
@@ -134,6 +169,28 @@ const styles = StyleSheet.create({
   logo: { marginTop: 8, marginBottom: 16 },
   heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
   subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 22 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    alignSelf: 'stretch',
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  rule: { flex: 1, height: 1, backgroundColor: colors.lightGrey },
+  dividerText: { color: colors.greyDark, fontWeight: '800', fontSize: 15 },
+  notice: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.noticeOrangeFill,
+    borderColor: colors.barOrange,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    color: colors.barOrange,
+    fontWeight: '800',
+    fontSize: 15,
+    padding: 12,
+    marginBottom: 14,
+  },
   eye: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

@@ -1,16 +1,25 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStore } from './token_store';
+import { keptTokensIn, type SecretEntries, type TokenStore } from './kept_tokens';
 
-export type { TokenStore } from './token_store';
+export type { TokenStore } from './kept_tokens';
+export { KEPT_TOKEN_INDEX_KEY, KEPT_TOKEN_KEY } from './kept_tokens';
 
 // Spelled here as well as in token_store.ts: on Android and iOS "./token_store" names this file.
 export const TOKEN_KEY = 'token';
 
-export const tokenStore: TokenStore = {
-  async get() {
-    return (await SecureStore.getItemAsync(TOKEN_KEY)) ?? null;
+const secureEntries: SecretEntries = {
+  async get(key) {
+    return (await SecureStore.getItemAsync(key)) ?? null;
   },
-  set: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
-  remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
 };
+
+export const tokenStore: TokenStore = {
+  get: () => secureEntries.get(TOKEN_KEY),
+  set: (token) => secureEntries.set(TOKEN_KEY, token),
+  remove: () => secureEntries.remove(TOKEN_KEY),
+};
+
+export const keptTokens = keptTokensIn(secureEntries);

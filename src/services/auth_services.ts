@@ -10,6 +10,8 @@ import {
   serverMessage,
 } from './api';
 import { errorText } from './errors';
+import { pupilsOnDevice } from './pupils_on_device';
+import { endOnServer } from './server_session';
 import {
   clearOnLogout,
   endSession,
@@ -34,14 +36,30 @@ function unreachable(error: unknown): AuthResult {
   return failure(`${UNREACHABLE} ${errorText(error)}`);
 }
 
-/** Stores the verification flag and, when the answer carries one, the user record. */
-async function storeAccount(body: Record<string, unknown>): Promise<boolean> {
+/**
+ * Stores the verification flag and, when the answer carries one, the user record; gives the
+ * flag and the record.
+ */
+async function storeAccount(
+  body: Record<string, unknown>,
+): Promise<{ verified: boolean; user: UserModel | null }> {
   const verified = body.email_verified === true;
   await storedData.emailVerified.write(verified);
+  let user: UserModel | null = null;
   if (body.user !== undefined && body.user !== null) {
-    await storedData.user.write(UserModel.fromMap(body.user));
+    user = UserModel.fromMap(body.user);
+    await storedData.user.write(user);
   }
-  return verified;
+  return { verified, user };
+}
+
+/** Remembers the signed-in pupil on the device; a failing store does not fail the sign-in. */
+async function rememberPupil(user: UserModel): Promise<void> {
+  try {
+    await pupilsOnDevice.signedIn(user);
+  } catch {
+    // The pupil signs in with the password next time as well.
+  }
 }
 
 export class AuthServices {
@@ -64,7 +82,8 @@ export class AuthServices {
       }
       await storedData.token.write(token);
       tokenStored = true;
-      const verified = await storeAccount(body);
+      const { verified, user } = await storeAccount(body);
+      if (user) await rememberPupil(user);
       return { success: true, verified, message: null };
     } catch (error) {
       // A login that fails half-way leaves no session behind.
@@ -95,21 +114,32 @@ export class AuthServices {
     } catch {
       token = null;
     }
-    if (token !== null) {
-      try {
-        await apiRequest({
-          method: 'POST',
-          url: endpoint('/logout'),
-          headers: apiHeaders({ token }),
-          timeoutMs: 5000,
-          accepts: anyStatus,
-        });
-      } catch {
-        // The device forgets the session whatever the server says.
-      }
-    }
+    if (token !== null) await endOnServer(token);
     await clearOnLogout();
     return true;
+  }
+
+  /**
+   * "Ganti Siswa": a pupil with a picture key leaves the session on the device for later and
+   * the signed-in entries are cleared; without a key it is the logout. The work of the session
+   * stops first either way. A session that cannot be kept stays signed in and the error is
+   * thrown.
+   */
+  static async gantiSiswa(): Promise<'kept' | 'loggedOut'> {
+    stopSessionWork();
+    const token = await AuthServices.getToken().catch(() => null);
+    const user = await AuthServices.getUser().catch(() => null);
+    const flag = await AuthServices.getLocalVerificationStatus().catch(() => null);
+    if (token && user && (await pupilsOnDevice.keepSession(user, token, flag))) {
+      try {
+        await endSession();
+      } catch {
+        // The store is failing; the session is kept whatever is left of the signed-in one.
+      }
+      return 'kept';
+    }
+    await AuthServices.logout();
+    return 'loggedOut';
   }
 
   static getToken(): Promise<string | null> {
@@ -146,7 +176,7 @@ export class AuthServices {
       }
       const body = decodeJson(res.body);
       if (!isJsonObject(body)) return null;
-      return await storeAccount(body);
+      return (await storeAccount(body)).verified;
     } catch {
       return null;
     }

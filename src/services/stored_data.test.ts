@@ -26,6 +26,9 @@ describe('keys', () => {
     [storedData.kategoriList(3).key, 'cached_kategori_kelas_3'],
     [storedData.materiList(2, 4).key, 'materi_cache_2_4'],
     [storedData.materiDetail('HRF-1').key, 'materi_detail_HRF-1'],
+    [storedData.pupils.key, 'siswa_perangkat'],
+    [storedData.keptToken(17).key, 'token_siswa_17'],
+    [STORED_KEYS.keptTokenIndex, 'daftar_token_siswa'],
   ])('%s', (key, expected) => {
     expect(key).toBe(expected);
   });
@@ -85,7 +88,6 @@ describe('what logout clears', () => {
     cached_kategori_kelas_3: '[]',
     materi_cache_2_4: '[]',
     materi_detail_M1: '{}',
-    riwayat_kuis_9: '[{"skor":1}]',
   };
   const SESSION = {
     token: 'tok',
@@ -93,13 +95,46 @@ describe('what logout clears', () => {
     email_verified: 'true',
     riwayat_kuis_5: '[{"skor":80}]',
   };
+  /** A remembered pupil, with or without a session kept on the device. */
+  const pupil = (id: number, kept: boolean) => ({
+    id,
+    nama: `Siswa ${id}`,
+    sesi: kept ? { user_data: { id }, email_verified: true } : null,
+  });
 
-  it("removes the session and the pupil's own history, and keeps every other copy", async () => {
+  it("removes the session and the pupil's own history, and keeps the catalogue", async () => {
     for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
       await kvStore().setString(key, value);
     }
     await clearOnLogout();
     expect(await storeSnapshot()).toEqual(KEPT);
+  });
+
+  it.each([
+    ['a pupil who kept a session here', [pupil(9, true)], true],
+    ['a remembered pupil without a kept session', [pupil(9, false)], false],
+    ['nobody remembered', [], false],
+    ['a list that cannot be read', '{broken', false],
+  ])("another pupil's history copy, of %s, stays: %s", async (_, pupils, stays) => {
+    const list = typeof pupils === 'string' ? pupils : JSON.stringify(pupils);
+    const other = { riwayat_kuis_9: '[{"skor":1}]' };
+    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION, ...other })) {
+      await kvStore().setString(key, value);
+    }
+    await kvStore().setString('siswa_perangkat', list);
+    await clearOnLogout();
+    expect(await storeSnapshot()).toEqual({
+      ...KEPT,
+      ...(stays ? other : {}),
+      siswa_perangkat: list,
+    });
+  });
+
+  it("removes the signed-in pupil's copy even when a session of theirs is kept", async () => {
+    for (const [key, value] of Object.entries(SESSION)) await kvStore().setString(key, value);
+    await kvStore().setString('siswa_perangkat', JSON.stringify([pupil(5, true)]));
+    await clearOnLogout();
+    expect(await kvStore().getString('riwayat_kuis_5')).toBeNull();
   });
 
   it('goes on when one removal fails', async () => {

@@ -14,9 +14,20 @@ import {
   type JsonObject,
 } from '../models/json';
 import { MateriModel } from '../models/materi_model';
+import {
+  rememberedPupilFromMap,
+  rememberedPupilToMap,
+  type RememberedPupil,
+} from '../models/remembered_pupil';
 import { UserModel } from '../models/user_model';
 import { kvStore } from '../platform/kv_store';
-import { TOKEN_KEY, tokenStore } from '../platform/token_store';
+import {
+  KEPT_TOKEN_INDEX_KEY,
+  KEPT_TOKEN_KEY,
+  TOKEN_KEY,
+  keptTokens,
+  tokenStore,
+} from '../platform/token_store';
 import { base64UrlEncode, utf8Bytes } from './base64';
 
 /** One stored entry: its key, and its value as the app reads it (R) and writes it (W). */
@@ -46,6 +57,15 @@ export const STORED_KEYS = {
   materiList: 'materi_cache_',
   /** + the material code: one material with the device paths of its downloaded media. */
   materiDetail: 'materi_detail_',
+  /**
+   * JSON list of the pupils remembered on this device (models/remembered_pupil.ts): first name,
+   * class, e-mail, avatar, the picture key's salted hash, and a kept session's user record.
+   */
+  pupils: 'siswa_perangkat',
+  /** + the pupil's id: a kept session's token, in the same store as "token". */
+  keptToken: KEPT_TOKEN_KEY,
+  /** JSON list of the ids that have a kept token, in the same store as "token". */
+  keptTokenIndex: KEPT_TOKEN_INDEX_KEY,
 } as const;
 
 /**
@@ -136,10 +156,46 @@ function historyEntries(text: string): JsonObject[] | null {
   return Array.isArray(decoded) && decoded.every(isJsonObject) ? decoded : null;
 }
 
+/** The remembered pupils; a damaged entry is skipped, a damaged list counts as empty. */
+function pupilsOf(text: string): RememberedPupil[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.flatMap((item) => {
+    const pupil = isJsonObject(item) ? rememberedPupilFromMap(item) : null;
+    return pupil ? [pupil] : [];
+  });
+}
+
+const pupils = textEntry<RememberedPupil[], readonly RememberedPupil[]>(
+  STORED_KEYS.pupils,
+  pupilsOf,
+  (list) => JSON.stringify(list.map(rememberedPupilToMap)),
+);
+
 export const storedData = {
   token,
   user,
   emailVerified,
+  pupils,
+
+  /** The token of a pupil's kept session. */
+  keptToken(pupilId: number): StoredEntry<string> {
+    const store = keptTokens.of(pupilId);
+    return {
+      key: STORED_KEYS.keptToken + pupilId,
+      read: store.get,
+      write: store.set,
+      remove: store.remove,
+    };
+  },
+
+  /** The history key of a user record (the same rule as for the signed-in pupil's). */
+  historyKeyOf: (record: UserModel): string | null => historyKeyOf(record.toJson()),
 
   /** The signed-in pupil's history key, or null without a stored record that gives one. */
   async historyKey(): Promise<string | null> {
@@ -233,11 +289,31 @@ export async function endSession(): Promise<void> {
  */
 const CLEARED_ON_LOGOUT: readonly (() => Promise<void>)[] = [
   async () => {
-    const key = await storedData.historyKey();
-    if (key !== null) await storedData.history(key).remove();
+    for (const key of await historyCopiesToClear()) await storedData.history(key).remove();
   },
   ...SESSION.map((entry) => () => entry.remove()),
 ];
+
+/**
+ * The quiz history copies a logout removes: the signed-in pupil's, and every other one except
+ * those of the pupils who left a kept session on the device ("Ganti Siswa"), which are theirs
+ * and shown to nobody else. A list of pupils that cannot be read keeps none.
+ */
+async function historyCopiesToClear(): Promise<string[]> {
+  const current = await storedData.historyKey();
+  let kept: readonly RememberedPupil[] = [];
+  try {
+    kept = ((await pupils.read()) ?? []).filter((p) => p.kept !== null);
+  } catch {
+    kept = [];
+  }
+  const keep = new Set(kept.map((p) => historyKeyOf(p.kept!.user.toJson())));
+  if (current !== null) keep.delete(current);
+  const stored = (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
+  const clear = new Set(stored.filter((key) => !keep.has(key)));
+  if (current !== null) clear.add(current);
+  return [...clear];
+}
 
 export async function clearOnLogout(): Promise<void> {
   stopSessionWork();

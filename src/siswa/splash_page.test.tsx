@@ -77,7 +77,8 @@ describe('SplashPage dialogs', () => {
     await act(async () => answer());
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
     expect(screen.queryByText('PROFIL SISWA')).toBeNull();
-    expect(await kvStore().keys()).toEqual([]);
+    // The session is gone; the pupil's card stays remembered on the device.
+    expect(await kvStore().keys()).toEqual(['siswa_perangkat']);
     expect(await tokenStore.get()).toBeNull();
   });
 

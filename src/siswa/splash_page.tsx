@@ -1,5 +1,6 @@
-// The pupil's home screen: the logo, "MULAI", and the about and profile dialogs
-// (about_dialog.tsx, profile_dialog.tsx with its states in use_profile_dialog.ts).
+// The pupil's home screen: the logo, "MULAI", the card that offers a picture key
+// (pupil_key_card.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
+// with its states in use_profile_dialog.ts).
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
@@ -13,6 +14,7 @@ import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { showAboutDialog } from './about_dialog';
 import { showProfileDialog } from './profile_dialog';
+import { PupilKeyCard } from './pupil_key_card';
 
 /** Width of the home screen's logo for a screen of w × h. */
 export function logoWidth(w: number, h: number): number {
@@ -38,6 +40,9 @@ export default function SplashPage() {
         <Logo width={logoWidth(width, height)} />
         <View style={styles.startWrap}>
           <StartPlayButton onTap={once(() => open('SelectContent'))} />
+        </View>
+        <View style={styles.cardWrap}>
+          <PupilKeyCard />
         </View>
       </ScrollView>
     </ScreenBackground>
@@ -111,6 +116,7 @@ const styles = StyleSheet.create({
   },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   startWrap: { marginTop: 24 },
+  cardWrap: { marginTop: 28, width: '100%', alignItems: 'center' },
   start: { borderRadius: sizes.pillRadius },
   startInner: {
     flexDirection: 'row',

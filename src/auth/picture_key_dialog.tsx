@@ -1,0 +1,120 @@
+// The login screen's dialog that asks a remembered pupil for their picture key
+// ("Masukkan kunci gambarmu"): three pictures in order, checked once the third is picked.
+
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KEY_LENGTH, type KeyPictureId } from '../models/pupil_pictures';
+import type { RememberedPupil } from '../models/remembered_pupil';
+import { speech } from '../platform/speech';
+import { colors } from '../theme';
+import { openDialog, type DialogControls } from '../ui/Dialog';
+import { DialogButton } from '../ui/DialogButton';
+import { KeyDialogLayout, keyDialogMaxWidth, type KeyMessage } from '../ui/KeyDialogLayout';
+import { PupilAvatar } from '../ui/PupilAvatar';
+import { useMounted } from '../ui/use_mounted';
+
+export const WRONG_KEY = 'Kunci gambar belum cocok. Coba lagi ya!';
+const CHECK_FAILED = 'Kunci gambar belum bisa diperiksa. Coba lagi ya!';
+
+/** What one whole key led to: tried again ('wrong'), or the dialog closes with it. */
+export type KeyAttempt<T> = { kind: 'wrong' } | { kind: 'done'; value: T };
+
+/**
+ * Asks for the pupil's key; `attempt` checks each whole key (and does what a match leads to).
+ * Resolves with the value of the attempt that ended it, or undefined when the pupil cancels.
+ */
+export function askPictureKey<T>(
+  pupil: RememberedPupil,
+  attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>,
+): Promise<T | undefined> {
+  return openDialog<T | undefined>(
+    (controls) => <PictureKeyEntry pupil={pupil} attempt={attempt} {...controls} />,
+    { maxWidth: keyDialogMaxWidth() },
+  ).finally(() => speech.stop());
+}
+
+function PictureKeyEntry<T>({
+  pupil,
+  attempt,
+  close,
+  setDismissible,
+}: {
+  pupil: RememberedPupil;
+  attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>;
+} & DialogControls<T | undefined>) {
+  const mounted = useMounted();
+  const [chosen, setChosen] = useState<KeyPictureId[]>([]);
+  const [message, setMessage] = useState<KeyMessage | null>(null);
+  // A whole key is being checked; the pictures wait meanwhile.
+  const busy = chosen.length === KEY_LENGTH;
+
+  const pick = (id: KeyPictureId) => {
+    setMessage(null);
+    setChosen((c) => (c.length >= KEY_LENGTH || c.includes(id) ? c : [...c, id]));
+  };
+
+  const tryAgain = (text: string) => {
+    setDismissible(true);
+    setChosen([]);
+    setMessage({ text, tone: 'error' });
+  };
+
+  const check = useEffectEvent((sequence: KeyPictureId[]) => {
+    setDismissible(false);
+    attempt(sequence).then(
+      (outcome) => {
+        if (!mounted.current) return;
+        if (outcome.kind === 'done') close(outcome.value);
+        else tryAgain(WRONG_KEY);
+      },
+      () => {
+        if (mounted.current) tryAgain(CHECK_FAILED);
+      },
+    );
+  });
+
+  useEffect(() => {
+    if (chosen.length === KEY_LENGTH) check(chosen);
+  }, [chosen]);
+
+  return (
+    <KeyDialogLayout
+      header={
+        <View style={styles.who}>
+          <PupilAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={64} />
+          <Text style={styles.name} numberOfLines={1}>
+            {pupil.firstName}
+          </Text>
+        </View>
+      }
+      title="Masukkan kunci gambarmu"
+      chosen={chosen}
+      onPick={pick}
+      busy={busy}
+      busyLabel="Memeriksa kunci gambar…"
+      message={message}
+      buttons={
+        <>
+          <DialogButton
+            label="Hapus"
+            color={colors.barOrange}
+            disabled={busy || chosen.length === 0}
+            onPress={() => setChosen((c) => c.slice(0, -1))}
+          />
+          <DialogButton
+            label="Batal"
+            color={colors.grey}
+            disabled={busy}
+            onPress={() => close(undefined)}
+          />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  who: { alignItems: 'center', gap: 6 },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: 20 },
+});

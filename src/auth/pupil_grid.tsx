@@ -1,0 +1,160 @@
+// The login screen's grid of the pupils remembered on this device ("Siapa yang belajar hari
+// ini?"): a card per pupil, the most recent first, in a box that scrolls once a class's cards
+// no longer fit, so that the form below stays near. Drawn from the browser's first bundle:
+// no icon font, no animation.
+
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { RememberedPupil } from '../models/remembered_pupil';
+import { colors, sizes } from '../theme';
+import { PupilAvatar } from '../ui/PupilAvatar';
+
+const CARD_WIDTH = 112;
+const CARD_HEIGHT = 132;
+const GAP = 12;
+const AVATAR = 76;
+/** On a tablet the grid is wider than the form under it. */
+const MAX_WIDTH = 760;
+// The login's own side margins.
+const PAGE_MARGIN = 24;
+
+/** How many rows of cards show before the box scrolls: fewer on a short screen. */
+export function visibleRows(height: number): number {
+  return height < 500 ? 1.45 : 2.45;
+}
+
+export function PupilGrid({
+  pupils,
+  onOpen,
+  onRemove,
+}: {
+  pupils: readonly RememberedPupil[];
+  onOpen: (pupil: RememberedPupil) => void;
+  onRemove: (pupil: RememberedPupil) => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const maxHeight = visibleRows(height) * (CARD_HEIGHT + GAP);
+  return (
+    // Centred on the form's column, and wider than it when the screen has the room.
+    <View style={[styles.section, { width: Math.min(width - 2 * PAGE_MARGIN, MAX_WIDTH) }]}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Siapa yang belajar hari ini?
+      </Text>
+      <ScrollView
+        testID="pupil-grid"
+        style={[styles.box, { maxHeight }]}
+        contentContainerStyle={styles.grid}
+        nestedScrollEnabled
+      >
+        {pupils.map((pupil) => (
+          <PupilCard
+            key={pupil.id}
+            pupil={pupil}
+            onOpen={() => onOpen(pupil)}
+            onRemove={() => onRemove(pupil)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PupilCard({
+  pupil,
+  onOpen,
+  onRemove,
+}: {
+  pupil: RememberedPupil;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`pupil-card-${pupil.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={pupil.firstName}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <PupilAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={AVATAR} />
+        <Text style={styles.name} numberOfLines={1}>
+          {pupil.firstName}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Hapus dari perangkat ini"
+        onPress={onRemove}
+        hitSlop={4}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+      >
+        <View style={styles.removeDot}>
+          <View style={[styles.bar, styles.barOne]} />
+          <View style={[styles.bar, styles.barTwo]} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignItems: 'center', marginBottom: 8 },
+  heading: {
+    fontSize: 22,
+    fontWeight: '900',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  box: { width: '100%', flexGrow: 0 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: GAP,
+    padding: 8,
+  },
+  card: { width: CARD_WIDTH, height: CARD_HEIGHT },
+  open: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: colors.pupilCardBorder,
+    backgroundColor: colors.pupilCard,
+    paddingHorizontal: 6,
+  },
+  pressed: { opacity: 0.8 },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: 17, maxWidth: '100%' },
+  // The target is a finger wide; the drawn circle smaller, in the card's corner.
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDot: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.grey,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    position: 'absolute',
+    width: 12,
+    height: 2.5,
+    borderRadius: 2,
+    backgroundColor: colors.white,
+  },
+  barOne: { transform: [{ rotate: '45deg' }] },
+  barTwo: { transform: [{ rotate: '-45deg' }] },
+});

@@ -1,0 +1,243 @@
+// The pupils remembered on a shared tablet: who signed in here (the login screen's cards), the
+// avatar each picked, their picture keys (as salted hashes), and the sessions they left on the
+// device with "Ganti Siswa" (the token in the secure store, the user record with the card).
+//
+// Like the class-saving job this keeps state between calls on purpose: the listeners, so that
+// the home screen's card and the login screen's grid follow a change made in a dialog. Changes
+// run one after the other, so that two of them never write over each other's list.
+
+import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
+import { firstNameOf, type RememberedPupil } from '../models/remembered_pupil';
+import type { UserModel } from '../models/user_model';
+import { clock } from '../platform/clock';
+import { hashPictureKey, matchesPictureKey } from './picture_key';
+import { endOnServer } from './server_session';
+import { STORED_KEYS, storedData } from './stored_data';
+
+/** A class: the device remembers this many pupils, the least recently active going first. */
+export const MAX_PUPILS = 40;
+/** Wrong picture keys in a row after which the kept session goes. */
+export const MAX_WRONG_KEYS = 5;
+
+export type UnlockOutcome =
+  | { kind: 'unlocked' }
+  | { kind: 'wrong'; left: number }
+  /** The fifth wrong key: the kept session and the key are gone; the password is the way in. */
+  | { kind: 'locked' }
+  /** Nothing to unlock (no key or no kept session any more). */
+  | { kind: 'noSession' };
+
+const listeners = new Set<() => void>();
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs `change` after the changes before it; listeners hear of it once it is written. */
+function serial<T>(change: () => Promise<T>): Promise<T> {
+  const run = queue.then(change, change);
+  queue = run.catch(() => undefined);
+  return run.finally(() => {
+    for (const listener of [...listeners]) listener();
+  });
+}
+
+async function readList(): Promise<RememberedPupil[]> {
+  return (await storedData.pupils.read()) ?? [];
+}
+
+async function writeList(list: readonly RememberedPupil[]): Promise<void> {
+  await storedData.pupils.write(list);
+}
+
+async function change(
+  id: number,
+  edit: (pupil: RememberedPupil) => RememberedPupil,
+): Promise<RememberedPupil | null> {
+  const list = await readList();
+  const pupil = list.find((p) => p.id === id);
+  if (!pupil) return null;
+  const next = edit(pupil);
+  await writeList(list.map((p) => (p.id === id ? next : p)));
+  return next;
+}
+
+/** Ends a kept session: told to the server when it can be (ignored otherwise), then removed. */
+async function endKeptSession(id: number): Promise<void> {
+  const entry = storedData.keptToken(id);
+  const token = await entry.read();
+  await entry.remove();
+  if (token) await endOnServer(token);
+}
+
+/** What is the pupil's own on the device, apart from the card: the kept session and copies. */
+async function removeOwnData(pupil: RememberedPupil): Promise<void> {
+  await endKeptSession(pupil.id);
+  const historyKey =
+    (pupil.kept && storedData.historyKeyOf(pupil.kept.user)) ?? STORED_KEYS.history + pupil.id;
+  await storedData.history(historyKey).remove();
+  await storedData.kelasList(pupil.id).remove();
+}
+
+function fromUser(user: UserModel, earlier: RememberedPupil | undefined): RememberedPupil {
+  return {
+    id: user.id,
+    firstName: firstNameOf(user.name),
+    namaKelas: user.namaKelas,
+    email: user.email,
+    avatar: earlier?.avatar ?? null,
+    lastActiveAt: clock.now().getTime(),
+    offerKey: earlier?.offerKey ?? true,
+    pictureKey: earlier?.pictureKey ?? null,
+    wrongKeys: 0,
+    kept: null,
+  };
+}
+
+export const pupilsOnDevice = {
+  /** Calls `listener` after every change; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** The remembered pupils, the most recently active first. */
+  async list(): Promise<RememberedPupil[]> {
+    return (await readList()).sort((a, b) => b.lastActiveAt - a.lastActiveAt);
+  },
+
+  async find(id: number): Promise<RememberedPupil | null> {
+    return (await readList()).find((p) => p.id === id) ?? null;
+  },
+
+  /**
+   * After a sign-in with the password: the pupil is remembered (or their card brought up to
+   * date). A session they had kept on the device is superseded by the new one and ended. A
+   * record without an id (the server sent none) has nothing to keep the pupil's data under.
+   */
+  signedIn(user: UserModel): Promise<void> {
+    if (user.id === 0) return Promise.resolve();
+    return serial(async () => {
+      const list = await readList();
+      const earlier = list.find((p) => p.id === user.id);
+      if (earlier?.kept) await endKeptSession(user.id);
+      let next = [fromUser(user, earlier), ...list.filter((p) => p.id !== user.id)];
+      if (next.length > MAX_PUPILS) {
+        const byAge = [...next].sort((a, b) => a.lastActiveAt - b.lastActiveAt);
+        const dropped = byAge.slice(0, next.length - MAX_PUPILS);
+        for (const pupil of dropped) await removeOwnData(pupil);
+        next = next.filter((p) => !dropped.includes(p));
+      }
+      await writeList(next);
+    });
+  },
+
+  /** The signed-in pupil's card; a pupil signed in before cards existed gets one now. */
+  async ofSignedIn(): Promise<RememberedPupil | null> {
+    const user = await storedData.user.read();
+    if (!user || user.id === 0) return null;
+    const found = await pupilsOnDevice.find(user.id);
+    if (found) return found;
+    await pupilsOnDevice.signedIn(user);
+    return pupilsOnDevice.find(user.id);
+  },
+
+  chooseAvatar(id: number, avatar: AvatarId): Promise<void> {
+    return serial(() => change(id, (p) => ({ ...p, avatar }))).then(() => undefined);
+  },
+
+  /** "Nanti saja": the home screen stops offering a key. */
+  dismissKeyOffer(id: number): Promise<void> {
+    return serial(() => change(id, (p) => ({ ...p, offerKey: false }))).then(() => undefined);
+  },
+
+  /** Stores a new picture key (its hash) in place of any earlier one. */
+  async saveKey(id: number, sequence: readonly KeyPictureId[]): Promise<void> {
+    const pictureKey = await hashPictureKey(sequence);
+    await serial(() => change(id, (p) => ({ ...p, pictureKey, offerKey: false, wrongKeys: 0 })));
+  },
+
+  /**
+   * "Ganti Siswa" with a key: the signed-in pupil's session is kept on the device. False when
+   * the pupil has no key (then nothing is kept).
+   */
+  keepSession(user: UserModel, token: string, emailVerified: boolean | null): Promise<boolean> {
+    return serial(async () => {
+      const pupil = (await readList()).find((p) => p.id === user.id);
+      if (!pupil?.pictureKey) return false;
+      const entry = storedData.keptToken(user.id);
+      await entry.write(token);
+      try {
+        await change(user.id, (p) => ({
+          ...p,
+          firstName: firstNameOf(user.name),
+          namaKelas: user.namaKelas,
+          email: user.email,
+          lastActiveAt: clock.now().getTime(),
+          kept: { user, emailVerified },
+        }));
+      } catch (error) {
+        // Without its card the token could never be used: it does not stay behind.
+        await entry.remove().catch(() => undefined);
+        throw error;
+      }
+      return true;
+    });
+  },
+
+  /**
+   * Tries a picture key on a card. A match makes the kept session the signed-in one (token,
+   * user record, flag); the fifth wrong key in a row ends the kept session and forgets the key.
+   */
+  unlock(id: number, sequence: readonly KeyPictureId[]): Promise<UnlockOutcome> {
+    return serial(async (): Promise<UnlockOutcome> => {
+      const pupil = (await readList()).find((p) => p.id === id);
+      if (!pupil?.pictureKey || !pupil.kept) return { kind: 'noSession' };
+      const token = await storedData.keptToken(id).read();
+      if (!token) {
+        await change(id, (p) => ({ ...p, kept: null }));
+        return { kind: 'noSession' };
+      }
+      if (!(await matchesPictureKey(sequence, pupil.pictureKey))) {
+        const wrongKeys = pupil.wrongKeys + 1;
+        if (wrongKeys < MAX_WRONG_KEYS) {
+          await change(id, (p) => ({ ...p, wrongKeys }));
+          return { kind: 'wrong', left: MAX_WRONG_KEYS - wrongKeys };
+        }
+        await endKeptSession(id);
+        await change(id, (p) => ({
+          ...p,
+          kept: null,
+          pictureKey: null,
+          offerKey: true,
+          wrongKeys: 0,
+        }));
+        return { kind: 'locked' };
+      }
+      const { user, emailVerified } = pupil.kept;
+      await storedData.token.write(token);
+      await storedData.user.write(user);
+      if (emailVerified === null) await storedData.emailVerified.remove();
+      else await storedData.emailVerified.write(emailVerified);
+      await storedData.keptToken(id).remove();
+      await change(id, (p) => ({
+        ...p,
+        kept: null,
+        wrongKeys: 0,
+        lastActiveAt: clock.now().getTime(),
+      }));
+      return { kind: 'unlocked' };
+    });
+  },
+
+  /**
+   * "Hapus dari perangkat ini": the card goes, with the pupil's kept session (ended on the
+   * server when it can be), picture key and copies on the device.
+   */
+  remove(id: number): Promise<void> {
+    return serial(async () => {
+      const list = await readList();
+      const pupil = list.find((p) => p.id === id);
+      if (!pupil) return;
+      await removeOwnData(pupil);
+      await writeList(list.filter((p) => p.id !== id));
+    });
+  },
+};
