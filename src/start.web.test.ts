@@ -28,7 +28,7 @@ function imports(source: string): string[] {
 }
 
 /** The packages the first bundle takes from, by the app's modules that import them. */
-function firstBundlePackages(): Map<string, string[]> {
+function firstBundlePackages(entry = 'index.ts'): Map<string, string[]> {
   const packages = new Map<string, string[]>();
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -48,8 +48,30 @@ function firstBundlePackages(): Map<string, string[]> {
       }
     }
   };
-  visit(path.join(ROOT, 'index.ts'));
+  visit(path.join(ROOT, entry));
   return packages;
+}
+
+/** The app's modules reached from `entry` that take Animated from react-native. */
+function animatedUsers(entry: string): string[] {
+  const users: string[] = [];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const source = fs.readFileSync(file, 'utf8');
+    if (/import\s*{[^}]*\bAnimated\b[^}]*}\s*from\s*'react-native'/.test(source)) {
+      users.push(path.relative(ROOT, file));
+    }
+    for (const written of imports(source)) {
+      // Packages are not the app's modules (a file of one, imported by its path, neither).
+      if (!written.startsWith('.') || written.includes('node_modules/')) continue;
+      const next = resolve(file, written);
+      if (next) visit(next);
+    }
+  };
+  visit(path.join(ROOT, entry));
+  return users;
 }
 
 describe("the browser's first bundle", () => {
@@ -65,4 +87,26 @@ describe("the browser's first bundle", () => {
       expect(packages.get(name) ?? []).toEqual([]);
     },
   );
+});
+
+// The shared tablet's cards and picture keys are drawn by screens of the first bundle: the
+// login's grid, and the home screen's card with the steps it opens.
+describe.each([
+  'src/auth/pupil_grid.tsx',
+  'src/auth/use_pupil_grid.ts',
+  'src/siswa/pupil_key_card.tsx',
+  'src/siswa/picture_key_flow.tsx',
+])('what %s reaches', (entry) => {
+  const packages = firstBundlePackages(entry);
+
+  it.each(['@react-navigation/native', '@react-navigation/native-stack', '@expo/vector-icons'])(
+    'takes nothing from %s',
+    (name) => {
+      expect(packages.get(name) ?? []).toEqual([]);
+    },
+  );
+
+  it('takes no animation', () => {
+    expect(animatedUsers(entry)).toEqual([]);
+  });
 });

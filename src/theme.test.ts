@@ -1,4 +1,4 @@
-import { colors, contrastRatio, textOn } from './theme';
+import { colors, contrastRatio, initialFills, textOn } from './theme';
 
 describe('contrast of the palette', () => {
   it.each([
@@ -36,4 +36,8 @@ describe('contrast of the palette', () => {
   ])('white reads on %s', (_, fill) => {
     expect(contrastRatio(colors.white, fill)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+it.each(initialFills)('a white initial reads on the avatar circle %s', (fill) => {
+  expect(textOn(fill)).toBe(colors.white);
 });

@@ -1,0 +1,209 @@
+// The login screen of a shared tablet: the remembered pupils' cards, the picture key, the
+// password form for a card without a session, and removing a card.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { type KeyPictureId } from '../models/pupil_pictures';
+import { UserModel } from '../models/user_model';
+import { renderApp, stackNames, topParams } from '../navigation/test_utils';
+import { kvStore } from '../platform/kv_store';
+import { keptTokens, tokenStore } from '../platform/token_store';
+import { AuthServices } from '../services/auth_services';
+import { pupilsOnDevice } from '../services/pupils_on_device';
+import { withScriptedServer } from '../test/http_fixture';
+import { spoken } from '../../jest/fakes/expo-speech-native';
+
+const server = withScriptedServer();
+
+const KEY: KeyPictureId[] = ['apel', 'bola', 'ikan'];
+const KEY_NAMES = ['Apel', 'Bola', 'Ikan'];
+const WRONG_NAMES = ['Bola', 'Apel', 'Ikan'];
+
+type Seed = { id: number; name: string; key?: boolean; kept?: boolean; verified?: boolean };
+
+/** Pupils who signed in on this device; with `kept`, one who left a session here. */
+async function remember(...seeds: Seed[]) {
+  for (const seed of seeds) {
+    const email = `${seed.name.toLowerCase()}@zelu.test`;
+    const user = UserModel.fromMap({ id: seed.id, name: `${seed.name} Putra`, email });
+    await pupilsOnDevice.signedIn(user);
+    if (seed.key || seed.kept) await pupilsOnDevice.saveKey(seed.id, KEY);
+    if (seed.kept) {
+      await pupilsOnDevice.keepSession(user, `tok-${seed.id}`, seed.verified ?? true);
+    }
+  }
+}
+
+async function enterKey(names: string[]) {
+  for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
+}
+
+const focus = () => jest.mocked(TextInput.prototype.focus);
+/** The labels of the fields the cursor was put into. */
+const focusedFields = () =>
+  focus().mock.contexts.map(
+    (c) => (c as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+  );
+
+beforeEach(() => focus().mockClear());
+
+describe('the login screen of a shared device', () => {
+  it('shows only the form while nobody is remembered', async () => {
+    await renderApp('AuthPage');
+    expect(await screen.findByText('Masuk ke akun')).toBeOnTheScreen();
+    expect(screen.queryByText('Siapa yang belajar hari ini?')).toBeNull();
+    expect(screen.queryByText('Masuk dengan email')).toBeNull();
+  });
+
+  it('shows the remembered pupils above the form, the most recent first', async () => {
+    await remember({ id: 1, name: 'Aditya' }, { id: 2, name: 'Sari' }, { id: 3, name: 'Budi' });
+    await renderApp('AuthPage');
+    expect(await screen.findByText('Siapa yang belajar hari ini?')).toBeOnTheScreen();
+    const grid = within(screen.getByTestId('pupil-grid'));
+    expect(grid.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Budi',
+      'Hapus dari perangkat ini',
+      'Sari',
+      'Hapus dari perangkat ini',
+      'Aditya',
+      'Hapus dari perangkat ini',
+    ]);
+    // Until a picture is picked, the card shows the name's first letter.
+    expect(grid.getByText('B')).toBeOnTheScreen();
+    expect(screen.getByText('Masuk dengan email')).toBeOnTheScreen();
+    expect(screen.getByText('Masuk ke akun')).toBeOnTheScreen();
+  });
+
+  it('opens the form with the e-mail of a card without a kept session, the cursor in the password', async () => {
+    await remember({ id: 1, name: 'Aditya', key: true });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('aditya@zelu.test');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(focusedFields()).toEqual(['Password']);
+    expect(screen.queryByText('Masukkan kunci gambarmu')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('unlocks a kept session with the key and runs the gate: home, no password', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    server.on('GET', '/email/status', { body: { email_verified: true } });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    expect(await screen.findByText('Masukkan kunci gambarmu')).toBeOnTheScreen();
+    await enterKey(KEY_NAMES);
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/email/status', 'Bearer tok-1'],
+    ]);
+    expect(await tokenStore.get()).toBe('tok-1');
+    expect((await AuthServices.getUser())?.name).toBe('Aditya Putra');
+  });
+
+  it('opens the verification screen when the server says the address is not verified yet', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true, verified: false });
+    server.on('GET', '/email/status', { body: { email_verified: false } });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    await enterKey(KEY_NAMES);
+    await waitFor(() => expect(stackNames()).toEqual(['EmailVerificationPage']));
+    expect(topParams()).toEqual({ email: 'aditya@zelu.test' });
+  });
+
+  it('says a wrong key in words and lets the pupil try again', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    await enterKey(WRONG_NAMES);
+    expect(await screen.findByText('Kunci gambar belum cocok. Coba lagi ya!')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 dari 3 gambar')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['AuthPage']);
+    expect(server.requests).toHaveLength(0);
+    // "Hapus" takes the last picture back.
+    await enterKey(['Rumah']);
+    expect(screen.getByLabelText('1 dari 3 gambar')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+    expect(screen.getByLabelText('0 dari 3 gambar')).toBeOnTheScreen();
+  });
+
+  it('sends the pupil to the password after 5 wrong keys', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    server.on('POST', '/logout', { body: {} });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    for (let i = 0; i < 4; i++) {
+      await enterKey(WRONG_NAMES);
+      await screen.findByText('Kunci gambar belum cocok. Coba lagi ya!');
+      await fireEvent.press(screen.getByRole('button', { name: 'Rumah' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+    }
+    await enterKey(WRONG_NAMES);
+    expect(
+      await screen.findByText('Kunci gambar terkunci. Masuk dengan password ya.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Masukkan kunci gambarmu')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('aditya@zelu.test');
+    expect(focusedFields()).toEqual(['Password']);
+    expect(await keptTokens.ids()).toEqual([]);
+    // The card now goes to the password straight away.
+    await fireEvent.press(screen.getByRole('button', { name: 'Aditya' }));
+    expect(screen.queryByText('Masukkan kunci gambarmu')).toBeNull();
+  });
+
+  it('says so when the server ended the kept session, and asks for the password', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    server.on('GET', '/email/status', { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    await enterKey(KEY_NAMES);
+    expect(
+      await screen.findByText('Sesi sudah berakhir. Masukkan password untuk masuk lagi.'),
+    ).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['AuthPage']);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('aditya@zelu.test');
+    expect(await tokenStore.get()).toBeNull();
+    expect((await pupilsOnDevice.find(1))?.kept).toBeNull();
+  });
+
+  it('removes a card only once asked again, with what the pupil kept here', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true }, { id: 2, name: 'Sari' });
+    await kvStore().setString('riwayat_kuis_1', '[{"skor":80}]');
+    server.on('POST', '/logout', { body: {} });
+    await renderApp('AuthPage');
+    const card = within(await screen.findByTestId('pupil-card-1'));
+    await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
+    expect(await screen.findByText('Hapus dari perangkat ini?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText('Hapus dari perangkat ini?')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Aditya' })).toBeOnTheScreen();
+
+    await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aditya' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Sari' })).toBeOnTheScreen();
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/logout', 'Bearer tok-1'],
+    ]);
+    expect(await kvStore().getString('riwayat_kuis_1')).toBeNull();
+    expect(await keptTokens.ids()).toEqual([]);
+  });
+
+  it('reads each picture’s name aloud in Indonesian, a new tap cutting off the last', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    await renderApp('AuthPage');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Aditya' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Matahari' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pohon' }));
+    await act(async () => undefined);
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    const language = Platform.OS === 'android' ? 'id' : 'id-ID';
+    expect(spoken.map((u) => [u.text, u.language])).toEqual([
+      ['Matahari', language],
+      ['Pohon', language],
+    ]);
+    const { speaking } = jest.requireMock<typeof import('../../jest/fakes/expo-speech-native')>(
+      'expo-speech/build/ExponentSpeech',
+    );
+    expect(speaking()).toEqual(['Pohon']);
+  });
+});
