@@ -2,7 +2,6 @@
 // ("Masukkan kunci gambarmu"): three pictures in order, checked once the third is picked.
 
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { KEY_LENGTH, type KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
@@ -11,7 +10,6 @@ import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton } from '../ui/DialogButton';
 import { KeyDialogLayout, keyDialogMaxWidth, type KeyMessage } from '../ui/KeyDialogLayout';
-import { PupilAvatar } from '../ui/PupilAvatar';
 import { useMounted } from '../ui/use_mounted';
 
 export const WRONG_KEY = 'Kunci gambar belum cocok. Coba lagi ya!';
@@ -80,14 +78,7 @@ function PictureKeyEntry<T>({
 
   return (
     <KeyDialogLayout
-      header={
-        <View style={styles.who}>
-          <PupilAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={64} />
-          <Text style={styles.name} numberOfLines={1}>
-            {pupil.firstName}
-          </Text>
-        </View>
-      }
+      pupil={pupil}
       title="Masukkan kunci gambarmu"
       chosen={chosen}
       onPick={pick}
@@ -113,8 +104,3 @@ function PictureKeyEntry<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  who: { alignItems: 'center', gap: 6 },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: 20 },
-});

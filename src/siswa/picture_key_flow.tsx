@@ -137,11 +137,7 @@ function PictureKeyFlow({
 
   return (
     <KeyDialogLayout
-      header={
-        <View style={styles.who}>
-          <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={56} />
-        </View>
-      }
+      pupil={{ ...pupil, avatar }}
       title={step === 'make' ? 'Buat Kunci Gambar' : 'Ulangi kunci gambarmu'}
       text={step === 'make' ? 'Pilih 3 gambar secara berurutan. Ingat urutannya ya!' : undefined}
       chosen={chosen}

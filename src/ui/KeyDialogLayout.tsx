@@ -1,6 +1,6 @@
 // The page of a picture-key dialog: who it is for, what to do, the three places, a message,
 // the nine pictures and the buttons. Upright, one column that scrolls when the screen is short;
-// on a phone held sideways the pictures stand beside the rest, so that all of it shows at once.
+// on a screen held sideways the pictures stand beside the rest, so that all of it shows at once.
 
 import type { ReactNode } from 'react';
 import {
@@ -13,18 +13,25 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { KeyPictureId } from '../models/pupil_pictures';
+import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
 import { colors } from '../theme';
 import { KeySlots, PicturePad, padTileSize } from './PicturePad';
+import { PupilAvatar } from './PupilAvatar';
 
 const NARROW_WIDTH = 460;
 const WIDE_WIDTH = 780;
 const PADDING = 20;
-// Shorter than this, sideways, the pictures go beside the text.
-const SIDE_BY_SIDE_HEIGHT = 560;
+// Sideways and at least this wide, the pictures go beside the text.
+const SIDE_BY_SIDE_WIDTH = 640;
+// What a column holds besides the pictures: who, title, text, places, message, buttons.
+const COLUMN_REST = 340;
+// A card lower than this (a small phone) draws all but the pictures smaller, so that the whole
+// key can be entered without scrolling.
+const COMPACT_HEIGHT = 640;
+const COMPACT_REST = 236;
 
 function sideBySide(width: number, height: number): boolean {
-  return width > height && height < SIDE_BY_SIDE_HEIGHT;
+  return width > height && width >= SIDE_BY_SIDE_WIDTH;
 }
 
 /** The width a key dialog is opened with, for the screen as it is now. */
@@ -35,8 +42,11 @@ export function keyDialogMaxWidth(): number {
 
 export type KeyMessage = { text: string; tone: 'error' | 'info' };
 
+/** The pupil the dialog is for. */
+export type KeyDialogPupil = { id: number; firstName: string; avatar: AvatarId | null };
+
 export function KeyDialogLayout({
-  header,
+  pupil,
   title,
   text,
   chosen,
@@ -47,7 +57,7 @@ export function KeyDialogLayout({
   message,
   buttons,
 }: {
-  header?: ReactNode;
+  pupil: KeyDialogPupil;
   title: string;
   text?: string;
   chosen: readonly KeyPictureId[];
@@ -64,19 +74,33 @@ export function KeyDialogLayout({
   const side = sideBySide(width, height);
   const cardWidth = Math.min(width - 32, side ? WIDE_WIDTH : NARROW_WIDTH);
   const cardHeight = height * 0.92;
+  const compact = !side && cardHeight < COMPACT_HEIGHT;
+  const padding = compact ? 14 : PADDING;
   const tile = side
-    ? padTileSize(cardWidth * 0.55 - PADDING, cardHeight - 2 * PADDING)
-    : padTileSize(cardWidth - 2 * PADDING, Math.max(cardHeight - 300, 330));
+    ? padTileSize(cardWidth * 0.55 - padding, cardHeight - 2 * padding)
+    : compact
+      ? padTileSize(cardWidth - 2 * padding, cardHeight - COMPACT_REST - (text ? 40 : 0))
+      : padTileSize(cardWidth - 2 * padding, Math.max(cardHeight - COLUMN_REST, 330));
 
   const info = (
     <>
-      {header}
-      <Text accessibilityRole="header" style={styles.title}>
+      <View style={compact ? styles.whoRow : styles.who}>
+        <PupilAvatar
+          avatar={pupil.avatar}
+          name={pupil.firstName}
+          id={pupil.id}
+          size={compact ? 36 : 60}
+        />
+        <Text style={[styles.name, compact && styles.nameCompact]} numberOfLines={1}>
+          {pupil.firstName}
+        </Text>
+      </View>
+      <Text accessibilityRole="header" style={[styles.title, compact && styles.titleCompact]}>
         {title}
       </Text>
-      {text ? <Text style={styles.text}>{text}</Text> : null}
-      <KeySlots chosen={chosen} size={side ? 48 : 56} />
-      <View style={styles.messageRow}>
+      {text ? <Text style={[styles.text, compact && styles.textCompact]}>{text}</Text> : null}
+      <KeySlots chosen={chosen} size={side || compact ? 44 : 56} />
+      <View style={[styles.messageRow, compact && styles.messageRowCompact]}>
         {spinner ? (
           <View style={styles.busy} aria-busy>
             <ActivityIndicator color={colors.primaryBlue} accessibilityLabel={busyLabel} />
@@ -99,7 +123,7 @@ export function KeyDialogLayout({
   return (
     <ScrollView
       style={styles.frame}
-      contentContainerStyle={[styles.body, side && styles.bodySide]}
+      contentContainerStyle={[styles.body, { padding }, side && styles.bodySide]}
       keyboardShouldPersistTaps="handled"
     >
       {side ? (
@@ -114,7 +138,7 @@ export function KeyDialogLayout({
         <>
           {info}
           {pad}
-          <View style={styles.buttons}>{buttons}</View>
+          <View style={[styles.buttons, compact && styles.buttonsCompact]}>{buttons}</View>
         </>
       )}
     </ScrollView>
@@ -127,6 +151,10 @@ const styles = StyleSheet.create({
   body: { padding: PADDING, alignItems: 'stretch' },
   bodySide: { flexDirection: 'row', alignItems: 'center', gap: PADDING },
   sideInfo: { flex: 1 },
+  who: { alignItems: 'center', gap: 6 },
+  whoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: 20 },
+  nameCompact: { fontSize: 17 },
   title: {
     color: colors.primaryBlue,
     fontWeight: '900',
@@ -134,12 +162,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
+  titleCompact: { fontSize: 19, marginTop: 2 },
   text: { color: colors.textDark, fontSize: 16, textAlign: 'center', marginTop: 6 },
+  textCompact: { fontSize: 14, marginTop: 2 },
   messageRow: { minHeight: 28, justifyContent: 'center', marginBottom: 8 },
+  messageRowCompact: { minHeight: 22, marginBottom: 4 },
   message: { fontSize: 16, fontWeight: '800', textAlign: 'center' },
   error: { color: colors.barRed },
   infoText: { color: colors.greenStrong },
   busy: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
   busyText: { color: colors.primaryBlue, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  buttonsCompact: { marginTop: 8 },
 });
