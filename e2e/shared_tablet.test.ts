@@ -23,6 +23,8 @@ import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
 import { tap, typeInto } from './lib/reach';
 import { byButton, byLabel, byText } from './lib/ui';
 
+// The home screen's card that offers a picture key, named by what it says.
+const KEY_CARD = /^Buat kunci gambarmu/;
 const browser = journeyBrowser({ reset: true });
 
 const ADITYA = DEMO_PUPILS.find((p) => p.email === 'siswa@zelu.test')!;
@@ -63,7 +65,7 @@ async function backHome(page: Page): Promise<void> {
 
 /** From the home screen's card: the avatar, then the key twice. */
 async function makeKey(page: Page, animal: string, shot?: (step: string) => Promise<unknown>) {
-  await tap(page, byButton(page, 'Buat kunci gambarmu'), { timeout: TIMEOUT });
+  await tap(page, byButton(page, KEY_CARD), { timeout: TIMEOUT });
   await byText(page, 'Pilih gambarmu').waitFor({ timeout: TIMEOUT });
   await tap(page, byButton(page, animal));
   await shot?.('3-avatar');
@@ -78,7 +80,7 @@ async function makeKey(page: Page, animal: string, shot?: (step: string) => Prom
   await shot?.('5-saved');
   await tap(page, byButton(page, 'Selesai'));
   await byText(page, 'Kunci gambar tersimpan!').waitFor({ state: 'hidden' });
-  assert.equal(await byButton(page, 'Buat kunci gambarmu').count(), 0, 'the card is gone');
+  assert.equal(await byButton(page, KEY_CARD).count(), 0, 'the card is gone');
 }
 
 async function gantiSiswa(page: Page): Promise<void> {
@@ -114,7 +116,7 @@ for (const viewport of VIEWPORTS) {
       assert.equal(await byText(page, 'Siapa yang belajar hari ini?').count(), 0);
       await submitLogin(page, ADITYA.email);
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
-      await byButton(page, 'Buat kunci gambarmu').waitFor({ timeout: TIMEOUT });
+      await byButton(page, KEY_CARD).waitFor({ timeout: TIMEOUT });
       await shot('1-home-card');
     });
 
@@ -197,7 +199,7 @@ for (const viewport of VIEWPORTS) {
       await tap(page, byButton(page, 'LOGIN'));
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       // The forgotten key is gone: the home screen offers a new one.
-      await byButton(page, 'Buat kunci gambarmu').waitFor({ timeout: TIMEOUT });
+      await byButton(page, KEY_CARD).waitFor({ timeout: TIMEOUT });
     });
 
     it('removes a card from the device once asked again', async () => {

@@ -68,8 +68,8 @@ describe('the login screen of a shared device', () => {
       'Aditya',
       'Hapus dari perangkat ini',
     ]);
-    // Until a picture is picked, the card shows the name's first letter.
-    expect(grid.getByText('B')).toBeOnTheScreen();
+    // Until a picture is picked, the card shows the name's first letter (beside the name).
+    expect(grid.getByText('B', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Masuk dengan email')).toBeOnTheScreen();
     expect(screen.getByText('Masuk ke akun')).toBeOnTheScreen();
   });
@@ -168,7 +168,12 @@ describe('the login screen of a shared device', () => {
   it('removes a card only once asked again, with what the pupil kept here', async () => {
     await remember({ id: 1, name: 'Aditya', kept: true }, { id: 2, name: 'Sari' });
     await kvStore().setString('riwayat_kuis_1', '[{"skor":80}]');
-    server.on('POST', '/logout', { body: {} });
+    let answer: () => void = () => undefined;
+    server.on(
+      'POST',
+      '/logout',
+      () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
+    );
     await renderApp('AuthPage');
     const card = within(await screen.findByTestId('pupil-card-1'));
     await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
@@ -178,7 +183,13 @@ describe('the login screen of a shared device', () => {
     expect(screen.getByRole('button', { name: 'Aditya' })).toBeOnTheScreen();
 
     await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
+    // The press settles once the removal has; meanwhile the dialog is busy.
+    const pressed = fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Hapus' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Batal' })).toBeDisabled();
+    await act(async () => answer());
+    await pressed;
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Aditya' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Sari' })).toBeOnTheScreen();
     expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([

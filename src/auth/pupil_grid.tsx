@@ -13,6 +13,8 @@ const CARD_WIDTH = 112;
 const CARD_HEIGHT = 132;
 const GAP = 12;
 const AVATAR = 76;
+// Where the avatar sits in the card: the card's border and the room above it.
+const AVATAR_TOP = 14;
 /** On a tablet the grid is wider than the form under it. */
 const MAX_WIDTH = 760;
 // The login's own side margins.
@@ -76,11 +78,16 @@ function PupilCard({
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <PupilAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={AVATAR} />
+        <View style={styles.avatarRoom} />
         <Text style={styles.name} numberOfLines={1}>
           {pupil.firstName}
         </Text>
       </Pressable>
+      {/* Drawn over the button rather than in it: the button's name is the pupil's name alone
+          (an initial in it would be read first), and taps pass through to it. */}
+      <View style={styles.avatar} pointerEvents="none">
+        <PupilAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={AVATAR} />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Hapus dari perangkat ini"
@@ -112,13 +119,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: GAP,
-    padding: 8,
+    padding: 10,
   },
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
   open: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    paddingTop: AVATAR_TOP - 2,
     gap: 6,
     borderRadius: 20,
     borderWidth: 2,
@@ -127,14 +134,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   pressed: { opacity: 0.8 },
+  avatarRoom: { width: AVATAR, height: AVATAR },
+  avatar: { position: 'absolute', top: AVATAR_TOP, left: (CARD_WIDTH - AVATAR) / 2 },
   name: { color: colors.textDark, fontWeight: '900', fontSize: 17, maxWidth: '100%' },
   // The target is a finger wide; the drawn circle smaller, in the card's corner.
   remove: {
     position: 'absolute',
-    top: -6,
-    right: -6,
-    width: sizes.minTouch,
-    height: sizes.minTouch,
+    top: -8,
+    right: -8,
+    width: sizes.touch,
+    height: sizes.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,6 +12,8 @@ import { withScriptedServer } from '../test/http_fixture';
 const server = withScriptedServer();
 
 const KEY_NAMES = ['Bintang', 'Rumah', 'Apel'];
+// The home screen's card, named by what it says.
+const KEY_CARD = /Buat kunci gambarmu/;
 
 /** Aditya, signed in on this device. */
 async function signedIn({ key = false } = {}) {
@@ -39,7 +41,7 @@ describe('the card that offers a picture key', () => {
   it('makes a key in steps: the avatar, three pictures, the same three again', async () => {
     await signedIn();
     await renderApp('SplashPage');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Buat kunci gambarmu' }));
+    await fireEvent.press(await screen.findByRole('button', { name: KEY_CARD }));
 
     expect(await screen.findByText('Pilih gambarmu')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Lanjut' })).toBeDisabled();
@@ -59,9 +61,7 @@ describe('the card that offers a picture key', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Selesai' }));
 
     // The card goes once the key is made; the key and the picture are the pupil's.
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Buat kunci gambarmu' })).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull());
     const card = await pupilsOnDevice.find(1);
     expect(card).toMatchObject({ avatar: 'kucing', offerKey: false });
     expect(card?.pictureKey?.algorithm).toBe('pbkdf2-sha256');
@@ -71,7 +71,7 @@ describe('the card that offers a picture key', () => {
   it('starts again when the repeated key differs, saying why', async () => {
     await signedIn();
     await renderApp('SplashPage');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Buat kunci gambarmu' }));
+    await fireEvent.press(await screen.findByRole('button', { name: KEY_CARD }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Panda' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Lanjut' }));
     await tapAll(KEY_NAMES);
@@ -87,9 +87,7 @@ describe('the card that offers a picture key', () => {
     await signedIn();
     await renderApp('SplashPage');
     await fireEvent.press(await screen.findByRole('button', { name: 'Nanti saja' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Buat kunci gambarmu' })).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull());
     expect((await pupilsOnDevice.find(1))?.offerKey).toBe(false);
   });
 });
@@ -99,7 +97,7 @@ describe('the profile dialog of a shared device', () => {
     await signedIn({ key: true });
     await pupilsOnDevice.chooseAvatar(1, 'singa');
     await renderApp('SplashPage');
-    expect(screen.queryByRole('button', { name: 'Buat kunci gambarmu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull();
     await fireEvent.press(screen.getByLabelText('Profil Siswa'));
     expect(await screen.findByTestId('profile-avatar')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Ganti kunci gambarmu' }));

@@ -40,7 +40,6 @@ export function PupilKeyCard() {
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Buat kunci gambarmu"
         onPress={guard(() => showPictureKeyFlow(pupil))}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
   text: { color: colors.textDark, fontSize: 14, marginTop: 2 },
   later: {
     alignSelf: 'flex-end',
-    minHeight: sizes.minTouch,
+    minHeight: sizes.touch,
     minWidth: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: 10,

@@ -41,37 +41,44 @@ export function PicturePad({
       {KEY_PICTURES.map(({ id, nama }) => {
         const place = chosen.indexOf(id);
         return (
-          <Pressable
-            key={id}
-            accessibilityRole="button"
-            accessibilityLabel={nama}
-            accessibilityState={{ disabled: !!disabled, selected: place >= 0 }}
-            disabled={disabled}
-            onPress={() => {
-              speech.say(nama);
-              // A picture is used once in a key; a chosen one is only read aloud again.
-              if (place < 0 && !full) onPick(id);
-            }}
-            style={({ pressed }) => [styles.item, { width: tile }, pressed && styles.pressed]}
-          >
-            <View
-              style={[styles.tile, { width: tile, height: tile }, place >= 0 && styles.tileChosen]}
+          <View key={id} style={{ width: tile }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={nama}
+              accessibilityState={{ disabled: !!disabled, selected: place >= 0 }}
+              disabled={disabled}
+              onPress={() => {
+                speech.say(nama);
+                // A picture is used once in a key; a chosen one is only read aloud again.
+                if (place < 0 && !full) onPick(id);
+              }}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
-              <Image
-                source={keyPictures[id]}
-                style={{ width: tile - 12, height: tile - 12 }}
-                accessibilityIgnoresInvertColors
-              />
-              {place >= 0 ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{place + 1}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={styles.name} numberOfLines={1}>
-              {nama}
-            </Text>
-          </Pressable>
+              <View
+                style={[
+                  styles.tile,
+                  { width: tile, height: tile },
+                  place >= 0 && styles.tileChosen,
+                ]}
+              >
+                <Image
+                  source={keyPictures[id]}
+                  style={{ width: tile - 12, height: tile - 12 }}
+                  accessibilityIgnoresInvertColors
+                />
+              </View>
+              <Text style={styles.name} numberOfLines={1}>
+                {nama}
+              </Text>
+            </Pressable>
+            {place >= 0 ? (
+              // Beside the button, not in it: its name is the picture's alone, and the places
+              // above tell the order.
+              <View style={styles.badge} pointerEvents="none" aria-hidden>
+                <Text style={styles.badgeText}>{place + 1}</Text>
+              </View>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -90,6 +97,7 @@ export function KeySlots({
     <View
       style={styles.slots}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${chosen.length} dari ${KEY_LENGTH} gambar`}
     >
       {Array.from({ length: KEY_LENGTH }, (_, i) => {

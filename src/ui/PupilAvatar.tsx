@@ -4,7 +4,10 @@ import type { AvatarId } from '../models/pupil_pictures';
 import { colors, initialFills, textOn } from '../theme';
 import { avatarPictures } from './pupil_pictures';
 
-/** A pupil's animal, or until one is picked a coloured circle with the name's first letter. */
+/**
+ * A pupil's animal, or until one is picked a coloured circle with the name's first letter. Always
+ * drawn beside the name, so screen readers pass over it.
+ */
 export function PupilAvatar({
   avatar,
   name,
@@ -24,13 +27,14 @@ export function PupilAvatar({
         source={avatarPictures[avatar]}
         style={[styles.ring, round]}
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
     );
   }
   const fill = initialFills[Math.abs(id) % initialFills.length]!;
   const initial = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
   return (
-    <View style={[styles.ring, styles.initial, round, { backgroundColor: fill }]}>
+    <View style={[styles.ring, styles.initial, round, { backgroundColor: fill }]} aria-hidden>
       <Text
         style={[styles.letter, { color: textOn(fill), fontSize: size * 0.46 }]}
         allowFontScaling={false}
