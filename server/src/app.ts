@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { authRoutes, requireAuth, requireVerified } from './auth';
-import { type AppContext, type Env, fail } from './http';
+import { type AppContext, type Env, allowedMethods, fail } from './http';
 import { mediaRoutes } from './media';
 import { pageRoutes } from './pages';
 import { siswaRoutes } from './siswa';
@@ -41,7 +41,11 @@ export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
     '*',
     bodyLimit({
       maxSize: 256 * 1024,
-      onError: (c) => fail(c, 413, 'Data yang dikirim terlalu besar.'),
+      // The rest of the body is not read: the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return fail(c, 413, 'Data yang dikirim terlalu besar.');
+      },
     }),
   );
   api.route('/', authRoutes(app));
@@ -57,7 +61,13 @@ export function createApp(app: AppContext, hooks?: TestHooks): Hono<Env> {
     c.json({ success: true, message: 'Server belajar ZELU.', api: `${app.origin()}/api` }),
   );
 
-  server.notFound((c) => fail(c, 404, 'Alamat tidak ditemukan.'));
+  const allowed = allowedMethods(server);
+  server.notFound((c) => {
+    const methods = allowed(c.req.path);
+    if (methods.length === 0) return fail(c, 404, 'Alamat tidak ditemukan.');
+    c.header('Allow', methods.join(', '));
+    return fail(c, 405, 'Metode permintaan ini tidak didukung di alamat ini.');
+  });
   server.onError((err, c) => {
     app.log(`Kesalahan server pada ${c.req.method} ${new URL(c.req.url).pathname}: ${err.message}`);
     return fail(c, 500, 'Terjadi kesalahan pada server. Silakan coba lagi.');

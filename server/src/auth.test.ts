@@ -251,6 +251,19 @@ describe('e-mail verification', () => {
     });
   });
 
+  it('keeps the links only while they are of use: used and expired ones go after a day', async () => {
+    const links = () => h.server.db.prepare('SELECT COUNT(*) FROM one_time_links').pluck().get();
+    const token = await h.login('baru@zelu.test');
+    for (let i = 0; i < 3; i++) await h.call('/email/resend', { method: 'POST', token });
+    await postForm(lastLink(h, 'Tautan verifikasi', 'baru@zelu.test'), {});
+    await h.call('/forgot-password', { method: 'POST', json: { email: 'siswa@zelu.test' } });
+    expect(links()).toBe(4);
+    h.advance(DAY + 61 * 60_000);
+    await h.call('/forgot-password', { method: 'POST', json: { email: 'siswa@zelu.test' } });
+    // Two retired and one used a day ago, one expired a day ago: only the new link is left.
+    expect(links()).toBe(1);
+  });
+
   it('sends no link to an address that is already verified', async () => {
     const token = await h.login();
     const res = await h.call('/email/resend', { method: 'POST', token });

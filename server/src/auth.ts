@@ -1,13 +1,22 @@
 // Accounts: login, bearer tokens, logout, e-mail verification and password-reset requests.
 import { Hono, type MiddlewareHandler } from 'hono';
 
-import { MAX_PASSWORD_LENGTH } from './config';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from './config';
 import { newSecret, sha256 } from './crypto';
-import { type AppContext, type Ctx, type Env, fail, nonEmptyText, readJsonObject } from './http';
+import {
+  type AppContext,
+  type Ctx,
+  type Env,
+  emailField,
+  fail,
+  isEmailAddress,
+  readJsonObject,
+} from './http';
 import { type AttemptGate, type Attempt, clientAddress, waitText } from './limits';
 import {
   type UserRow,
   deleteExpiredTokens,
+  deleteOldLinks,
   deleteToken,
   findToken,
   findUserByEmail,
@@ -69,12 +78,16 @@ export function requireVerified(): MiddlewareHandler<Env> {
   };
 }
 
-/** A new link retires the pupil's older ones of the same purpose: only the newest works. */
+/**
+ * A new link retires the pupil's older ones of the same purpose: only the newest works. Links
+ * used or expired a day ago go for good.
+ */
 export function issueLink(app: AppContext, user: UserRow, purpose: 'verify' | 'reset'): void {
   const secret = newSecret();
   const now = app.now();
   const expires = new Date(now.getTime() + app.settings.linkTtlMinutes * MINUTE);
   app.db.transaction(() => {
+    deleteOldLinks(app.db, new Date(now.getTime() - DAY).toISOString());
     retireLinks(app.db, user.id, now.toISOString(), purpose);
     insertLink(app.db, user.id, purpose, sha256(secret), expires.toISOString());
   })();
@@ -82,12 +95,15 @@ export function issueLink(app: AppContext, user: UserRow, purpose: 'verify' | 'r
   app.outbox.send(purpose, user.email, `${app.linkOrigin()}/${page}/${secret}`);
 }
 
-/** Reserves an attempt at a limited endpoint, or gives the 429 answer to send instead. */
+/**
+ * Reserves an attempt at a limited endpoint, or gives the 429 answer to send instead. Without
+ * an e-mail address (one refused as malformed) it counts for the network address alone.
+ */
 function beginAttempt(
   app: AppContext,
   c: Ctx,
   gate: AttemptGate,
-  email: string,
+  email: string | undefined,
   message: (wait: string) => string,
 ): Attempt | Response {
   const attempt = gate.begin(clientAddress(c, app.settings.trustProxy), email);
@@ -95,6 +111,33 @@ function beginAttempt(
   c.header('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
   return fail(c, 429, message(waitText(attempt.retryAfterMs)));
 }
+
+const TOO_LONG_EMAIL = `Email maksimal ${MAX_EMAIL_LENGTH} karakter.`;
+const MALFORMED_EMAIL = 'Format email tidak valid.';
+
+/**
+ * A refused address still counts against the network address, so that a client sending them
+ * meets the limit like any other; 429 once it has.
+ */
+function refuseEmail(
+  app: AppContext,
+  c: Ctx,
+  gate: AttemptGate,
+  message: string,
+  limited: (wait: string) => string,
+): Response {
+  const attempt = beginAttempt(app, c, gate, undefined, limited);
+  if (attempt instanceof Response) return attempt;
+  attempt.failed();
+  return fail(c, 422, message, { errors: { email: [message] } });
+}
+
+const loginLimited = (wait: string) =>
+  `Terlalu banyak percobaan login. Silakan coba lagi dalam ${wait}.`;
+const resetLimited = (wait: string) =>
+  `Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${wait}.`;
+const verifyLimited = (wait: string) =>
+  `Terlalu banyak permintaan email verifikasi. Silakan coba lagi dalam ${wait}.`;
 
 /** Tokens issued while the server is open to a shared network live one school day. */
 function tokenLifetimeMs(app: AppContext): number {
@@ -110,27 +153,24 @@ export function authRoutes(app: AppContext): Hono<Env> {
   routes.post('/login', async (c) => {
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
-    const email = nonEmptyText(body.email);
+    const email = emailField(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!email || password === '') {
+    if (email === 'missing' || password === '') {
       return fail(c, 422, 'Email dan password wajib diisi.', {
         errors: {
-          ...(email ? {} : { email: ['Email wajib diisi.'] }),
+          ...(email === 'missing' ? { email: ['Email wajib diisi.'] } : {}),
           ...(password ? {} : { password: ['Password wajib diisi.'] }),
         },
       });
+    }
+    if (email === 'too-long') {
+      return refuseEmail(app, c, app.gates.login, TOO_LONG_EMAIL, loginLimited);
     }
     if (password.length > MAX_PASSWORD_LENGTH) {
       const message = `Password maksimal ${MAX_PASSWORD_LENGTH} karakter.`;
       return fail(c, 422, message, { errors: { password: [message] } });
     }
-    const attempt = beginAttempt(
-      app,
-      c,
-      app.gates.login,
-      email,
-      (wait) => `Terlalu banyak percobaan login. Silakan coba lagi dalam ${wait}.`,
-    );
+    const attempt = beginAttempt(app, c, app.gates.login, email, loginLimited);
     if (attempt instanceof Response) return attempt;
     let user: UserRow | undefined;
     let passwordOk = false;
@@ -195,6 +235,10 @@ export function authRoutes(app: AppContext): Hono<Env> {
     if (user.email_verified_at !== null) {
       return c.json({ success: true, message: 'Email Anda sudah terverifikasi.' });
     }
+    // Each one prints (would mail) a link, as a reset-link request does.
+    const attempt = beginAttempt(app, c, app.gates.verifyLink, user.email, verifyLimited);
+    if (attempt instanceof Response) return attempt;
+    attempt.failed();
     issueLink(app, user, 'verify');
     return c.json({
       success: true,
@@ -206,22 +250,17 @@ export function authRoutes(app: AppContext): Hono<Env> {
   routes.post('/forgot-password', async (c) => {
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
-    const email = nonEmptyText(body.email);
-    if (!email) {
+    const email = emailField(body.email);
+    if (email === 'missing') {
       return fail(c, 422, 'Email wajib diisi.', { errors: { email: ['Email wajib diisi.'] } });
     }
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-      return fail(c, 422, 'Format email tidak valid.', {
-        errors: { email: ['Format email tidak valid.'] },
-      });
+    if (email === 'too-long') {
+      return refuseEmail(app, c, app.gates.resetLink, TOO_LONG_EMAIL, resetLimited);
     }
-    const attempt = beginAttempt(
-      app,
-      c,
-      app.gates.resetLink,
-      email,
-      (wait) => `Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${wait}.`,
-    );
+    if (!isEmailAddress(email)) {
+      return refuseEmail(app, c, app.gates.resetLink, MALFORMED_EMAIL, resetLimited);
+    }
+    const attempt = beginAttempt(app, c, app.gates.resetLink, email, resetLimited);
     if (attempt instanceof Response) return attempt;
     // Every request counts: each one would send a mail.
     attempt.failed();

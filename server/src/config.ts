@@ -47,6 +47,8 @@ export const DEFAULT_DEMO_PASSWORD = 'belajar123';
 /** OWASP's minimum scrypt cost for passwords; only test mode may go lower. */
 export const MIN_SCRYPT_N = 2 ** 17;
 export const MAX_PASSWORD_LENGTH = 128;
+/** The longest address mail can be sent to (a path of 256 octets, less its brackets). */
+export const MAX_EMAIL_LENGTH = 254;
 
 function intSetting(
   env: NodeJS.ProcessEnv,

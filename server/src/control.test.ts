@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { loadSettings } from './config';
-import { startServer } from './server';
+import { type ZeluServer, startServer } from './server';
 import { type Harness, startHarness } from './testing/harness';
 
 let h: Harness;
@@ -268,6 +271,64 @@ describe('links, request counts, seeding, reset', () => {
     expect(await control('/tokens/expire', { email: 'siswa@zelu.test' })).toEqual({ expired: 1 });
     expect((await h.call('/siswa/kelas', { token })).status).toBe(401);
   });
+});
+
+it('answers a method a control path does not take with 405 and Allow', async () => {
+  const res = await fetch(`${h.control}/reset`);
+  expect(res.status).toBe(405);
+  expect(res.headers.get('allow')).toBe('POST');
+  expect((await fetch(`${h.control}/tidak-ada`)).status).toBe(404);
+});
+
+it('seeds materials, questions and classes again after a restart on the same database', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-restart-'));
+  const settings = {
+    ...loadSettings({ PORT: '0', ZELU_TEST_MODE: '1', ZELU_DATA_DIR: dataDir }),
+    controlPort: 0,
+    scrypt: { N: 1024, r: 8, p: 1 },
+  };
+  const seedAll = async (controlUrl: string) => {
+    const post = (what: string, body: unknown) =>
+      fetch(`${controlUrl}/seed/${what}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const statuses = [];
+    for (const what of ['materi', 'kuis']) {
+      statuses.push((await post(what, { kelas_id: 1, kategori_id: 1, count: 3 })).status);
+    }
+    const kelas = await post('kelas', { kategori: 1 });
+    statuses.push(kelas.status);
+    return { statuses, kelas: ((await kelas.json()) as { nama_kelas: string }).nama_kelas };
+  };
+  const codes = (db: ZeluServer['db'], table: 'materi' | 'kuis') =>
+    db
+      .prepare(`SELECT ${table === 'materi' ? 'kode_materi' : 'kode_kuis'} FROM ${table}`)
+      .pluck()
+      .all();
+  try {
+    const first = await startServer(settings, { log: () => {} });
+    const before = await seedAll(first.controlUrl as string);
+    await first.close();
+    const second = await startServer(settings, { log: () => {} });
+    try {
+      const after = await seedAll(second.controlUrl as string);
+      expect([before.statuses, after.statuses]).toEqual([
+        [200, 200, 200],
+        [200, 200, 200],
+      ]);
+      expect(after.kelas).not.toBe(before.kelas);
+      for (const table of ['materi', 'kuis'] as const) {
+        const all = codes(second.db, table);
+        expect(new Set(all).size).toBe(all.length);
+      }
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 it('has no control port outside test mode', async () => {

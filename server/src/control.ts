@@ -3,7 +3,14 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 
 import { type Letter, DEMO_CONTENT } from './content';
-import { type AppContext, type JsonObject, fail, positiveId, readJsonObject } from './http';
+import {
+  type AppContext,
+  type JsonObject,
+  allowedMethods,
+  fail,
+  positiveId,
+  readJsonObject,
+} from './http';
 import { formAt, storedRef } from './mediaRefs';
 import {
   findKategori,
@@ -111,7 +118,10 @@ function onlyTheTestRunner(port: () => number): MiddlewareHandler {
 export function controlApp(target: ControlTarget, port: () => number): Hono {
   const { app, hooks } = target;
   const control = new Hono();
-  let seedRun = 0;
+  // Generated codes and names carry the first new row's id: unique also against what a run
+  // before a restart left in the database.
+  const nextId = (table: 'kelas' | 'materi' | 'kuis') =>
+    app.db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number;
 
   control.use('*', onlyTheTestRunner(port));
 
@@ -160,6 +170,7 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
     app.outbox.clear();
     app.gates.login.clear();
     app.gates.resetLink.clear();
+    app.gates.verifyLink.clear();
     return c.json({ ok: true });
   });
 
@@ -180,10 +191,10 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
     if (body instanceof Response) return body;
     const scope = seedScope(app, body);
     if (typeof scope === 'string') return fail(c, 422, scope);
-    const run = ++seedRun;
     const now = app.now().getTime();
-    const ids = app.db.transaction(() =>
-      Array.from({ length: scope.count }, (_, i) => {
+    const ids = app.db.transaction(() => {
+      const run = nextId('materi');
+      return Array.from({ length: scope.count }, (_, i) => {
         const pictures = (i % 3) + 1;
         return insertMateri(app.db, {
           kode_materi: `GEN-${scope.kelasId}-${scope.kategoriId}-${run}-${i + 1}`,
@@ -203,8 +214,8 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
           created_at: new Date(now + i).toISOString(),
           updated_at: new Date(now + i).toISOString(),
         });
-      }),
-    )();
+      });
+    })();
     return c.json({ ids });
   });
 
@@ -220,12 +231,11 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
     const email = typeof body.email === 'string' ? body.email : 'siswa@zelu.test';
     const user = findUserByEmail(app.db, email);
     if (!user) return fail(c, 404, 'Unknown "email".');
-    const run = ++seedRun;
     const created = app.db.transaction(() => {
-      const kelasId = Number(
-        app.db.prepare('INSERT INTO kelas (nama_kelas) VALUES (?)').run(`Latihan ${run}`)
-          .lastInsertRowid,
-      );
+      const kelasId = nextId('kelas');
+      app.db
+        .prepare('INSERT INTO kelas (id, nama_kelas) VALUES (?, ?)')
+        .run(kelasId, `Latihan ${kelasId}`);
       app.db
         .prepare('INSERT INTO enrolments (user_id, kelas_id) VALUES (?, ?)')
         .run(user.id, kelasId);
@@ -233,7 +243,7 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
       const kategoriIds = Array.from({ length: categories }, (_, i) =>
         Number(insert.run(kelasId, `Kategori Latihan ${i + 1}`).lastInsertRowid),
       );
-      return { kelas_id: kelasId, nama_kelas: `Latihan ${run}`, kategori_ids: kategoriIds };
+      return { kelas_id: kelasId, nama_kelas: `Latihan ${kelasId}`, kategori_ids: kategoriIds };
     })();
     return c.json(created);
   });
@@ -243,9 +253,9 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
     if (body instanceof Response) return body;
     const scope = seedScope(app, body);
     if (typeof scope === 'string') return fail(c, 422, scope);
-    const run = ++seedRun;
-    const ids = app.db.transaction(() =>
-      Array.from({ length: scope.count }, (_, i) => {
+    const ids = app.db.transaction(() => {
+      const run = nextId('kuis');
+      return Array.from({ length: scope.count }, (_, i) => {
         const a = (i % 9) + 1;
         const sum = a + 1;
         return insertKuis(app.db, {
@@ -266,8 +276,8 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
           kelas_id: scope.kelasId,
           kategori_id: scope.kategoriId,
         });
-      }),
-    )();
+      });
+    })();
     return c.json({ ids, correct: 'A' });
   });
 
@@ -312,7 +322,13 @@ export function controlApp(target: ControlTarget, port: () => number): Hono {
     return c.json({ ids });
   });
 
-  control.notFound((c) => fail(c, 404, 'Unknown control path.'));
+  const allowed = allowedMethods(control);
+  control.notFound((c) => {
+    const methods = allowed(c.req.path);
+    if (methods.length === 0) return fail(c, 404, 'Unknown control path.');
+    c.header('Allow', methods.join(', '));
+    return fail(c, 405, `Use ${methods.join(' or ')}.`);
+  });
   control.onError((err, c) => fail(c, 500, err.message));
   return control;
 }

@@ -137,7 +137,12 @@ export function pageRoutes(app: AppContext): Hono<Env> {
   };
   const formLimit = bodyLimit({
     maxSize: MAX_FORM_BYTES,
-    onError: () => failed('Data Terlalu Besar', 'Data yang dikirim terlalu besar.', 413),
+    // The rest of the form is not read: the connection cannot carry another request.
+    onError: () => {
+      const res = failed('Data Terlalu Besar', 'Data yang dikirim terlalu besar.', 413);
+      res.headers.set('Connection', 'close');
+      return res;
+    },
   });
   for (const path of ['/verify-email/*', '/reset-password/*'])
     routes.use(path, linkPage, formLimit);

@@ -186,6 +186,14 @@ export function retireLinks(
   ).run(at, userId, purpose ?? null, purpose ?? null);
 }
 
+/** Removes the links used or expired before `before`: they can never work again. */
+export function deleteOldLinks(db: DB, before: string): void {
+  db.prepare('DELETE FROM one_time_links WHERE used_at <= ? OR expires_at <= ?').run(
+    before,
+    before,
+  );
+}
+
 export function kelasOfUser(db: DB, userId: number): KelasRow[] {
   return db
     .prepare(

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -45,6 +46,96 @@ describe('while one client hammers the login', () => {
     // A hash on the request thread would have made it wait for the next login to finish.
     expect({ before, after }).toEqual({ before: 3, after: 3 });
     expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 401]);
+  });
+});
+
+/** One request through the agent: status, headers and body text. */
+function send(
+  agent: http.Agent,
+  url: string,
+  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { agent, method: init.method ?? 'GET', headers: init.headers });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+describe('a body too large', () => {
+  it.each([
+    [
+      'an API request',
+      '/api/login',
+      'application/json',
+      JSON.stringify({ email: 'x'.repeat(300_000) }),
+    ],
+    [
+      'a link page’s form',
+      '/reset-password/abc',
+      'application/x-www-form-urlencoded',
+      `password=${'x'.repeat(20_000)}`,
+    ],
+  ])(
+    'in %s is answered with 413 and Connection: close, and the client goes on',
+    async (_name, path, type, body) => {
+      h = await startHarness();
+      // One connection at most, kept between requests, as browsers and the app's client do.
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const big = await send(agent, h.server.origin + path, {
+          method: 'POST',
+          body,
+          headers: { 'Content-Type': type },
+        });
+        expect(big.status).toBe(413);
+        expect(big.headers.connection).toBe('close');
+        expect((await send(agent, `${h.server.origin}/`)).status).toBe(200);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
+});
+
+describe('a method a path does not take', () => {
+  it.each([
+    ['GET', '/api/login', 'POST'],
+    ['HEAD', '/api/email/resend', 'POST'],
+    ['PUT', '/api/forgot-password', 'POST'],
+    ['POST', '/api/siswa/kelas', 'GET, HEAD'],
+    ['DELETE', '/api/siswa/kategori/1', 'GET, HEAD'],
+    ['POST', '/storage/materi/apel.png', 'GET, HEAD'],
+    ['PATCH', '/verify-email/abc', 'GET, HEAD, POST'],
+  ])('%s %s is answered with 405 and Allow: %s', async (method, path, allow) => {
+    h = await startHarness();
+    const token = await h.login();
+    const res = await fetch(h.server.origin + path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe(allow);
+    if (method !== 'HEAD') {
+      expect(await res.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/tidak didukung/),
+      });
+    }
+  });
+
+  it('leaves a path that does not exist a 404, for every method', async () => {
+    h = await startHarness();
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(`${h.api}/tidak-ada`, { method });
+      expect(res.status).toBe(404);
+      expect(res.headers.get('allow')).toBeNull();
+    }
   });
 });
 

@@ -123,6 +123,7 @@ export async function startServer(
     gates: {
       login: new AttemptGate(settings.limits, () => now().getTime()),
       resetLink: new AttemptGate(settings.limits, () => now().getTime()),
+      verifyLink: new AttemptGate(settings.limits, () => now().getTime()),
     },
   };
   const hooks = settings.testMode ? new TestHooks() : undefined;
