@@ -90,25 +90,39 @@ async function gantiSiswa(page: Page): Promise<void> {
   await byText(page, 'Siapa yang belajar hari ini?').waitFor({ timeout: TIMEOUT });
 }
 
+/** A fresh device of this size for the journeys around the call (API on at either end). */
+function device(viewport: Viewport): { page: () => Page; shot: (step: string) => Promise<string> } {
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  before(async () => {
+    await control.apiOn();
+    context = await newContext(browser(), viewport);
+    page = await openApp(context);
+  });
+  after(async () => {
+    await control.apiOn();
+    await context?.close();
+  });
+  const current = () => {
+    assert.ok(page, 'the device was opened');
+    return page;
+  };
+  return {
+    page: current,
+    shot: (step) => screenshot(current(), `shared-${viewport.name}-${step}`),
+  };
+}
+
 /** The label of the field that holds the cursor. */
 const focusedField = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 for (const viewport of VIEWPORTS) {
   describe(`a class sharing one device (${viewport.name})`, () => {
-    let context: BrowserContext;
+    const { page: current, shot } = device(viewport);
     let page: Page;
-    const shot = (step: string) => screenshot(page, `shared-${viewport.name}-${step}`);
-
-    before(async () => {
-      await control.apiOn();
-      context = await newContext(browser(), viewport);
-      page = await openApp(context);
-    });
-
-    after(async () => {
-      await control.apiOn();
-      await context?.close();
+    before(() => {
+      page = current();
     });
 
     it('signs the first pupil in with the password, and offers a picture key on the home screen', async () => {
@@ -220,18 +234,10 @@ for (const viewport of VIEWPORTS) {
 /** A pupil who made a key and switched, on a screen of this size: the views that show a key. */
 function keyOnScreen(viewport: Viewport) {
   describe(`a session the server ended (${viewport.name})`, () => {
-    let context: BrowserContext;
+    const { page: current, shot } = device(viewport);
     let page: Page;
-    const shot = (step: string) => screenshot(page, `shared-${viewport.name}-${step}`);
-
-    before(async () => {
-      await control.apiOn();
-      context = await newContext(browser(), viewport);
-      page = await openApp(context);
-    });
-
-    after(async () => {
-      await context?.close();
+    before(() => {
+      page = current();
     });
 
     it('makes a key and switches', async () => {

@@ -9,7 +9,12 @@ import { speech } from '../platform/speech';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton } from '../ui/DialogButton';
-import { KeyDialogLayout, keyDialogMaxWidth, type KeyMessage } from '../ui/KeyDialogLayout';
+import {
+  KeyDialogLayout,
+  keyDialogMaxWidth,
+  useKeySequence,
+  type KeyMessage,
+} from '../ui/KeyDialogLayout';
 import { useMounted } from '../ui/use_mounted';
 
 export const WRONG_KEY = 'Kunci gambar belum cocok. Coba lagi ya!';
@@ -42,19 +47,14 @@ function PictureKeyEntry<T>({
   attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>;
 } & DialogControls<T | undefined>) {
   const mounted = useMounted();
-  const [chosen, setChosen] = useState<KeyPictureId[]>([]);
   const [message, setMessage] = useState<KeyMessage | null>(null);
+  const { chosen, pick, undo, clear } = useKeySequence(() => setMessage(null));
   // A whole key is being checked; the pictures wait meanwhile.
   const busy = chosen.length === KEY_LENGTH;
 
-  const pick = (id: KeyPictureId) => {
-    setMessage(null);
-    setChosen((c) => (c.length >= KEY_LENGTH || c.includes(id) ? c : [...c, id]));
-  };
-
   const tryAgain = (text: string) => {
     setDismissible(true);
-    setChosen([]);
+    clear();
     setMessage({ text, tone: 'error' });
   };
 
@@ -85,21 +85,14 @@ function PictureKeyEntry<T>({
       busy={busy}
       busyLabel="Memeriksa kunci gambar…"
       message={message}
-      buttons={
-        <>
-          <DialogButton
-            label="Hapus"
-            color={colors.barOrange}
-            disabled={busy || chosen.length === 0}
-            onPress={() => setChosen((c) => c.slice(0, -1))}
-          />
-          <DialogButton
-            label="Batal"
-            color={colors.grey}
-            disabled={busy}
-            onPress={() => close(undefined)}
-          />
-        </>
+      onUndo={undo}
+      button={
+        <DialogButton
+          label="Batal"
+          color={colors.grey}
+          disabled={busy}
+          onPress={() => close(undefined)}
+        />
       }
     />
   );

@@ -2,10 +2,11 @@
 // change), a tap on a card (the picture key when the pupil left a session here, else the form
 // with their e-mail), and removing a card.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
+import { useRememberedPupils } from '../hooks/use_remembered_pupils';
 import { replace } from '../navigation/nav';
 import { checkUnlockedSession, type FirstScreen } from '../pages/session_decision';
 import { pupilsOnDevice } from '../services/pupils_on_device';
@@ -15,6 +16,8 @@ import { confirmRemovePupil } from './remove_pupil_dialog';
 
 export const SESSION_ENDED = 'Sesi sudah berakhir. Masukkan password untuk masuk lagi.';
 export const KEY_LOCKED = 'Kunci gambar terkunci. Masuk dengan password ya.';
+
+const NONE: RememberedPupil[] = [];
 
 type KeyEnd = { kind: 'opened'; next: FirstScreen } | { kind: 'ended' | 'locked' | 'noSession' };
 
@@ -34,20 +37,7 @@ async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<
  */
 export function usePupilGrid(openForm: (email: string, notice: string | null) => void) {
   const mounted = useMounted();
-  const [pupils, setPupils] = useState<RememberedPupil[]>([]);
-
-  useEffect(() => {
-    const load = () => {
-      pupilsOnDevice.list().then(
-        (list) => {
-          if (mounted.current) setPupils(list);
-        },
-        () => undefined,
-      );
-    };
-    load();
-    return pupilsOnDevice.subscribe(load);
-  }, [mounted]);
+  const pupils = useRememberedPupils(pupilsOnDevice.list, NONE);
 
   const open = useCallback(
     async (pupil: RememberedPupil) => {

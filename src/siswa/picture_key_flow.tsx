@@ -13,7 +13,12 @@ import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton } from '../ui/DialogButton';
-import { KeyDialogLayout, keyDialogMaxWidth, type KeyMessage } from '../ui/KeyDialogLayout';
+import {
+  KeyDialogLayout,
+  keyDialogMaxWidth,
+  useKeySequence,
+  type KeyMessage,
+} from '../ui/KeyDialogLayout';
 import { KeySlots } from '../ui/PicturePad';
 import { PupilAvatar } from '../ui/PupilAvatar';
 import { useMounted } from '../ui/use_mounted';
@@ -44,9 +49,9 @@ function PictureKeyFlow({
   const [step, setStep] = useState<Step>('avatar');
   const [avatar, setAvatar] = useState<AvatarId | null>(pupil.avatar);
   const [first, setFirst] = useState<KeyPictureId[]>([]);
-  const [chosen, setChosen] = useState<KeyPictureId[]>([]);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<KeyMessage | null>(null);
+  const { chosen, pick, undo, clear } = useKeySequence(() => setMessage(null));
   // A whole key moves the flow on; the pictures wait meanwhile.
   const busy = saving || (chosen.length === KEY_LENGTH && step !== 'saved');
 
@@ -56,22 +61,17 @@ function PictureKeyFlow({
     close();
   };
 
-  const pick = (id: KeyPictureId) => {
-    setMessage(null);
-    setChosen((c) => (c.length >= KEY_LENGTH || c.includes(id) ? c : [...c, id]));
-  };
-
   const advance = useEffectEvent(async (sequence: KeyPictureId[]) => {
     if (step === 'make') {
       setFirst(sequence);
-      setChosen([]);
+      clear();
       setStep('repeat');
       return;
     }
     if (step !== 'repeat') return;
     if (sequence.some((id, i) => first[i] !== id)) {
       setFirst([]);
-      setChosen([]);
+      clear();
       setStep('make');
       setMessage({ text: KEY_MISMATCH, tone: 'error' });
       return;
@@ -83,7 +83,7 @@ function PictureKeyFlow({
       if (mounted.current) setStep('saved');
     } catch {
       if (mounted.current) {
-        setChosen([]);
+        clear();
         setMessage({ text: SAVE_FAILED, tone: 'error' });
       }
     }
@@ -146,16 +146,9 @@ function PictureKeyFlow({
       spinner={saving}
       busyLabel="Menyimpan…"
       message={message}
-      buttons={
-        <>
-          <DialogButton
-            label="Hapus"
-            color={colors.barOrange}
-            disabled={busy || chosen.length === 0}
-            onPress={() => setChosen((c) => c.slice(0, -1))}
-          />
-          <DialogButton label="Nanti saja" color={colors.grey} disabled={busy} onPress={later} />
-        </>
+      onUndo={undo}
+      button={
+        <DialogButton label="Nanti saja" color={colors.grey} disabled={busy} onPress={later} />
       }
     />
   );

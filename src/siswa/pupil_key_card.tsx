@@ -2,38 +2,17 @@
 // a picture key or said "Nanti saja". The home screen is drawn from the browser's first bundle,
 // so this card takes no icon font, no animation and nothing of the stack library.
 
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRememberedPupils } from '../hooks/use_remembered_pupils';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import type { RememberedPupil } from '../models/remembered_pupil';
 import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors, sizes } from '../theme';
 import { PupilAvatar } from '../ui/PupilAvatar';
-import { useMounted } from '../ui/use_mounted';
 import { showPictureKeyFlow } from './picture_key_flow';
 
-/** The signed-in pupil's card, read again after every change to the remembered pupils. */
-export function useSignedInPupil(): RememberedPupil | null {
-  const mounted = useMounted();
-  const [pupil, setPupil] = useState<RememberedPupil | null>(null);
-  useEffect(() => {
-    const load = () => {
-      pupilsOnDevice.ofSignedIn().then(
-        (found) => {
-          if (mounted.current) setPupil(found);
-        },
-        () => undefined,
-      );
-    };
-    load();
-    return pupilsOnDevice.subscribe(load);
-  }, [mounted]);
-  return pupil;
-}
-
 export function PupilKeyCard() {
-  const pupil = useSignedInPupil();
+  const pupil = useRememberedPupils(pupilsOnDevice.ofSignedIn, null);
   const guard = useSingleFlight();
   if (!pupil || !pupil.offerKey || pupil.pictureKey) return null;
   return (

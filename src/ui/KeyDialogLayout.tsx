@@ -2,7 +2,7 @@
 // the nine pictures and the buttons. Upright, one column that scrolls when the screen is short;
 // on a screen held sideways the pictures stand beside the rest, so that all of it shows at once.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -13,8 +13,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
+import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '../models/pupil_pictures';
 import { colors } from '../theme';
+import { DialogButton } from './DialogButton';
 import { KeySlots, PicturePad, padTileSize } from './PicturePad';
 import { PupilAvatar } from './PupilAvatar';
 
@@ -42,6 +43,24 @@ export function keyDialogMaxWidth(): number {
 
 export type KeyMessage = { text: string; tone: 'error' | 'info' };
 
+/**
+ * The pictures picked so far: each one once, up to a whole key. `onPick` is told of every pick
+ * (a message about the last key goes then).
+ */
+export function useKeySequence(onPick: () => void) {
+  const [chosen, setChosen] = useState<KeyPictureId[]>([]);
+  return {
+    chosen,
+    pick(id: KeyPictureId) {
+      onPick();
+      setChosen((c) => (c.length >= KEY_LENGTH || c.includes(id) ? c : [...c, id]));
+    },
+    /** "Hapus": the last picture goes back. */
+    undo: () => setChosen((c) => c.slice(0, -1)),
+    clear: () => setChosen([]),
+  };
+}
+
 /** The pupil the dialog is for. */
 export type KeyDialogPupil = { id: number; firstName: string; avatar: AvatarId | null };
 
@@ -51,24 +70,27 @@ export function KeyDialogLayout({
   text,
   chosen,
   onPick,
+  onUndo,
   busy,
   spinner = busy,
   busyLabel,
   message,
-  buttons,
+  button,
 }: {
   pupil: KeyDialogPupil;
   title: string;
   text?: string;
   chosen: readonly KeyPictureId[];
   onPick: (id: KeyPictureId) => void;
+  onUndo: () => void;
   /** The pictures wait. */
   busy: boolean;
   /** The busy indicator shows (by default whenever the pictures wait). */
   spinner?: boolean;
   busyLabel?: string;
   message: KeyMessage | null;
-  buttons: ReactNode;
+  /** The way out, beside "Hapus". */
+  button: ReactNode;
 }) {
   const { width, height } = useWindowDimensions();
   const side = sideBySide(width, height);
@@ -119,6 +141,17 @@ export function KeyDialogLayout({
     </>
   );
   const pad = <PicturePad chosen={chosen} onPick={onPick} disabled={busy} tile={tile} />;
+  const buttons = (
+    <>
+      <DialogButton
+        label="Hapus"
+        color={colors.barOrange}
+        disabled={busy || chosen.length === 0}
+        onPress={onUndo}
+      />
+      {button}
+    </>
+  );
 
   return (
     <ScrollView
