@@ -21,6 +21,23 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 }
 
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// A build inlines the EXPO_PUBLIC_* settings (the API root among them) into the modules that
+// read them, and Metro's cache, in the system's temp folder and shared by every checkout of the
+// project, knows a module by its text: without this, a build would take the modules another
+// build made with other settings. Every cache key carries the settings.
+const publicSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
+
+module.exports = config;

@@ -46,11 +46,10 @@ async function build(apiRoot) {
   console.log(`Building the web export for ${apiRoot} ...`);
   const started = Date.now();
   try {
-    // clear: the API root is inlined, and Metro's cache would keep the previous build's.
+    // Metro's cache is keyed by the API root, and the build checks its output holds it.
     const output = await buildWeb({
       outDir: DIST,
       apiRoot,
-      clear: true,
       onChild: (child) => cleanups.push(() => stopGroup(child)),
     });
     console.log(output.trim().split('\n').pop());

@@ -6,7 +6,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Each test starts with an empty secure store and nothing said aloud.
 beforeEach(() => {
-  (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data.clear();
+  (jest.requireMock('expo-secure-store') as { __clear: () => void }).__clear();
   (
     jest.requireMock('expo-speech/build/ExponentSpeech') as { resetSpeech: () => void }
   ).resetSpeech();

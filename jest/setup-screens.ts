@@ -9,36 +9,12 @@ import {
 
 registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
 
-// jest-expo's expo-secure-store mock returns undefined for every read.
-jest.mock('expo-secure-store', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    getItemAsync: jest.fn(async (key: string) => (data.has(key) ? data.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      data.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      data.delete(key);
-    }),
-    isAvailableAsync: jest.fn(async () => true),
-  };
-});
+// The secure store as its native code behaves on the platform of the test (jest-expo's own mock
+// returns undefined for every read).
+jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo-secure-store'));
 
 // Importing expo-audio's native module crashes under jest; screens get a small fake player.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    replace: jest.fn(),
-    remove: jest.fn(),
-    release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    playing: false,
-  })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-audio', () => jest.requireActual('./fakes/expo-audio'));
 
 // Speech and random bytes over stand-ins of their native modules (jest/fakes/).
 jest.mock('expo-speech/build/ExponentSpeech', () =>

@@ -8,6 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ASYNC_STORAGE_DB_SIZE_MB } = require('./with-native-rules.js') as {
+  ASYNC_STORAGE_DB_SIZE_MB: number;
+};
+
 const ROOT = path.join(__dirname, '..');
 const PROJECT_FILES = ['app.json', 'package.json', 'eas.json', 'index.ts', 'assets', 'plugins'];
 
@@ -33,12 +38,32 @@ type XmlNode = { $?: Record<string, string>; [child: string]: unknown };
 
 let dir: string;
 
-function run(args: string[], cwd: string): string {
+/** A development host name, as the README's example; local networking does not cover it. */
+const DEV_HOST = 'zelu-guru.lan';
+
+function run(args: string[], cwd: string, env: Record<string, string> = {}): string {
   return execFileSync(process.execPath, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** A temporary copy of the project, to generate native projects in. */
+function projectCopy(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-prebuild-'));
+  for (const name of PROJECT_FILES) {
+    fs.cpSync(path.join(ROOT, name), path.join(copy, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+function prebuild(copy: string, platform: string, env: Record<string, string>): void {
+  run([require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform], copy, {
+    APP_VARIANT: '',
+    ...env,
   });
 }
 
@@ -108,13 +133,11 @@ function pngWidth(file: string): number {
   return fs.readFileSync(file).readUInt32BE(16);
 }
 
+// The release projects are generated with a development host configured: they must allow it
+// nothing all the same.
 beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-prebuild-'));
-  for (const name of PROJECT_FILES) {
-    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  run([require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], dir);
+  dir = projectCopy();
+  prebuild(dir, 'all', { EXPO_PUBLIC_DEV_HOSTS: DEV_HOST });
 }, 180_000);
 
 afterAll(() => {
@@ -164,6 +187,19 @@ describe('Android project', () => {
     expect(await cleartext('debugOptimized')).toBe('true');
   });
 
+  it("raises AsyncStorage's database cap above its 6 MB default, under the name the library reads", () => {
+    const gradle = fs.readFileSync(
+      require.resolve('@react-native-async-storage/async-storage/android/config.gradle'),
+      'utf8',
+    );
+    const name = /getPropertyOfDefault\('(AsyncStorage_db_size_in_MB)'/.exec(gradle)?.[1];
+    expect(name).toBe('AsyncStorage_db_size_in_MB');
+    const properties = fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+    const values = [...properties.matchAll(new RegExp(`^${name}=(.*)$`, 'gm'))].map((m) => m[1]);
+    expect(values).toEqual([String(ASYNC_STORAGE_DB_SIZE_MB)]);
+    expect(ASYNC_STORAGE_DB_SIZE_MB).toBeGreaterThanOrEqual(32);
+  });
+
   it("shows Zelu's picture on sky blue at start, not the template's placeholder", () => {
     const colors = fs.readFileSync(android('main', 'res', 'values', 'colors.xml'), 'utf8');
     expect(colors).toMatch(/<color name="splashscreen_background">#5CB8E4<\/color>/i);
@@ -189,13 +225,33 @@ describe('iOS project', () => {
     expect((info.UIBackgroundModes as string[] | undefined) ?? []).not.toContain('audio');
   });
 
-  it('allows no arbitrary loads, but the local network (the development server)', () => {
+  it('allows no arbitrary loads and no exception domain, but the local network (the development server)', () => {
     expect(info.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
     expect(info.NSLocalNetworkUsageDescription).toMatch(/ZELU/);
   });
+
+  it('a development build may reach the named development hosts over plain http, and only those', () => {
+    const copy = projectCopy();
+    try {
+      prebuild(copy, 'ios', {
+        APP_VARIANT: 'development',
+        EXPO_PUBLIC_DEV_HOSTS: `${DEV_HOST},192.168.1.20`,
+      });
+      const dev = plist.parse(
+        fs.readFileSync(path.join(copy, 'ios', 'ZELU', 'Info.plist'), 'utf8'),
+      ) as Record<string, unknown>;
+      expect(dev.NSAppTransportSecurity).toEqual({
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+        NSExceptionDomains: { [DEV_HOST]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      });
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it("shows Zelu's picture on sky blue at start", () => {
     const assets = path.join(dir, 'ios', 'ZELU', 'Images.xcassets');
@@ -220,7 +276,10 @@ describe('EAS build profiles', () => {
     expect(eas.build.development).toMatchObject({
       developmentClient: true,
       distribution: 'internal',
+      env: { APP_VARIANT: 'development' },
     });
+    expect(eas.build.preview.env?.APP_VARIANT).toBeUndefined();
+    expect(eas.build.production.env?.APP_VARIANT).toBeUndefined();
     expect(eas.build.preview).toMatchObject({
       distribution: 'internal',
       android: { buildType: 'apk' },

@@ -26,6 +26,22 @@ describe('native rules plugin', () => {
     });
   });
 
+  it.each([
+    ['a development build', { APP_VARIANT: 'development' }, true],
+    ['a preview or store build', { APP_VARIANT: 'production' }, false],
+    ['a build that names no variant', {}, false],
+  ])('iOS: %s allows plain http to the named development hosts: %s', (_, variant, allowed) => {
+    const env = { ...variant, EXPO_PUBLIC_DEV_HOSTS: ' Zelu-Guru.lan ,192.168.1.20,,bad name' };
+    const out = plugin.applyIosTransport({}, plugin.transportOptions(env));
+    expect(out.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      ...(allowed
+        ? { NSExceptionDomains: { 'zelu-guru.lan': { NSExceptionAllowsInsecureHTTPLoads: true } } }
+        : {}),
+    });
+  });
+
   it('takes the overlay permission out of a debug manifest, and nothing else', () => {
     const xml = [
       '<manifest>',
@@ -42,5 +58,22 @@ describe('native rules plugin', () => {
         '</manifest>',
       ].join('\n'),
     );
+  });
+
+  it("sets AsyncStorage's database cap once, replacing an earlier value", () => {
+    const out = plugin.applyStorageCap([
+      { type: 'comment', value: 'kept' },
+      { type: 'property', key: 'AsyncStorage_db_size_in_MB', value: '6' },
+      { type: 'property', key: 'newArchEnabled', value: 'true' },
+    ]);
+    expect(out).toEqual([
+      { type: 'comment', value: 'kept' },
+      { type: 'property', key: 'newArchEnabled', value: 'true' },
+      {
+        type: 'property',
+        key: 'AsyncStorage_db_size_in_MB',
+        value: String(plugin.ASYNC_STORAGE_DB_SIZE_MB),
+      },
+    ]);
   });
 });

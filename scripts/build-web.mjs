@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ROOT, startGroup } from './processes.mjs';
+import { assertHoldsApiRoot, configuredApiRoot, webBundles } from './public-settings.mjs';
 import { addServiceWorker } from './service-worker.mjs';
 
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -24,9 +25,10 @@ export class WebExportError extends Error {
 }
 
 /**
- * Exports the web build into `outDir` and adds its service worker. `clear` empties Metro's
- * cache first (needed when the API root changed, since it is inlined). Resolves with the
- * exporter's output; rejects with a WebExportError holding it when the export fails.
+ * Exports the web build into `outDir` and adds its service worker. Metro's cache is keyed by the
+ * public settings (metro.config.js); `clear` empties it all the same. Resolves with the
+ * exporter's output; rejects with a WebExportError holding it when the export fails or its
+ * bundle does not hold the API root it was given.
  * @param {{
  *   outDir: string;
  *   apiRoot?: string;
@@ -52,6 +54,11 @@ export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undef
   return exited.then(async (code) => {
     if (code !== 0) {
       throw new WebExportError(`The web export failed (${code}).`, output);
+    }
+    try {
+      assertHoldsApiRoot(webBundles(outDir), configuredApiRoot(env));
+    } catch (error) {
+      throw new WebExportError(error instanceof Error ? error.message : String(error), output);
     }
     const { count, size } = await addServiceWorker(outDir);
     return `${output}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;

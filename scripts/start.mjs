@@ -139,11 +139,10 @@ async function serveWebApp(apiRoot) {
   const outDir = path.join(ROOT, 'dist');
   console.log(`Building the web app for ${apiRoot} ...`);
   try {
-    // clear: the API root is inlined, and Metro's cache may hold another one.
+    // Metro's cache is keyed by the API root, and the build checks its output holds it.
     const output = await buildWeb({
       outDir,
       apiRoot,
-      clear: true,
       onChild: (child) => {
         children.set(child, true);
         child.once('exit', () => children.delete(child));

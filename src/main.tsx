@@ -1,29 +1,42 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { addStackListener } from './navigation/nav';
 import { atRestartPoint, whenAtRestartPoint } from './navigation/restart_point';
-import { AppNavigator, prepareNavigator } from './navigation/stack';
+import { AppNavigator, prepareNavigator, restartNavigator } from './navigation/stack';
 import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { initialSafeArea } from './platform/safe_area';
 import { BehindDialogs, DialogHost } from './ui/Dialog';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageBarOutlet } from './ui/MessageBar';
 
-/** The root: application frame "ZELU" whose only initial screen is the session gate. */
+/**
+ * The root: application frame "ZELU" whose only initial screen is the session gate. A failure
+ * outside every screen shows the error view over the whole app; "KEMBALI KE BERANDA" starts the
+ * app over from the session gate.
+ */
 export function ZeluApp() {
+  const [run, setRun] = useState(0);
+  const startOver = () => {
+    restartNavigator();
+    setRun((n) => n + 1);
+  };
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <BehindDialogs>
-          <AppNavigator />
-        </BehindDialogs>
-        <DialogHost />
-        <MessageBarOutlet />
+        <ErrorBoundary key={run} where="app" onHome={startOver}>
+          <BehindDialogs>
+            <AppNavigator />
+          </BehindDialogs>
+          <DialogHost />
+          <MessageBarOutlet />
+        </ErrorBoundary>
       </View>
     </SafeAreaProvider>
   );

@@ -15,8 +15,12 @@ const TOKEN = 'zT0k3n-Q7x9-rahasia-5f2c';
 const PASSWORD = 'Sandi-Rahasia-8841';
 const EMAIL = 'sari@zelu.test';
 
+const secureStore = jest.requireMock<{
+  __items: () => Map<string, { value: string }>;
+  __clear: () => void;
+}>('expo-secure-store');
 const secureData = (): Map<string, string> =>
-  (jest.requireMock('expo-secure-store') as { __data: Map<string, string> }).__data;
+  new Map([...secureStore.__items()].map(([key, item]) => [key, item.value]));
 
 const user = {
   id: 5,
@@ -147,7 +151,7 @@ it('keeps the token in the secure store only, the password nowhere, and both out
   setApiRoot(server.apiRoot);
   script(server);
   await clearStore();
-  secureData().clear();
+  secureStore.__clear();
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { assertHoldsApiRoot, configuredApiRoot } from '../../scripts/public-settings.mjs';
 import { EXPO_CLI, OUT, ROOT } from './paths.mjs';
 import { run } from './processes.mjs';
 
@@ -21,21 +22,37 @@ import { run } from './processes.mjs';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'];
 
+/** Exports both platforms; fails when a bundle does not hold the API root it was given. */
 export async function buildNative() {
   const dist = path.join(OUT, 'zelu-native');
   fs.rmSync(dist, { recursive: true, force: true });
   const platforms = NATIVE_PLATFORMS.flatMap((p) => ['--platform', p]);
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   await run(process.execPath, [EXPO_CLI, 'export', ...platforms, '--output-dir', dist], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
+    env,
   });
+  for (const bundle of nativeBundles(dist)) assertHoldsApiRoot([bundle], configuredApiRoot(env));
   return dist;
+}
+
+/**
+ * The bundle of each platform of a native export.
+ * @param {string} dist
+ * @returns {string[]}
+ */
+export function nativeBundles(dist) {
+  /** @type {{ fileMetadata: Record<string, { bundle: string }> }} */
+  const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
+  return NATIVE_PLATFORMS.map((platform) =>
+    path.join(dist, metadata.fileMetadata[platform].bundle),
+  );
 }
 
 const FONT = /\.(ttf|otf|woff2?)$/i;

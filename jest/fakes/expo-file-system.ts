@@ -1,6 +1,14 @@
 // An in-memory stand-in for expo-file-system's File / Directory / Paths classes, with the calls
 // and the error behaviour the app's native file store relies on (the native module itself does
 // not run under jest). Directories must exist before a file is written into them, as on a device.
+//
+// A disk with little room left (`__setFreeSpace`) fails a write as the module's native code does
+// on the platform of the test (node_modules/expo-file-system: FileSystemFile.kt writes through a
+// FileOutputStream, FileSystemFile.swift through Data.write(to:), neither atomically): the file is
+// left holding the bytes that fitted, and the error is Java's IOException as expo-modules-core
+// wraps it on Android, Foundation's localized description on iOS. `Paths.availableDiskSpace` is
+// the room left, as both platforms report it.
+import { Platform } from 'react-native';
 
 type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory' };
 
@@ -15,6 +23,28 @@ const entries = new Map<string, Entry>([
 ]);
 
 type UriPart = string | { uri: string };
+
+/** What the disk holds at most; files count against it. */
+let capacity = Number.POSITIVE_INFINITY;
+
+function usedBytes(): number {
+  let used = 0;
+  for (const entry of entries.values()) if (entry.kind === 'file') used += entry.bytes.length;
+  return used;
+}
+
+/** Leaves this many bytes of room on the disk from now (null: plenty). Test helper. */
+export function __setFreeSpace(bytes: number | null): void {
+  capacity = bytes === null ? Number.POSITIVE_INFINITY : usedBytes() + bytes;
+}
+
+function outOfSpace(name: string): Error {
+  const message =
+    Platform.OS === 'ios'
+      ? `The file “${name}” couldn’t be saved because there isn’t enough space.`
+      : "Call to function 'FileSystemFile.write' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)";
+  return Object.assign(new Error(message), { code: 'ERR_UNEXPECTED' });
+}
 
 function pathOf(parts: readonly UriPart[]): string {
   const joined = parts
@@ -50,6 +80,12 @@ class FakeFile {
       throw new Error(`Directory of ${this.uri} does not exist`);
     }
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    const previous = entries.get(this.path);
+    const room = available() + (previous?.kind === 'file' ? previous.bytes.length : 0);
+    if (bytes.length > room) {
+      entries.set(this.path, { kind: 'file', bytes: new Uint8Array(bytes.subarray(0, room)) });
+      throw outOfSpace(this.path.slice(this.path.lastIndexOf('/') + 1));
+    }
     entries.set(this.path, { kind: 'file', bytes: new Uint8Array(bytes) });
   }
 
@@ -107,9 +143,16 @@ class FakeDirectory {
 
 export const File = FakeFile;
 export const Directory = FakeDirectory;
+function available(): number {
+  return Math.max(0, Math.min(capacity - usedBytes(), Number.MAX_SAFE_INTEGER));
+}
+
 export const Paths = {
   get document() {
     return new FakeDirectory(DOCUMENTS);
+  },
+  get availableDiskSpace() {
+    return available();
   },
 };
 

@@ -3,7 +3,7 @@
 // recognised. Shared by the material and the quiz record; pure, and nothing here throws except
 // buildMediaUrl with `strictApiRoot` on an API root that does not parse.
 
-import { isJsonObject, textForm } from './json';
+import { decodeJson, isJsonObject, textForm } from './json';
 
 export type MediaOptions = {
   apiRoot: string;
@@ -69,7 +69,7 @@ export function extractPaths(ref: unknown): string[] {
     if (looksJson) {
       let decoded: unknown;
       try {
-        decoded = JSON.parse(text);
+        decoded = decodeJson(text);
       } catch {
         return keepPath(text);
       }

@@ -14,3 +14,6 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
 
 /** Nothing to prepare: the session gate is the stack's first screen. */
 export function prepareNavigator(): void {}
+
+/** Nothing to forget: a stack drawn again starts at the session gate. */
+export function restartNavigator(): void {}

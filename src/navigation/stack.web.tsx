@@ -19,6 +19,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { holdOperationsUntilReady, releaseHeldOperations } from './nav';
 import type { StackNavigatorProps, StackRoute } from './stack/navigator';
+import { ScreenBoundary } from './screen_boundary';
 import { retryWithBackoff, type Retrying } from './stack/retry';
 import { loadNotingModules, runInSlices } from './stack/slices';
 import type { RouteName, ScreenParams } from './routes';
@@ -150,6 +151,13 @@ function useStackLoad(firstRoute: RouteName | undefined): StackLoad {
 let decided: FirstScreen | null = null;
 let deciding: Promise<FirstScreen> | null = null;
 
+/** The app starts over (after a failure at its root): the first screen is decided again. */
+export function restartNavigator(): void {
+  decided = null;
+  deciding = null;
+  prepareNavigator();
+}
+
 /**
  * Starts the session gate's decision (taken here because the gate's screen lives in the stack),
  * so that it is usually known before the first frame is drawn. Call it once the platform
@@ -270,7 +278,9 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
           key={login.key}
           style={[StyleSheet.absoluteFill, styles.page, !login.onTop && styles.hidden]}
         >
-          <AuthPage />
+          <ScreenBoundary name="AuthPage">
+            <AuthPage />
+          </ScreenBoundary>
         </View>
       ) : null}
       {!stackShown && !login ? (

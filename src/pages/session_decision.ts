@@ -1,4 +1,5 @@
 import { AuthServices } from '../services/auth_services';
+import { settleTokenOnStart } from '../services/stored_data';
 
 export type FirstScreen =
   | { screen: 'AuthPage' }
@@ -14,6 +15,14 @@ export async function checkLoginStatus(
   isMounted: () => boolean,
   asked?: { serverStatus: boolean | null },
 ): Promise<FirstScreen | null> {
+  // At a start only: a session opened with a picture key is this run's own.
+  if (!asked) {
+    try {
+      await settleTokenOnStart();
+    } catch {
+      // A store that cannot be read decides below as it always has.
+    }
+  }
   const token = await AuthServices.getToken();
   if (!isMounted()) return null;
   if (!token) return { screen: 'AuthPage' };

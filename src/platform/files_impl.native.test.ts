@@ -3,6 +3,7 @@
 import { File } from 'expo-file-system';
 
 import { TEMP_SUFFIX } from './files';
+import { isStorageFull, StorageFullError } from './storage_full';
 import { createPlatformFileSystem } from './files_impl';
 
 const files = createPlatformFileSystem();
@@ -41,5 +42,57 @@ describe('native file store', () => {
     await expect(files.writeBytes(path, new Uint8Array([1]))).rejects.toThrow();
     expect(await files.exists(path)).toBe(false);
     expect(await files.exists(path + TEMP_SUFFIX)).toBe(false);
+  });
+});
+
+describe('native file store on a full disk', () => {
+  const fake = jest.requireMock<{ __setFreeSpace: (bytes: number | null) => void }>(
+    'expo-file-system',
+  );
+  afterEach(() => fake.__setFreeSpace(null));
+
+  it('fails as a full store, leaving neither the file nor the part that fitted', async () => {
+    const dir = `${docs}/materi`;
+    await files.makeDirectory(dir);
+    const path = `${dir}/penuh.png`;
+    fake.__setFreeSpace(10);
+    const error: unknown = await files.writeBytes(path, new Uint8Array(100)).catch((e) => e);
+    expect(isStorageFull(error)).toBe(true);
+    expect(await files.exists(path)).toBe(false);
+    expect(await files.exists(path + TEMP_SUFFIX)).toBe(false);
+  });
+
+  it('keeps what a file held before when its replacement does not fit', async () => {
+    const path = `${docs}/materi/tetap.png`;
+    await files.makeDirectory(`${docs}/materi`);
+    await files.writeBytes(path, new Uint8Array([7, 7]));
+    fake.__setFreeSpace(1);
+    await expect(files.writeBytes(path, new Uint8Array(50))).rejects.toThrow();
+    expect([...new File((await files.displayUri(path))!).bytesSync()]).toEqual([7, 7]);
+  });
+
+  it('tells a full disk by the room left when the text is in another language', async () => {
+    const path = `${docs}/materi/bahasa.png`;
+    await files.makeDirectory(`${docs}/materi`);
+    fake.__setFreeSpace(1000);
+    const write = jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
+      throw new Error('File “bahasa.png.part” tidak dapat disimpan.');
+    });
+    const error: unknown = await files.writeBytes(path, new Uint8Array(10)).catch((e) => e);
+    write.mockRestore();
+    expect(error).toBeInstanceOf(StorageFullError);
+    expect(isStorageFull(error)).toBe(true);
+  });
+
+  it('passes on an error that is not about room as it is', async () => {
+    const path = `${docs}/materi/lain.png`;
+    await files.makeDirectory(`${docs}/materi`);
+    const write = jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
+      throw new Error('Missing WRITE permission');
+    });
+    const error: unknown = await files.writeBytes(path, new Uint8Array(10)).catch((e) => e);
+    write.mockRestore();
+    expect(isStorageFull(error)).toBe(false);
+    expect(String(error)).toContain('Missing WRITE permission');
   });
 });

@@ -1,6 +1,20 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { TEMP_SUFFIX, type FileSystemLayer } from './files';
+import { isStorageFull, StorageFullError } from './storage_full';
+
+// Room a write needs beyond its own bytes (the file system's blocks and bookkeeping).
+const WRITE_MARGIN_BYTES = 64 * 1024;
+
+/** The disk's room, or null when the platform cannot say. */
+function availableSpace(): number | null {
+  try {
+    const bytes = Paths.availableDiskSpace;
+    return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : null;
+  } catch {
+    return null;
+  }
+}
 
 function uriToPath(uri: string): string {
   const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
@@ -31,7 +45,13 @@ export function createPlatformFileSystem(): FileSystemLayer {
         if (target.exists) target.delete();
         temp.moveSync(target);
       } catch (error) {
+        // The file is written in place, not atomically: a failed write leaves a part of it.
         if (temp.exists) temp.delete();
+        // iOS gives Foundation's text in the device's language: the room left tells instead.
+        const room = availableSpace();
+        if (!isStorageFull(error) && room !== null && room < bytes.length + WRITE_MARGIN_BYTES) {
+          throw new StorageFullError(error);
+        }
         throw error;
       }
     },

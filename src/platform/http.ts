@@ -10,6 +10,8 @@ export type ApiErrorKind =
   | 'timeout'
   /** No answer at all: no network, refused, reset, blocked cleartext, a body broken off. */
   | 'connection'
+  /** The caller stopped the request (its signal was aborted). */
+  | 'cancelled'
   /** 401: the session is expired or refused. */
   | 'unauthorized'
   /** 403. */
@@ -73,6 +75,13 @@ export class HttpConnectionError extends ApiError {
   }
 }
 
+export class HttpCancelledError extends ApiError {
+  constructor(url: string) {
+    super('cancelled', `Request to ${stripQuery(url)} was cancelled`);
+    this.name = 'HttpCancelledError';
+  }
+}
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -82,6 +91,8 @@ export interface HttpRequest {
   /** Sent as given; callers encode JSON themselves so the key order stays theirs. */
   body?: string;
   timeoutMs: number;
+  /** Stops the request wherever it is, the body's reading included. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -119,52 +130,99 @@ export function assertTransportAllowed(url: string): void {
   throw new HttpConnectionError(`Refused insecure request to ${parsed.protocol}//${parsed.host}`);
 }
 
-async function send<T>(
+/**
+ * The declared length of a body as it is received: none when it is not sent, or when the body
+ * is compressed (the length is then the compressed one, and Android removes the header).
+ */
+function declaredLength(res: Response): number | null {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const length = res.headers.get('content-length');
+  return length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
+}
+
+/**
+ * Sends a request and reads its whole body as bytes when `wantsBody` says so for the status (an
+ * unwanted body is not read: the request is ended there).
+ *
+ * The time-out and the caller's signal cover the body as well as the head. The SDK's fetch on
+ * Android and iOS does not end a body's reading when the request is aborted: on Android the read
+ * then resolves with the bytes received so far, on iOS it never settles. So the reading is raced
+ * against the abort, and a body shorter than its Content-Length is a connection failure (Android
+ * also resolves with the bytes so far when the connection breaks mid-body).
+ */
+async function send(
   req: HttpRequest,
-  read: (res: Response) => Promise<T>,
-): Promise<{ status: number; value: T }> {
+  wantsBody: (status: number) => boolean,
+): Promise<{ status: number; bytes: Uint8Array }> {
   if (config.apiRootCheck.error && req.url.startsWith(config.apiRoot)) {
     throw new HttpConnectionError(config.apiRootCheck.error);
   }
   assertTransportAllowed(req.url);
+  if (req.signal?.aborted) throw new HttpCancelledError(req.url);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, req.timeoutMs);
+  const cancel = () => controller.abort();
+  req.signal?.addEventListener('abort', cancel);
+  const aborted = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  aborted.catch(() => undefined);
   try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: controller.signal,
-    });
-    // The time-out covers the whole body, not just the headers.
-    const value = await read(res);
-    return { status: res.status, value };
+    const res = await Promise.race([
+      fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: controller.signal,
+      }),
+      aborted,
+    ]);
+    if (!wantsBody(res.status)) {
+      controller.abort();
+      return { status: res.status, bytes: new Uint8Array(0) };
+    }
+    const bytes = new Uint8Array(await Promise.race([res.arrayBuffer(), aborted]));
+    // Android's read may resolve with a part of the body just after the abort.
+    if (controller.signal.aborted) throw new Error('aborted');
+    const declared = declaredLength(res);
+    if (declared !== null && bytes.length < declared) {
+      throw new HttpConnectionError(
+        `Response body ended after ${bytes.length} of ${declared} bytes`,
+      );
+    }
+    return { status: res.status, bytes };
   } catch (error) {
     // The time-out's abort comes first: the device's fetch reports it as "fetch failed" too.
     if (timedOut) throw new HttpTimeoutError(req.url, req.timeoutMs);
+    if (req.signal?.aborted) throw new HttpCancelledError(req.url);
+    if (error instanceof HttpConnectionError) throw error;
     // Every other rejection, of fetch or while the body is read, is a connection failure: Node
     // and the browser reject with a TypeError, the SDK's fetch on Android and iOS with a plain
     // Error whose message starts "fetch failed: ".
     throw new HttpConnectionError(messageOf(error));
   } finally {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', cancel);
   }
 }
 
+const utf8 = new TextDecoder('utf-8');
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  const { status, value } = await send(req, (res) => res.text());
-  return { status, body: value };
+  const { status, bytes } = await send(req, () => true);
+  return { status, body: utf8.decode(bytes) };
 }
 
-export async function httpGetBytes(url: string, timeoutMs: number): Promise<HttpBytesResponse> {
-  const { status, value } = await send({ method: 'GET', url, timeoutMs }, async (res) => {
-    if (res.status === 200) return new Uint8Array(await res.arrayBuffer());
-    await res.body?.cancel(); // an error page is not wanted: release the connection
-    return new Uint8Array(0);
-  });
-  return { status, bytes: value };
+/** A plain GET of a file; only a 200's body is read. */
+export async function httpGetBytes(
+  url: string,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<HttpBytesResponse> {
+  return send({ method: 'GET', url, timeoutMs, signal }, (status) => status === 200);
 }

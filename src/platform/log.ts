@@ -62,3 +62,9 @@ export function warn(line: string): void {
   flush();
   console.warn(redact(line));
 }
+
+/** A fault of the app itself (a screen that failed to draw): written in every build. */
+export function error(line: string): void {
+  flush();
+  console.error(redact(line));
+}

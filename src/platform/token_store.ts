@@ -3,7 +3,7 @@
 // there the tokens stay in the browser's storage. The pupils who left the device with "Ganti
 // Siswa" keep theirs in the same store (kept_tokens.ts).
 
-import { keptTokensIn, type SecretEntries, type TokenStore } from './kept_tokens';
+import { keptTokensIn, tokenEntry, type SecretEntries, type TokenStore } from './kept_tokens';
 import { kvStore } from './kv_store';
 
 export type { TokenStore } from './kept_tokens';
@@ -18,9 +18,9 @@ const browserEntries: SecretEntries = {
 };
 
 export const tokenStore: TokenStore = {
-  get: () => browserEntries.get(TOKEN_KEY),
-  set: (token) => browserEntries.set(TOKEN_KEY, token),
-  remove: () => browserEntries.remove(TOKEN_KEY),
+  ...tokenEntry(browserEntries, TOKEN_KEY),
+  // The browser's storage has one protection, the same for every version.
+  reseal: async () => undefined,
 };
 
 export const keptTokens = keptTokensIn(browserEntries);

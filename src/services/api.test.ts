@@ -108,12 +108,47 @@ describe.each(FETCH_SHAPES)('requests without an answer, with %s', (_name, shape
     const error = await failure(get());
     expect(error).toBeInstanceOf(HttpConnectionError);
     expect(error).toMatchObject({ kind: 'connection', status: null, answer: null });
-    expect(error.message).toMatch(shape === 'device' ? /^fetch failed: / : /.+/);
+    expect(error.message).toMatch(shape !== 'node' ? /^fetch failed: / : /.+/);
   });
 
-  it('a body broken off is a connection failure', async () => {
+  it('a body broken off is a connection failure (Android reads it as the bytes so far); on iOS, whose read then never ends, a time-out', async () => {
     server.on('GET', '/probe', { body: { data: 'x'.repeat(2000) }, cut: true });
-    expect(await failure(get())).toMatchObject({ kind: 'connection' });
+    if (shape !== 'ios') {
+      expect(await failure(get())).toMatchObject({ kind: 'connection' });
+      return;
+    }
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const pending = failure(get({ timeoutMs: 5_000 }));
+      while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(await pending).toMatchObject({ kind: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, Reply]>([
+    ['before the head arrives', { hang: true }],
+    ['while the body is read', { body: { data: 'x'.repeat(2000) }, stall: true }],
+  ])('a request stopped by its signal %s fails as cancelled at once', async (_, reply) => {
+    server.on('GET', '/probe', reply);
+    const controller = new AbortController();
+    const pending = failure(get({ signal: controller.signal }));
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    // Let the head (and the first part of the body) arrive.
+    await new Promise((r) => setTimeout(r, 20));
+    controller.abort();
+    expect(await pending).toMatchObject({ kind: 'cancelled' });
+  });
+
+  it('a request whose signal is already stopped is not sent', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect(await failure(get({ signal: controller.signal }))).toMatchObject({
+      kind: 'cancelled',
+    });
+    expect(server.requests).toEqual([]);
   });
 
   it.each<[string, Reply]>([

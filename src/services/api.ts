@@ -28,6 +28,8 @@ export interface ApiRequest {
   timeoutMs: number;
   /** The statuses the caller reads as its answer; any other fails as an ApiError. */
   accepts?: (status: number) => boolean;
+  /** Stops the request, its body's reading included; it then fails as kind "cancelled". */
+  signal?: AbortSignal;
 }
 
 export const anyStatus = (): boolean => true;

@@ -62,7 +62,7 @@ export class MediaPass {
     return this.directory;
   }
 
-  /** Called before each file: a cancelled pass stops here, after the file in flight. */
+  /** Called before each file: a cancelled pass stops here. */
   throwIfCancelled(): void {
     if (this.signal?.aborted) throw new StoringCancelled();
   }
@@ -164,7 +164,8 @@ export class MateriMediaCache {
 
   /**
    * The device path of the URL's media file, downloading it first when missing; null on failure.
-   * Within a pass the media directory is looked up once, and failures are counted there.
+   * Within a pass the media directory is looked up once, and failures are counted there; a pass
+   * that is cancelled ends the download in flight and raises StoringCancelled.
    */
   static async downloadFile(
     url: string | null | undefined,
@@ -181,7 +182,7 @@ export class MateriMediaCache {
       }
       log(`Mendownload media: ${url}`);
       // Plain GET: media requests never carry the bearer token.
-      const response = await httpGetBytes(url, DOWNLOAD_TIMEOUT_MS);
+      const response = await httpGetBytes(url, DOWNLOAD_TIMEOUT_MS, pass?.signal);
       if (response.status === 200) {
         await files.writeBytes(path, response.bytes);
         log('Media berhasil disimpan:');
@@ -193,6 +194,8 @@ export class MateriMediaCache {
       if (pass) pass.failedFiles++;
       return null;
     } catch (error) {
+      // Stopped on purpose: not a failed file, and nothing more of the pass runs.
+      if (pass?.signal?.aborted) throw new StoringCancelled();
       log(`Error download media: ${String(error)}`);
       if (pass) {
         pass.failedFiles++;

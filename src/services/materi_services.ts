@@ -36,7 +36,10 @@ export interface GetMateriOptions {
    * arrived, then after each material's detail and files.
    */
   onProgress?: (stored: number, total: number) => void;
-  /** Stops the storing after the file in flight; the load then fails with StoringCancelled. */
+  /**
+   * Stops the load at once, the request or file in flight included; the load then fails with
+   * StoringCancelled, keeping what was stored before.
+   */
   signal?: AbortSignal;
   /** Told, before the answer is given, where it came from and what could be kept. */
   onOutcome?: (outcome: MateriOutcome) => void;
@@ -95,7 +98,7 @@ export class MateriServices {
    * Sends a GET with its diagnostic lines ("API Materi" or "Detail Materi"). Every status is an
    * answer here: any but a 200 falls back to the stored copy.
    */
-  private async get(what: string, url: string): Promise<ApiResponse> {
+  private async get(what: string, url: string, signal?: AbortSignal): Promise<ApiResponse> {
     frame(`REQUEST ${what.toUpperCase()}`, url);
     const response = await apiRequest({
       method: 'GET',
@@ -103,6 +106,7 @@ export class MateriServices {
       headers: await this.headers(),
       timeoutMs: TIMEOUT_MS,
       accepts: anyStatus,
+      signal,
     });
     log(`Status ${what}: ${response.status}`);
     log(`Response ${what}: ${response.body}`);
@@ -135,7 +139,7 @@ export class MateriServices {
         ['kelas_id', kelasId],
         ['kategori_id', kategoriId],
       ]);
-      const response = await this.get('API Materi', url);
+      const response = await this.get('API Materi', url, options.signal);
 
       if (response.status === 200) {
         const decoded = decodeJson(response.body);
@@ -179,9 +183,10 @@ export class MateriServices {
         serverMessage(body) ?? `Gagal mengambil materi. Status: ${response.status}`,
       );
     } catch (error) {
-      if (error instanceof StoringCancelled) {
-        log(error.message);
-        throw error;
+      if (error instanceof StoringCancelled || options.signal?.aborted) {
+        const cancelled = error instanceof StoringCancelled ? error : new StoringCancelled();
+        log(cancelled.message);
+        throw cancelled;
       }
       frame('API MATERI TIDAK DAPAT DIAKSES', describe(error), 'Mencoba mengambil cache...');
       const cached = await this.getMateriCache(kelasId, kategoriId);

@@ -1,8 +1,8 @@
 // Every endpoint under the network faults a pupil meets: no answer until the time-out (fake
 // timers, so the limits cost nothing), a 200 whose body never ends, a refused connection and a
-// connection broken in the middle of the body, each as Node's fetch and as the device's fetch
-// report it. Each must end with its own message, and a failed call must leave what was stored
-// before exactly as it was.
+// connection broken in the middle of the body, each under Node's fetch and under the fetch of
+// Android and iOS as their native code behaves (src/test/device_fetch.ts). Each must end with its
+// own message, and a failed call must leave what was stored before exactly as it was.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 
 import { setApiRoot } from '../config';
@@ -271,6 +271,29 @@ function expectOutcome(outcome: Outcome | null, expected: Endpoint['timedOut']) 
 const served = (e: Endpoint) => () =>
   server.requests.some((r) => r.method === e.method && r.path.endsWith(e.path.split('?')[0]!));
 
+/**
+ * The outcome of a call whose connection is refused or broken off. iOS never finishes reading a
+ * body that broke off (the task error leaves the read waiting): there the request's time-out
+ * ends it, and not a moment before.
+ */
+async function brokenOutcome(
+  e: Endpoint,
+  call: () => Promise<unknown>,
+  waitsForTimeOut: boolean,
+): Promise<Outcome | null> {
+  if (waitsForTimeOut) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  const state = track(call());
+  if (waitsForTimeOut) {
+    await until(served(e), `the ${e.name} request`);
+    await jest.advanceTimersByTimeAsync(e.limitMs - 1);
+    expect(state.outcome).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+  }
+  await until(() => state.outcome !== null, `the ${e.name} outcome`);
+  jest.useRealTimers();
+  return state.outcome;
+}
+
 /** Session entries that logout removes; every other call must leave the store as it was. */
 async function expectStoreAfter(e: Endpoint, before: Record<string, string | null>) {
   const after = await storeSnapshot();
@@ -334,9 +357,9 @@ describe.each(FETCH_SHAPES)('with %s', (_shape, shape) => {
           ? () => MateriMediaCache.downloadFile(`${refused.replace(/\/api$/, '')}/storage/x.png`)
           : e.call;
       const before = await storeSnapshot();
-      const state = track(call());
-      await until(() => state.outcome !== null, `the ${e.name} outcome`);
-      expectOutcome(state.outcome, e.broken);
+      const waitsForTimeOut = shape === 'ios' && fault === 'cut';
+      const outcome = await brokenOutcome(e, call, waitsForTimeOut);
+      expectOutcome(outcome, waitsForTimeOut ? e.timedOut : e.broken);
       await expectStoreAfter(e, before);
       if (e.name === 'media file')
         expect(readdirSync(MateriMediaCache.materiDirectoryPath())).toEqual([]);
@@ -365,9 +388,8 @@ describe.each(FETCH_SHAPES)('with %s', (_shape, shape) => {
         setApiRoot(fault === 'refused' ? refused : server.apiRoot);
         server.on(e.method, e.path, { status: 200, body: '{"data": [{"id": 1}]}', cut: true });
         const before = await storeSnapshot();
-        const state = track(e.call());
-        await until(() => state.outcome !== null, `the ${e.name} outcome`);
-        expect({ fault, outcome: state.outcome }).toEqual({ fault, outcome: gave(e.copy!.value) });
+        const outcome = await brokenOutcome(e, e.call, shape === 'ios' && fault === 'cut');
+        expect({ fault, outcome }).toEqual({ fault, outcome: gave(e.copy!.value) });
         expect(await storeSnapshot()).toEqual(before);
       }
     });

@@ -73,14 +73,22 @@ function when(test: (state: OfflineClassState) => boolean): Promise<OfflineClass
 }
 const finished = () => when((s) => s.kind === 'finished');
 
-/** A reply held back until `release` is called. */
+/** A reply held back until `release` is called; afterwards it is given at once. */
 function heldBack(reply: Reply) {
   let release = () => {};
+  let released = false;
   let asked!: () => void;
   const requestedNow = new Promise<void>((resolve) => (asked = resolve));
   const handler = () => {
     asked();
-    return new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+    if (released) return reply;
+    return new Promise<Reply>(
+      (resolve) =>
+        (release = () => {
+          released = true;
+          resolve(reply);
+        }),
+    );
   };
   return { handler, requested: requestedNow, release: () => release() };
 }
@@ -161,7 +169,20 @@ describe('saving a class', () => {
 });
 
 describe('cancel', () => {
-  it('stops after the file in flight, keeps what was stored, and a new run resumes', async () => {
+  it('abandons a material list in flight without falling back to a stored copy', async () => {
+    serveClass();
+    const held = heldBack({ body: { data: [materi(4, 1)] } });
+    server.on('GET', '/siswa/materi', held.handler);
+    offlineClass.start(KELAS, CLASS);
+    await held.requested;
+    offlineClass.cancel();
+    expect(await finished()).toMatchObject({ saved: 0, failed: [], cancelled: true });
+    expect(logs.some((l) => l === 'API MATERI TIDAK DAPAT DIAKSES')).toBe(false);
+    expect(await storeSnapshot()).toEqual({});
+    held.release();
+  });
+
+  it('abandons the file in flight at once, keeps what was stored, and a new run resumes', async () => {
     serveClass();
     const held = heldBack({ body: 'bytes of materi/k5-2.png' });
     server.on('GET', '/storage/materi/k5-2.png', held.handler);
@@ -169,26 +190,29 @@ describe('cancel', () => {
     await held.requested;
     offlineClass.cancel();
     expect(offlineClass.getState()).toMatchObject({ kind: 'running', index: 1, cancelling: true });
-    held.release();
 
+    // The job ends without waiting for the file, which is not kept, nor any part of it.
     expect(await finished()).toMatchObject({ saved: 1, failed: [], cancelled: true });
-    // The file in flight was kept; nothing after it was asked for.
-    expect(await fileSystem().exists(mediaFile('materi/k5-2.png'))).toBe(true);
+    expect(await fileSystem().exists(mediaFile('materi/k5-2.png'))).toBe(false);
+    expect(await fileSystem().exists(mediaFile('materi/k5-2.png') + '.part')).toBe(false);
     expect(requested().at(-1)).toBe('/storage/materi/k5-2.png?');
     expect(requested().some((r) => r.includes('kategori_id=6'))).toBe(false);
+    expect(logs.some((l) => l.startsWith('Error download media'))).toBe(false);
     // The list of the category in progress and its finished detail are stored; the detail in
     // progress is not.
     expect(await kvStore().getString('materi_cache_2_5')).not.toBeNull();
     expect(await kvStore().getString('materi_detail_K5-1')).not.toBeNull();
     expect(await kvStore().getString('materi_detail_K5-2')).toBeNull();
     expect(await isKeptOffline(KELAS, ANGKA.id)).toBe(false);
+    held.release();
 
     server.requests.length = 0;
     offlineClass.start(KELAS, CLASS);
     expect(await finished()).toMatchObject({ saved: 3, cancelled: false });
     const media = requested().filter((r) => r.startsWith('/storage/'));
-    // Only what the first run never reached.
+    // Only what the first run never finished.
     expect(media).toEqual([
+      '/storage/materi/k5-2.png?',
       '/storage/audio/k5-2.mp3?',
       '/storage/materi/k6-1.png?',
       '/storage/audio/k6-1.mp3?',

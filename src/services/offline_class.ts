@@ -26,7 +26,7 @@ export type OfflineClassState =
       /** Materials of that category stored so far, and their number (0 until its list came). */
       stored: number;
       total: number;
-      /** Batalkan was pressed: the file in flight ends, then the job does. */
+      /** Batalkan was pressed: the request in flight is abandoned and the job ends. */
       cancelling: boolean;
     }
   | {
@@ -195,7 +195,10 @@ function createOfflineClass() {
       void run(kelasId, kategori, own);
     },
 
-    /** Stops after the file in flight; what was stored so far stays, and the summary says so. */
+    /**
+     * Stops now: the request or file in flight is abandoned (no part of it is kept); what was
+     * stored so far stays, and the summary says so.
+     */
     cancel(): void {
       if (state.kind !== 'running' || !controller) return;
       controller.abort();

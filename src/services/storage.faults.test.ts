@@ -188,9 +188,11 @@ describe('damaged JSON in each stored entry', () => {
     expect(await outcomeOf(() => new KelasService().getKelasSiswa())).toEqual({ error: OFFLINE });
     expect(await storeSnapshot()).toEqual(before);
     await expect(AuthServices.getUser()).rejects.toThrow();
-    // Logout still clears the session, though the history key cannot be derived any more.
+    // Logout still clears the session, and the pupil's history copy, though its key cannot be
+    // derived from the record any more.
     expect(await AuthServices.logout()).toBe(true);
     expect(await AuthServices.getToken()).toBeNull();
+    expect(await kvStore().getString('riwayat_kuis_5')).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The stored keys are the data already on pupils' devices: their strings and encodings must not
-// drift, and logout must remove exactly the session and the pupil's own history.
+// drift, and logout must remove exactly the session and the quiz history copies.
 import { KategoriModel } from '../models/kategori_model';
 import { KelasModel } from '../models/kelas_model';
 import { FormatError } from '../models/json';
@@ -102,10 +102,31 @@ describe('what logout clears', () => {
     sesi: kept ? { user_data: { id }, email_verified: true } : null,
   });
 
-  it("removes the session and the pupil's own history, and keeps the catalogue", async () => {
-    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
-      await kvStore().setString(key, value);
-    }
+  const OTHER_HISTORIES = {
+    riwayat_kuis_9: '[{"skor":1}]',
+    // A record without id, kode_user and e-mail gave a key of its whole text.
+    riwayat_kuis_eyJuYW1lIjoiU2FyaSJ9: '[{"skor":2}]',
+  };
+
+  async function store(entries: Record<string, string>) {
+    for (const [key, value] of Object.entries(entries)) await kvStore().setString(key, value);
+  }
+
+  it('removes the session and every history copy, and keeps the catalogue copies', async () => {
+    await store({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
+    await clearOnLogout();
+    expect(await storeSnapshot()).toEqual(KEPT);
+  });
+
+  it.each([
+    ['damaged', '{"id": 5, "na'],
+    ['holding a list', '[5]'],
+    ['changed since the copy was written', '{"id":6}'],
+    ['gone', null],
+  ])('removes the history copies whatever the user record holds: %s', async (_, record) => {
+    await store({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
+    if (record === null) await kvStore().remove('user_data');
+    else await kvStore().setString('user_data', record);
     await clearOnLogout();
     expect(await storeSnapshot()).toEqual(KEPT);
   });
@@ -118,10 +139,7 @@ describe('what logout clears', () => {
   ])("another pupil's history copy, of %s, stays: %s", async (_, pupils, stays) => {
     const list = typeof pupils === 'string' ? pupils : JSON.stringify(pupils);
     const other = { riwayat_kuis_9: '[{"skor":1}]' };
-    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION, ...other })) {
-      await kvStore().setString(key, value);
-    }
-    await kvStore().setString('siswa_perangkat', list);
+    await store({ ...KEPT, ...SESSION, ...other, siswa_perangkat: list });
     await clearOnLogout();
     expect(await storeSnapshot()).toEqual({
       ...KEPT,
@@ -131,24 +149,34 @@ describe('what logout clears', () => {
   });
 
   it("removes the signed-in pupil's copy even when a session of theirs is kept", async () => {
-    for (const [key, value] of Object.entries(SESSION)) await kvStore().setString(key, value);
-    await kvStore().setString('siswa_perangkat', JSON.stringify([pupil(5, true)]));
+    await store({ ...SESSION, siswa_perangkat: JSON.stringify([pupil(5, true)]) });
     await clearOnLogout();
     expect(await kvStore().getString('riwayat_kuis_5')).toBeNull();
   });
 
   it('goes on when one removal fails', async () => {
-    const backend = registerFailingStore({ ...KEPT, ...SESSION });
+    const backend = registerFailingStore({ ...KEPT, ...SESSION, ...OTHER_HISTORIES });
     backend.failWrites = true;
-    backend.failWritesOf = (key) => key === 'user_data';
+    backend.failWritesOf = (key) => key === 'user_data' || key === 'riwayat_kuis_9';
     await clearOnLogout();
-    expect(Object.fromEntries(backend.data)).toEqual({ ...KEPT, user_data: '{"id":5}' });
+    expect(Object.fromEntries(backend.data)).toEqual({
+      ...KEPT,
+      user_data: '{"id":5}',
+      riwayat_kuis_9: '[{"skor":1}]',
+    });
+  });
+
+  it("removes the pupil's own copy when the store cannot list its keys", async () => {
+    const backend = registerFailingStore({ ...KEPT, ...SESSION });
+    backend.getAllKeys = async () => {
+      throw new Error('Simulated store fault: key list');
+    };
+    await clearOnLogout();
+    expect(Object.fromEntries(backend.data)).toEqual(KEPT);
   });
 
   it('a refused session ends the session but keeps the history copy', async () => {
-    for (const [key, value] of Object.entries({ ...KEPT, ...SESSION })) {
-      await kvStore().setString(key, value);
-    }
+    await store({ ...KEPT, ...SESSION });
     await endSession();
     expect(await storeSnapshot()).toEqual({ ...KEPT, riwayat_kuis_5: '[{"skor":80}]' });
   });

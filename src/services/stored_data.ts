@@ -149,7 +149,7 @@ function historyEntries(text: string): JsonObject[] | null {
   if (text === '') return null;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = decodeJson(text);
   } catch {
     return null;
   }
@@ -281,49 +281,63 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * What logout removes, each step on its own so that one failing removal does not keep the rest:
- * the pupil's quiz history first (its key is derived from "user_data"), then the session. The
- * class, category and material copies and the media files stay: they are the school's
- * catalogue, not the pupil's own results, and keep the device useful offline after the next
- * sign-in.
+ * The quiz history copies logout removes: the signed-in pupil's, and every other one on the
+ * device except those of the pupils who left a session here with "Ganti Siswa" (each is under
+ * that pupil's id and only ever shown to that pupil). The pupil's own key is derived from
+ * "user_data", and a record that cannot be read (or one the server changed) would leave that
+ * pupil's copy behind for the next one: so every copy is looked at, not only the own one. A
+ * list of pupils that cannot be read keeps none; only when the store cannot list its keys is
+ * the signed-in pupil's own key all there is to go by.
  */
-const CLEARED_ON_LOGOUT: readonly (() => Promise<void>)[] = [
-  async () => {
-    for (const key of await historyCopiesToClear()) await storedData.history(key).remove();
-  },
-  ...SESSION.map((entry) => () => entry.remove()),
-];
-
-/**
- * The quiz history copies a logout removes: the signed-in pupil's, and every other one except
- * those of the pupils who left a kept session on the device ("Ganti Siswa"), which are theirs
- * and shown to nobody else. A list of pupils that cannot be read keeps none.
- */
-async function historyCopiesToClear(): Promise<string[]> {
-  const current = await storedData.historyKey();
-  let kept: readonly RememberedPupil[] = [];
+export async function historyKeysClearedOnLogout(): Promise<string[]> {
+  const own = await storedData.historyKey().catch(() => null);
+  let stored: string[];
   try {
-    kept = ((await pupils.read()) ?? []).filter((p) => p.kept !== null);
+    stored = (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
   } catch {
-    kept = [];
+    return own === null ? [] : [own];
   }
+  const kept = ((await pupils.read().catch(() => null)) ?? []).filter((p) => p.kept !== null);
   const keep = new Set(kept.map((p) => historyKeyOf(p.kept!.user.toJson())));
-  if (current !== null) keep.delete(current);
-  const stored = (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
-  const clear = new Set(stored.filter((key) => !keep.has(key)));
-  if (current !== null) clear.add(current);
-  return [...clear];
+  if (own !== null) keep.delete(own);
+  return stored.filter((key) => !keep.has(key));
 }
 
+/**
+ * What logout removes, each removal on its own so that one failing does not keep the rest: the
+ * quiz history copies first, then the session. The class, category and material copies and the
+ * media files stay: they are the school's catalogue, not the pupil's own results, and keep the
+ * device useful offline after the next sign-in. So do the cards of the pupils remembered here.
+ */
 export async function clearOnLogout(): Promise<void> {
   stopSessionWork();
-  for (const step of CLEARED_ON_LOGOUT) {
+  const removals = [
+    ...(await historyKeysClearedOnLogout()).map((key) => () => storedData.history(key).remove()),
+    ...SESSION.map((entry) => () => entry.remove()),
+  ];
+  for (const remove of removals) {
     try {
-      await step();
+      await remove();
     } catch {
       // The store is failing; the other entries are still removed.
     }
   }
+}
+
+/**
+ * Run as the app starts, before the token is read. The first run after an install starts
+ * without a session: the key-value store goes with the app, but iOS keeps keychain items when an
+ * app is deleted, and a reinstalled app on a shared iPad would find the previous pupil's token.
+ * An empty key-value store is that first run (a session always stores its flag beside the
+ * token), and any token left is removed. Otherwise a token stored by an earlier version is
+ * stored again with the secure store's present protection.
+ */
+export async function settleTokenOnStart(): Promise<void> {
+  if ((await kvStore().keys()).length === 0) {
+    await token.remove();
+    // And the sessions pupils had kept there: their cards went with the key-value store.
+    await keptTokens.removeAll();
+  } else await tokenStore.reseal();
 }
 
 /** Undoes a login that failed after its token was stored. */

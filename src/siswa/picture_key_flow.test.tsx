@@ -135,11 +135,10 @@ describe('the profile dialog of a shared device', () => {
   it('stays signed in and says so when the session cannot be kept', async () => {
     await signedIn({ key: true });
     const SecureStore = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
-    const setItem = jest.mocked(SecureStore.setItemAsync);
-    const working = setItem.getMockImplementation()!;
-    setItem.mockImplementation(async (key, value) => {
-      if (key.startsWith('token_siswa_')) throw new Error('Keystore unavailable');
-      return working(key, value);
+    const working = SecureStore.setItemAsync;
+    const setItem = jest.spyOn(SecureStore, 'setItemAsync').mockImplementation((key, ...rest) => {
+      if (key.startsWith('token_siswa_')) return Promise.reject(new Error('Keystore unavailable'));
+      return working(key, ...rest);
     });
     try {
       await renderApp('SplashPage');
@@ -149,7 +148,7 @@ describe('the profile dialog of a shared device', () => {
         await screen.findByText('Sesi belum bisa disimpan di perangkat ini. Coba lagi.'),
       ).toBeOnTheScreen();
     } finally {
-      setItem.mockImplementation(working);
+      setItem.mockRestore();
     }
     expect(stackNames()).toEqual(['SplashPage']);
     expect(screen.getByRole('button', { name: 'Ganti Siswa' })).toBeEnabled();

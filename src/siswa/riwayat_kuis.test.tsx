@@ -177,6 +177,33 @@ describe('RiwayatKuisPage', () => {
     expect(screen.queryByText('Gagal Memuat Riwayat')).toBeNull();
   });
 
+  // A 40 KB entry: a value nested 20,000 levels deep, as a server once sent it.
+  const DEEP = `${'['.repeat(20_000)}1${']'.repeat(20_000)}`;
+
+  it('draws with a stored copy holding a value nested thousands deep: it counts as no copy', async () => {
+    setApiRoot(await refusedApiRoot());
+    await kvStore().setString(KEY, `[{"kode_kuis": "KZ-DALAM", "skor": ${DEEP}}]`);
+    await renderApp('RiwayatKuisPage');
+    expect(
+      await screen.findByText(
+        'Riwayat reward belum tersedia. Silakan hubungkan perangkat ke internet terlebih dahulu.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Terjadi kesalahan pada tampilan ini.')).toBeNull();
+  });
+
+  it('keeps the stored copy on screen when a fresh answer holds such a value', async () => {
+    await kvStore().setString(KEY, JSON.stringify([{ kode_kuis: 'TERSIMPAN', skor: 60 }]));
+    server.on('GET', '/siswa/hasil-kuis', {
+      body: `{"success": true, "data": [{"kode_kuis": "KZ-DALAM", "nama_kuis": ${DEEP}}]}`,
+    });
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('TERSIMPAN')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.queryByText('KZ-DALAM')).toBeNull();
+    expect(await kvStore().getString(KEY)).toBe('[{"kode_kuis":"TERSIMPAN","skor":60}]');
+  });
+
   it('shows the offline error without a stored copy and loads again with "Coba Lagi"', async () => {
     server.on('GET', '/siswa/hasil-kuis', { status: 500, body: '<html>oops</html>' });
     await renderApp('RiwayatKuisPage');

@@ -49,10 +49,18 @@ function serveClass(
 function held(path: string) {
   let release = () => {};
   let asked = () => {};
+  let released = false;
   const requested = new Promise<void>((resolve) => (asked = resolve));
   server.on('GET', path, () => {
     asked();
-    return new Promise<Reply>((resolve) => (release = () => resolve({ body: 'bytes' })));
+    if (released) return { body: 'bytes' };
+    return new Promise<Reply>(
+      (resolve) =>
+        (release = () => {
+          released = true;
+          resolve({ body: 'bytes' });
+        }),
+    );
   });
   return { requested, release: () => act(async () => release()) };
 }
@@ -78,6 +86,10 @@ async function show(
   await screen.findByText('MENGENAL HURUF');
 }
 
+const disk = jest.requireMock<{ __setFreeSpace: (bytes: number | null) => void }>(
+  'expo-file-system',
+);
+
 beforeAll(() => registerSilentPlayer());
 beforeEach(async () => {
   offlineClass.stop();
@@ -92,6 +104,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   offlineClass.stop();
+  disk.__setFreeSpace(null);
   jest.restoreAllMocks();
 });
 
@@ -131,7 +144,7 @@ describe('keeping the class offline from the category picker', () => {
     expect(screen.getByRole('button', { name: START })).toBeOnTheScreen();
   });
 
-  it('"Batalkan" stops after the file in flight and keeps what was stored', async () => {
+  it('"Batalkan" stops at once, abandoning the file in flight, and keeps what was stored', async () => {
     serveClass();
     const file = held('/storage/audio/k12-1.mp3');
     await show();
@@ -139,15 +152,15 @@ describe('keeping the class offline from the category picker', () => {
     await screen.findByText('Menyimpan kategori 2 dari 3: Belajar Angka');
     await act(() => file.requested);
     await fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Batalkan' })).toBeDisabled());
-    await file.release();
 
+    // The file held back by the server is not waited for.
     expect(
       await screen.findByText('1 dari 3 kategori tersimpan untuk belajar tanpa internet'),
     ).toBeOnTheScreen();
-    expect(await fileSystem().exists(mediaFile('audio/k12-1.mp3'))).toBe(true);
+    expect(await fileSystem().exists(mediaFile('audio/k12-1.mp3'))).toBe(false);
     expect(server.requests.some((r) => r.query.get('kategori_id') === '13')).toBe(false);
     await waitFor(() => expect(badges()).toBe(1));
+    await file.release();
     // Starting again goes on from there.
     await fireEvent.press(screen.getByRole('button', { name: START }));
     expect(
@@ -180,11 +193,13 @@ describe('keeping the class offline from the category picker', () => {
 
   it('says so when the device is full, and keeps what was stored', async () => {
     serveClass();
+    // The disk fills up after the fourth file: the platform's own error follows (Java's
+    // IOException on Android, Foundation's text on iOS).
     let writes = 0;
     registerFileSystem({
       ...baseFiles,
       async writeBytes(path, bytes) {
-        if (++writes > 4) throw new Error('Write failed: ENOSPC (No space left on device)');
+        if (++writes === 5) disk.__setFreeSpace(0);
         return baseFiles.writeBytes(path, bytes);
       },
     });

@@ -17,6 +17,7 @@ import {
   topRouteKey,
 } from '../nav';
 import type { RouteName, ScreenParams, StackParamList } from '../routes';
+import { withScreenBoundary } from '../screen_boundary';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -68,19 +69,19 @@ export function StackNavigator<K extends RouteName>({
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="CheckSession"
-          component={CheckSession}
+          component={withScreenBoundary('CheckSession', CheckSession)}
           initialParams={first === 'CheckSession' ? firstParams : undefined}
         />
         <Stack.Screen
           name="AuthPage"
-          component={authScreen}
+          component={withScreenBoundary('AuthPage', authScreen)}
           initialParams={first === 'AuthPage' ? firstParams : undefined}
         />
         {lazyNames.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            getComponent={lazyScreens[name]}
+            getComponent={() => withScreenBoundary(name, lazyScreens[name]())}
             initialParams={first === name ? firstParams : undefined}
           />
         ))}

@@ -32,8 +32,15 @@ export class MobileAudioPlayer implements AppAudioPlayer {
     );
     if (!audioModeSet) {
       audioModeSet = true;
-      // Narration is heard even with the ringer switch off.
-      setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
+      // Narration is heard even with the ringer switch off, takes the sound from other apps
+      // and pauses for a call, on both platforms: expo-audio's default would mix it over other
+      // apps' sound on iOS, while Android takes the focus.
+      setAudioModeAsync({
+        playsInSilentMode: true,
+        interruptionMode: 'doNotMix',
+        shouldPlayInBackground: false,
+        allowsRecording: false,
+      }).catch(() => undefined);
     }
   }
 
