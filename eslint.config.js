@@ -42,14 +42,33 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    // The login is drawn from the browser's first bundle, before the stack library arrives.
-    files: ['src/auth/auth_page.tsx'],
+    // The login and the home screen are drawn from the browser's first bundle, before the stack's
+    // chunk arrives (README, Performance; src/start.web.test.ts follows every import), and so are
+    // the shared tablet's cards and picture-key dialogs that they open.
+    files: [
+      'src/auth/auth_page.tsx',
+      'src/siswa/splash_page.tsx',
+      'src/auth/pupil_grid.tsx',
+      'src/auth/picture_key_dialog.tsx',
+      'src/auth/remove_pupil_dialog.tsx',
+      'src/siswa/pupil_key_card.tsx',
+      'src/siswa/picture_key_flow.tsx',
+      'src/siswa/avatar_picker.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@react-navigation/*'], message: 'The login never needs the stack library.' },
+            {
+              group: ['@react-navigation/*'],
+              message: 'A first screen never needs the stack library.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', '**/ui/Icon'],
+              message: 'A first screen draws its symbols with InlineIcon, not the icon font.',
+            },
+            { group: ['expo-image'], message: 'A first screen draws plain pictures.' },
           ],
         },
       ],

@@ -40,4 +40,18 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha25
   .digest('hex')
   .slice(0, 16)}`;
 
+// Android and iOS run the whole bundle at start, and each module's imports with it: required
+// where first used instead (React Native's own default), a module the login does not reach
+// (expo-file-system, expo-audio, every later screen) runs only when a screen needs it. The
+// browser's start is split by its own means (src/start.web.ts, the stack's chunk), and tree
+// shaking wants the imports where they are.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 module.exports = config;

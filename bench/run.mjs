@@ -1,4 +1,4 @@
-// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,saving,native]`
+// `npm run bench [-- --runs 9 --only cold,lighthouse,lists,second,offline,memory,taps,saving,native]`
 // Builds Zelu's web export and a bare Expo app, starts the learning server in test mode with
 // a fresh data folder, drives Debian's Chromium at 390×844, runs Lighthouse's mobile preset on
 // both, exports Zelu for Android and iOS, and prints every figure with its budget. Each step has
@@ -20,7 +20,16 @@ import { NATIVE_PLATFORMS, buildNative, exportBytes, nativeSizes } from './lib/n
 import { OUT, cleanups } from './lib/paths.mjs';
 import { benchPorts } from './lib/processes.mjs';
 import { serveStatic } from './lib/static.mjs';
-import { budget, budgetAtLeast, budgetResults, kb, median, ms, ratio } from './lib/stats.mjs';
+import {
+  budget,
+  budgetAtLeast,
+  budgetResults,
+  kb,
+  loadAverage,
+  median,
+  ms,
+  ratio,
+} from './lib/stats.mjs';
 import { step } from './lib/steps.mjs';
 
 /**
@@ -40,7 +49,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(7, Number(option('runs', '9')));
 const LIGHTHOUSE_RUNS = 3;
 const ONLY = new Set(
-  option('only', 'cold,lighthouse,lists,second,offline,memory,saving,native').split(','),
+  option('only', 'cold,lighthouse,lists,second,offline,memory,taps,saving,native').split(','),
 );
 const MINUTE = 60_000;
 
@@ -52,14 +61,6 @@ function machine() {
     memoryGb: Math.round(os.totalmem() / 2 ** 30),
     node: process.version,
   };
-}
-
-/** The machine's 1-, 5- and 15-minute load averages: figures under CPU slowdown move with them. */
-function loadAverage() {
-  return os
-    .loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' / ');
 }
 
 const LIGHTHOUSE_VERSION = JSON.parse(
@@ -95,22 +96,29 @@ function lighthouseRow(label, r) {
 }
 
 /**
+ * What a signed-in app keeps in the browser's storage.
+ * @param {ApiClient} api
+ */
+function storedSession(api) {
+  return {
+    token: api.session.token,
+    email_verified: 'true',
+    ...(api.session.user ? { user_data: JSON.stringify(api.session.user) } : {}),
+  };
+}
+
+/**
  * The login of both apps, and Zelu's home screen opened with a stored session.
  * @param {string} bareUrl
  * @param {string} zeluUrl
  * @param {ApiClient} api
  */
 async function lighthouseFigures(bareUrl, zeluUrl, api) {
-  const session = {
-    token: api.session.token,
-    email_verified: 'true',
-    ...(api.session.user ? { user_data: JSON.stringify(api.session.user) } : {}),
-  };
   const results = await lighthouseRuns(
     [
       { name: 'bare', url: bareUrl },
       { name: 'zelu-login', url: zeluUrl },
-      { name: 'zelu-home', url: zeluUrl, storage: session },
+      { name: 'zelu-home', url: zeluUrl, storage: storedSession(api) },
     ],
     LIGHTHOUSE_RUNS,
   );
@@ -125,10 +133,10 @@ async function lighthouseFigures(bareUrl, zeluUrl, api) {
     console.log(
       `  ${label}: TTI ${ratio(r.tti / bare.tti)} bare, LCP ${ratio(r.lcp / bare.lcp)} bare`,
     );
-    budgetAtLeast(`${label} Lighthouse performance`, r.performance, 95);
-    budget(`${label} TBT ≤ 200 ms`, r.tbt, 200, ms);
-    budget(`${label} TTI ≤ 1.3 × bare`, r.tti / bare.tti, 1.3);
-    budget(`${label} LCP ≤ 1.2 × bare`, r.lcp / bare.lcp, 1.2);
+    budgetAtLeast(`${label} Lighthouse performance`, r.performance, 98);
+    budget(`${label} TBT ≤ 100 ms`, r.tbt, 100, ms);
+    budget(`${label} TTI ≤ 1.2 × bare`, r.tti / bare.tti, 1.2);
+    budget(`${label} LCP ≤ 1.0 × bare`, r.lcp / bare.lcp, 1.0);
     budgetAtLeast(`${label} Lighthouse accessibility`, r.accessibility, 100);
     budgetAtLeast(`${label} Lighthouse best practices`, r.bestPractices, 100);
   }
@@ -143,12 +151,18 @@ function nativeFigures(nativeDist, webDist) {
   const sizes = nativeSizes(nativeDist);
   const webJs = jsBytes(webDist).raw;
   const webAll = exportBytes(webDist);
-  console.log('  platform   bytecode (gzip)             assets (files)        of which fonts');
+  console.log(
+    '  platform   JavaScript   bytecode, store build (gzip)   without debug information (gzip)   assets (files)   of which fonts',
+  );
   for (const platform of NATIVE_PLATFORMS) {
     const s = sizes[platform];
     console.log(
-      `  ${platform.padEnd(9)}  ${kb(s.bundleBytes).padStart(10)} (${kb(s.bundleGzip).padStart(9)})   ` +
+      `  ${platform.padEnd(9)}  ${kb(s.jsBytes).padStart(10)}   ${kb(s.bundleBytes).padStart(10)} (${kb(s.bundleGzip).padStart(9)})        ` +
+        `${kb(s.strippedBytes).padStart(10)} (${kb(s.strippedGzip).padStart(9)})          ` +
         `${kb(s.assetBytes).padStart(9)} (${String(s.assetCount).padStart(2)})   ${kb(s.fontBytes).padStart(9)} (${s.fonts})`,
+    );
+    console.log(
+      `  ${''.padEnd(9)}  debug information (location tables for crash reports): ${kb(s.bundleBytes - s.strippedBytes)}`,
     );
   }
   const android = sizes.android;
@@ -195,9 +209,12 @@ async function main() {
 
   // 1. Cold load and JavaScript bytes.
   if (ONLY.has('cold')) {
-    console.log(`\n1. Web cold load (median of ${RUNS} fresh contexts after a warm-up, 390×844)`);
-    await step('cold load', { timeoutMs: 10 * MINUTE }, async () => {
+    console.log(
+      `\n1. Web cold load at desktop speed to the first screen's text painted (median of ${RUNS} fresh contexts after a warm-up, 390×844)`,
+    );
+    await step('cold load', { timeoutMs: 15 * MINUTE }, async () => {
       const load = loadAverage();
+      const zelu = { url: zeluWeb.url, dist: zeluDist, fileFor: zeluWeb.fileFor };
       const apps = [
         {
           name: 'bare',
@@ -206,25 +223,25 @@ async function main() {
           dist: bareDist,
           fileFor: bareWeb.fileFor,
         },
-        {
-          name: 'zelu',
-          text: 'Masuk ke akun',
-          url: zeluWeb.url,
-          dist: zeluDist,
-          fileFor: zeluWeb.fileFor,
-        },
+        { name: 'zelu', text: 'Masuk ke akun', ...zelu },
+        { name: 'zelu-home', text: 'MULAI', storage: storedSession(await signedIn()), ...zelu },
       ];
       const { times, firstScreen } = await coldLoads(browser, apps, RUNS);
       const bare = median(times.bare);
-      const zelu = median(times.zelu);
-      console.log(
-        `  bare Expo app: ${ms(bare)}   (runs: ${times.bare.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-      console.log(
-        `  Zelu login:    ${ms(zelu)}   (runs: ${times.zelu.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-      console.log(`  ratio Zelu / bare: ${ratio(zelu / bare)}`);
-      budget('cold load ≤ 1.5 × bare', zelu / bare, 1.5);
+      /** @param {string} name */
+      const runs = (name) => times[name].map((t) => t.toFixed(0)).join(', ');
+      console.log(`  bare Expo app:        ${ms(bare)}   (runs: ${runs('bare')})`);
+      for (const [name, label] of [
+        ['zelu', 'Zelu login'],
+        ['zelu-home', 'Zelu home (session)'],
+      ]) {
+        const t = median(times[name]);
+        console.log(
+          `  ${`${label}:`.padEnd(21)} ${ms(t)}   ${ratio(t / bare)} bare   (runs: ${runs(name)})`,
+        );
+        budget(`${label} cold load ≤ 1.0 × bare`, t / bare, 1.0);
+      }
+      const zeluMs = median(times.zelu);
 
       const bareAll = jsBytes(bareDist);
       const zeluAll = jsBytes(zeluDist);
@@ -243,6 +260,7 @@ async function main() {
       row('bare app, first screen', bareFirst);
       row('Zelu, whole export', zeluAll);
       row('Zelu, first screen', zeluFirst);
+      row('Zelu, home (session)', firstScreen['zelu-home']);
       console.log(
         `  ratios: first screen ${ratio(zeluFirst.raw / bareFirst.raw)} raw, ${ratio(zeluFirst.gzip / bareFirst.gzip)} gzip; ` +
           `whole export ${ratio(zeluAll.raw / bareAll.raw)} raw, ${ratio(zeluAll.gzip / bareAll.gzip)} gzip`,
@@ -252,8 +270,20 @@ async function main() {
       budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
       budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
       console.log(`  load average: ${load} before, ${loadAverage()} after`);
-      figures.cold = { bareMs: bare, zeluMs: zelu, runs: times, loadAverage: load };
-      figures.bytes = { bareAll, bareFirst, zeluAll, zeluFirst };
+      figures.cold = {
+        bareMs: bare,
+        zeluMs,
+        zeluHomeMs: median(times['zelu-home']),
+        runs: times,
+        loadAverage: load,
+      };
+      figures.bytes = {
+        bareAll,
+        bareFirst,
+        zeluAll,
+        zeluFirst,
+        zeluHome: firstScreen['zelu-home'],
+      };
     });
   }
 
@@ -270,14 +300,17 @@ async function main() {
     });
   }
 
-  // 3. to 6. Journeys of a signed-in pupil.
-  const wanted = ['lists', 'second', 'offline', 'memory', 'saving'].filter((s) => ONLY.has(s));
+  // 3. to 8. Journeys of a signed-in pupil.
+  const wanted = ['lists', 'second', 'offline', 'memory', 'taps', 'saving'].filter((s) =>
+    ONLY.has(s),
+  );
   if (wanted.length > 0) {
     const control = controlClient(server.controlUrl);
     const api = await signedIn();
     figures.journeys = await journeys({
       browser,
       webUrl: zeluWeb.url,
+      bareUrl: bareWeb.url,
       server,
       control,
       api,
@@ -285,9 +318,9 @@ async function main() {
     });
   }
 
-  // 8. Native bundles.
+  // 9. Native bundles.
   if (ONLY.has('native')) {
-    console.log('\n8. Android and iOS exports (Hermes bytecode and assets)');
+    console.log('\n9. Android and iOS exports (Hermes bytecode and assets)');
     await step('native sizes', { timeoutMs: 10 * MINUTE }, async () => {
       figures.native = nativeFigures(await buildNative(), zeluDist);
     });

@@ -1,10 +1,10 @@
-// Start-up in the browser: the login is drawn from the first bundle while the stack's chunk is
-// still on its way; taps made meanwhile are carried out once it arrives, and the login the pupil
-// typed into is the one that stays.
+// Start-up in the browser: the login, or with a stored session the home screen, is drawn from
+// the first bundle while the stack's chunk is still on its way; taps made meanwhile are carried
+// out once it arrives, and the screen the pupil was using is the one that stays.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { e2eEnv } from './lib/env';
@@ -17,35 +17,58 @@ const STACK_CHUNK = /\/_expo\/static\/js\/web\/web_chunk-[^/]+\.js$/;
 
 const browser = journeyBrowser({ reset: true });
 
+/** A stored session whose flag settles the session gate without the server. */
+function storeSession(): void {
+  localStorage.setItem('token', 'stored-session');
+  localStorage.setItem('email_verified', 'true');
+}
+
+/**
+ * The app opened on a phone with the stack chunk held back until `release()`; `asked()` tells
+ * whether the page has asked for it yet.
+ */
+async function openHoldingChunk(withSession: boolean) {
+  const context = await newContext(browser(), PHONE);
+  if (withSession) await context.addInitScript(storeSession);
+  let release: () => void = () => undefined;
+  let asked = false;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(STACK_CHUNK, async (route: Route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const page = await openApp(context);
+  return { context, page, release, asked: () => asked };
+}
+
+/** Waits until the page has asked for the chunk. */
+async function chunkAsked(asked: () => boolean): Promise<boolean> {
+  for (let waited = 0; !asked() && waited < TIMEOUT; waited += 50) await sleep(50);
+  return asked();
+}
+
+const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
 describe('start-up in the browser (phone)', () => {
-  let context: BrowserContext;
+  let app: Awaited<ReturnType<typeof openHoldingChunk>>;
   let page: Page;
-  let releaseChunk: () => void = () => undefined;
-  let chunkAsked = false;
   const shot = (step: string) => screenshot(page, `startup-phone-${step}`);
 
   before(async () => {
-    context = await newContext(browser(), PHONE);
-    const held = new Promise<void>((resolve) => (releaseChunk = resolve));
-    await context.route(STACK_CHUNK, async (route: Route) => {
-      chunkAsked = true;
-      await held;
-      await route.continue();
-    });
-    page = await openApp(context);
+    app = await openHoldingChunk(false);
+    page = app.page;
   });
 
   after(async () => {
-    releaseChunk();
-    await context?.close();
+    app?.release();
+    await app?.context.close();
   });
 
   it('draws the login before the rest of the app has arrived', async () => {
     await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
     await typeInto(page, byLabel(page, 'Email'), DEMO_EMAIL);
-    for (let waited = 0; !chunkAsked && waited < TIMEOUT; waited += 50)
-      await page.waitForTimeout(50);
-    assert.ok(chunkAsked, 'the stack chunk is asked for once the login is drawn');
+    assert.ok(await chunkAsked(app.asked), 'the stack chunk is asked for once the login is drawn');
     await shot('1-login-alone');
   });
 
@@ -53,7 +76,7 @@ describe('start-up in the browser (phone)', () => {
     await tap(page, byButton(page, 'Lupa Password ?'));
     // Nothing can open yet: the login stays.
     await byText(page, 'Masuk ke akun').waitFor();
-    releaseChunk();
+    app.release();
     await byText(page, 'Reset Password').waitFor({ timeout: TIMEOUT });
     assert.equal(await byText(page, 'Masuk ke akun').count(), 0);
     await shot('2-reset');
@@ -89,19 +112,61 @@ describe('start-up in the browser (phone)', () => {
   });
 });
 
+describe('the home screen of a pupil with a session, before the stack chunk', () => {
+  let app: Awaited<ReturnType<typeof openHoldingChunk>>;
+  let page: Page;
+
+  before(async () => {
+    app = await openHoldingChunk(true);
+    page = app.page;
+  });
+
+  after(async () => {
+    app?.release();
+    await app?.context.close();
+  });
+
+  it('is drawn whole before the chunk has arrived', async () => {
+    await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+    await byButton(page, 'Tentang ZELU').waitFor();
+    await byButton(page, 'Profil Siswa').waitFor();
+    assert.ok(
+      await chunkAsked(app.asked),
+      'the stack chunk is asked for once the home screen is drawn',
+    );
+    await screenshot(page, 'startup-phone-home-alone');
+  });
+
+  it('opens the about dialog tapped before the chunk came, once it is there', async () => {
+    await tap(page, byButton(page, 'Tentang ZELU'));
+    await page.waitForTimeout(300);
+    assert.equal(await byText(page, 'TENTANG ZELU').count(), 0);
+    app.release();
+    await byText(page, 'TENTANG ZELU').waitFor({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'Tutup dialog'));
+    await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+  });
+
+  it('keeps the same home screen under the content menu and back', async () => {
+    await tap(page, byButton(page, 'MULAI'));
+    await byButton(page, 'MATERI').waitFor({ timeout: TIMEOUT });
+    await tap(page, byButton(page, 'Kembali'));
+    await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+    assert.equal(await byButton(page, 'MATERI').count(), 0);
+  });
+});
+
 describe('a stack chunk that cannot be fetched', () => {
   const FAILED = 'Gagal memuat halaman. Periksa koneksi internet.';
 
   /**
-   * A pupil with a stored session (so the first screen needs the chunk) whose first `failures`
-   * fetches of the chunk fail as without a network. Uncaught errors of the page are collected.
+   * A pupil with a stored session (the home screen is drawn without the chunk; what it opens
+   * needs it) whose first `failures` fetches of the chunk fail as without a network. Uncaught
+   * errors of the page are collected.
    */
   async function openWithFailingChunk(viewport: (typeof VIEWPORTS)[number], failures: number) {
     const context = await newContext(browser(), viewport);
-    await context.addInitScript(() => {
-      localStorage.setItem('token', 'stored-session');
-      localStorage.setItem('email_verified', 'true');
-    });
+    await context.addInitScript(storeSession);
     let fetches = 0;
     await context.route(STACK_CHUNK, async (route: Route) => {
       fetches++;
@@ -116,10 +181,11 @@ describe('a stack chunk that cannot be fetched', () => {
   }
 
   for (const viewport of VIEWPORTS) {
-    it(`offers "COBA LAGI" instead of an empty screen, and it loads the home screen (${viewport.name})`, async () => {
+    it(`answers a tap with "COBA LAGI", which opens what was tapped (${viewport.name})`, async () => {
       // Enough failures that the automatic retries (after 1, 2, 4 s) do not beat the tap.
       const { context, page, errors, fetches } = await openWithFailingChunk(viewport, 1000);
       try {
+        await tap(page, byButton(page, 'MULAI'), { timeout: TIMEOUT });
         await byText(page, FAILED).waitFor({ timeout: TIMEOUT });
         await byButton(page, 'COBA LAGI').waitFor();
         await screenshot(page, `startup-${viewport.name}-chunk-failed`);
@@ -128,7 +194,7 @@ describe('a stack chunk that cannot be fetched', () => {
         const before = fetches();
         await context.unroute(STACK_CHUNK);
         await tap(page, byButton(page, 'COBA LAGI'));
-        await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+        await byButton(page, 'MATERI').waitFor({ timeout: TIMEOUT });
         assert.equal(await byText(page, FAILED).count(), 0);
         assert.ok(before >= 1);
         assert.deepEqual(errors, []);
@@ -138,10 +204,11 @@ describe('a stack chunk that cannot be fetched', () => {
     });
   }
 
-  it('tries again by itself and opens the home screen once the fetch succeeds', async () => {
+  it('tries again by itself and opens what was tapped once the fetch succeeds', async () => {
     const { context, page, errors, fetches } = await openWithFailingChunk(PHONE, 1);
     try {
-      await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'MULAI'), { timeout: TIMEOUT });
+      await byButton(page, 'MATERI').waitFor({ timeout: TIMEOUT });
       assert.equal(fetches(), 2);
       assert.deepEqual(errors, []);
     } finally {

@@ -1,11 +1,15 @@
 // Draws the app's pictures as SVG and rasterises them with rsvg-convert:
-// the ZELU logo (and its smaller variants), the pupil screens' background, the three menu icons, and the app icon,
-// adaptive icon, splash icon, favicon and the web app's icons (all from the logo), and the web
-// page's favicon.ico.
-//   node scripts/make-app-assets.mjs        (needs: apt-get install -y librsvg2-bin)
+// the ZELU logo in two sizes at 1×, 2× and 3×, the pupil screens' background, the three menu
+// icons, and the app icon, adaptive icon, splash icon, favicon and the web app's icons (all from
+// the logo), and the web page's favicon.ico. The pictures the app draws are lossless WebP (the
+// same pixels in about half the bytes, drawn by Android, iOS and every browser); PNG stays where
+// the platforms ask for it (app and install icons, splash, favicon) and for the form symbols,
+// too small to gain.
+//   node scripts/make-app-assets.mjs        (needs: apt-get install -y librsvg2-bin webp)
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -238,16 +242,19 @@ const OUTPUTS = [
   ...Object.entries(FORM_ICONS).map(
     /** @returns {Output} */ ([name, source]) => [`assets/images/form_${name}.png`, source, null],
   ),
-  ['assets/images/logoZelu.png', logo(), null],
-  // The logo for widths up to 200 points (the account screens), at 1×, 2× and 3×: a fraction of
-  // the full picture's bytes on the first screen. 32 × 11 keeps the full picture's proportions.
-  ['assets/images/logoZelu_small.png', logo(224, 77), null],
-  ['assets/images/logoZelu_small@2x.png', logo(416, 143), null],
-  ['assets/images/logoZelu_small@3x.png', logo(608, 209), null],
-  ['assets/images/backgroundSplash.png', background(), null],
-  ['assets/images/ic_materi.png', bookIcon(), null],
-  ['assets/images/ic_kuis.png', quizIcon(), null],
-  ['assets/images/ic_riwayat.png', trophyIcon(), null],
+  // The logo for widths up to 200 points (the account screens) and up to 420 points (the home
+  // screen), each at 1×, 2× and 3×: a screen takes the fewest pixels that cover its drawing
+  // (src/ui/Logo.tsx). Multiples of 32 × 11 keep the drawing's proportions (960 × 330).
+  ['assets/images/logoZelu_small.webp', logo(224, 77), null],
+  ['assets/images/logoZelu_small@2x.webp', logo(416, 143), null],
+  ['assets/images/logoZelu_small@3x.webp', logo(608, 209), null],
+  ['assets/images/logoZelu.webp', logo(448, 154), null],
+  ['assets/images/logoZelu@2x.webp', logo(864, 297), null],
+  ['assets/images/logoZelu@3x.webp', logo(1280, 440), null],
+  ['assets/images/backgroundSplash.webp', background(), null],
+  ['assets/images/ic_materi.webp', bookIcon(), null],
+  ['assets/images/ic_kuis.webp', quizIcon(), null],
+  ['assets/images/ic_riwayat.webp', trophyIcon(), null],
   ['assets/icon.png', squareLogo(1024, 0.8, C.sky), null],
   // Android crops adaptive icons to a circle: keep the logo inside the middle 60 %.
   ['assets/adaptive-icon.png', squareLogo(1024, 0.6, null), null],
@@ -261,14 +268,20 @@ const OUTPUTS = [
   ['public/icons/apple-touch-icon.png', squareLogo(180, 0.8, C.sky), null],
 ];
 
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-assets-'));
 for (const [file, source, size] of OUTPUTS) {
   const out = path.join(ROOT, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  const args = ['--format', 'png', '--output', out];
+  const webp = file.endsWith('.webp');
+  const png = webp ? path.join(scratch, 'picture.png') : out;
+  const args = ['--format', 'png', '--output', png];
   if (size) args.push('--width', String(size), '--height', String(size));
   execFileSync('rsvg-convert', args, { input: source, stdio: ['pipe', 'ignore', 'inherit'] });
+  // Lossless: the very pixels of the PNG.
+  if (webp) execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', png, '-o', out]);
   console.log(`${file}  ${(fs.statSync(out).size / 1024).toFixed(0)} KB`);
 }
+fs.rmSync(scratch, { recursive: true, force: true });
 
 /**
  * An .ico file holding PNG pictures (each `[size, png]`), as every current browser reads it.

@@ -21,7 +21,7 @@ const SERVER_PATHS = [/^\/api\//, /^\/storage\//, /^\/verify-email\//, /^\/reset
 export async function addServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
     swDest: path.join(dist, SERVICE_WORKER_FILE),
     // Precache URLs absolute from the site's root, where the export is served.

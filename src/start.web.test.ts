@@ -1,6 +1,8 @@
 // What the browser's first bundle holds: every module the web start reaches without a dynamic
-// import(). React Navigation and the icon font belong to the stack's chunk: one stray import
-// from a screen drawn first brings all of them back into the bundle the login waits for.
+// import(). It draws the login and the returning pupil's home screen; React Navigation, the icon
+// font, the image and animation libraries and every other screen belong to the stack's chunk:
+// one stray import from a screen drawn first brings them back into the bundle those two screens
+// wait for (README, Performance, says what such a view may use instead).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,32 +11,59 @@ const VARIANTS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index
 
 function resolve(from: string, specifier: string): string | null {
   const base = path.resolve(path.dirname(from), specifier);
-  if (/\.(png|jpg|ttf)$/.test(base)) return null;
+  if (/\.(png|jpg|webp|ttf|json)$/.test(base)) return null;
   for (const ending of VARIANTS) if (fs.existsSync(base + ending)) return base + ending;
   throw new Error(`${specifier} (from ${path.relative(ROOT, from)}) not found`);
 }
 
 /** Specifiers a module imports for its value (static imports, re-exports and requires). */
 function imports(source: string): string[] {
-  const code = source.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
   const found: string[] = [];
   const patterns = [
     /(?:^|\n)\s*import\s+(?!type\b)(?:[^'";]*?\s+from\s+)?'([^']+)'/g,
     /(?:^|\n)\s*export\s+(?!type\b)[^'";]*?\s+from\s+'([^']+)'/g,
     /\brequire\(\s*'([^']+)'\s*\)/g,
   ];
-  for (const pattern of patterns) for (const [, from] of code.matchAll(pattern)) found.push(from!);
+  for (const pattern of patterns)
+    for (const [, from] of uncommented(source).matchAll(pattern)) found.push(from!);
   return found;
 }
 
-/** The packages the first bundle takes from, by the app's modules that import them. */
-function firstBundlePackages(entry = 'index.ts'): Map<string, string[]> {
-  const packages = new Map<string, string[]>();
-  const seen = new Set<string>();
+const uncommented = (source: string) => source.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+/** What the modules take from react-native by name, by name. */
+function reactNativeNames(source: string): string[] {
+  const names: string[] = [];
+  for (const [, list] of uncommented(source).matchAll(
+    /import\s*\{([^}]*)\}\s*from\s*'react-native'/g,
+  )) {
+    for (const item of list!.split(',').map((s) => s.trim())) {
+      if (item && !item.startsWith('type ')) names.push(item.split(/\s+as\s+/)[0]!);
+    }
+  }
+  return names;
+}
+
+type FirstBundle = {
+  /** The app's modules, relative to the repository. */
+  modules: Set<string>;
+  /** The packages it takes from, by the app's modules that import them. */
+  packages: Map<string, string[]>;
+  /** What it takes from react-native, by the app's modules that take it. */
+  reactNative: Map<string, string[]>;
+};
+
+function firstBundle(): FirstBundle {
+  const bundle: FirstBundle = { modules: new Set(), packages: new Map(), reactNative: new Map() };
+  const add = (map: Map<string, string[]>, key: string, file: string) =>
+    map.set(key, [...(map.get(key) ?? []), path.relative(ROOT, file)]);
   const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const written of imports(fs.readFileSync(file, 'utf8'))) {
+    const relative = path.relative(ROOT, file);
+    if (bundle.modules.has(relative)) return;
+    bundle.modules.add(relative);
+    const source = fs.readFileSync(file, 'utf8');
+    for (const name of reactNativeNames(source)) add(bundle.reactNative, name, file);
+    for (const written of imports(source)) {
       // A file inside a package, imported by its path, counts as that package.
       const specifier = written.replace(/^(\.\.\/)+node_modules\//, '');
       if (specifier.startsWith('.')) {
@@ -44,69 +73,65 @@ function firstBundlePackages(entry = 'index.ts'): Map<string, string[]> {
         const name = specifier.startsWith('@')
           ? specifier.split('/').slice(0, 2).join('/')
           : specifier.split('/')[0]!;
-        packages.set(name, [...(packages.get(name) ?? []), path.relative(ROOT, file)]);
+        add(bundle.packages, name, file);
       }
     }
   };
-  visit(path.join(ROOT, entry));
-  return packages;
-}
-
-/** The app's modules reached from `entry` that take Animated from react-native. */
-function animatedUsers(entry: string): string[] {
-  const users: string[] = [];
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const source = fs.readFileSync(file, 'utf8');
-    if (/import\s*{[^}]*\bAnimated\b[^}]*}\s*from\s*'react-native'/.test(source)) {
-      users.push(path.relative(ROOT, file));
-    }
-    for (const written of imports(source)) {
-      // Packages are not the app's modules (a file of one, imported by its path, neither).
-      if (!written.startsWith('.') || written.includes('node_modules/')) continue;
-      const next = resolve(file, written);
-      if (next) visit(next);
-    }
-  };
-  visit(path.join(ROOT, entry));
-  return users;
+  visit(path.join(ROOT, 'index.ts'));
+  return bundle;
 }
 
 describe("the browser's first bundle", () => {
-  const packages = firstBundlePackages();
+  const bundle = firstBundle();
 
-  it('reaches the login and the stack loader', () => {
-    expect([...packages.keys()]).toEqual(expect.arrayContaining(['react-native', 'expo']));
+  it('reaches the login, the home screen and the stack loader', () => {
+    expect([...bundle.packages.keys()]).toEqual(expect.arrayContaining(['react-native', 'expo']));
+    expect([...bundle.modules]).toEqual(
+      expect.arrayContaining([
+        'src/auth/auth_page.tsx',
+        'src/auth/pupil_grid.tsx',
+        'src/siswa/splash_page.tsx',
+        // The shared tablet's card offering a picture key, and the steps it opens.
+        'src/siswa/pupil_key_card.tsx',
+        'src/siswa/picture_key_flow.tsx',
+        'src/ui/PressScale.web.tsx',
+        'src/ui/ScreenBackground.web.tsx',
+        'src/navigation/stack/web_loader.ts',
+      ]),
+    );
   });
 
-  it.each(['@react-navigation/native', '@react-navigation/native-stack', '@expo/vector-icons'])(
-    'takes nothing from %s',
-    (name) => {
-      expect(packages.get(name) ?? []).toEqual([]);
-    },
-  );
-});
-
-// The shared tablet's cards and picture keys are drawn by screens of the first bundle: the
-// login's grid, and the home screen's card with the steps it opens.
-describe.each([
-  'src/auth/pupil_grid.tsx',
-  'src/auth/use_pupil_grid.ts',
-  'src/siswa/pupil_key_card.tsx',
-  'src/siswa/picture_key_flow.tsx',
-])('what %s reaches', (entry) => {
-  const packages = firstBundlePackages(entry);
-
-  it.each(['@react-navigation/native', '@react-navigation/native-stack', '@expo/vector-icons'])(
-    'takes nothing from %s',
-    (name) => {
-      expect(packages.get(name) ?? []).toEqual([]);
-    },
-  );
-
-  it('takes no animation', () => {
-    expect(animatedUsers(entry)).toEqual([]);
+  it.each([
+    '@react-navigation/native',
+    '@react-navigation/native-stack',
+    '@react-navigation/routers',
+    '@expo/vector-icons',
+    'expo-font',
+    'expo-image',
+    'expo-audio',
+    'expo-file-system',
+  ])('takes nothing from %s', (name) => {
+    expect(bundle.packages.get(name) ?? []).toEqual([]);
   });
+
+  it.each([
+    // The icon font (its glyphs wait for a download): views drawn first use InlineIcon.
+    'src/ui/Icon.web.tsx',
+    // Dialogs and every screen after the first two come with the chunk.
+    'src/siswa/about_dialog.tsx',
+    'src/siswa/profile_dialog.tsx',
+    'src/siswa/selectContent.tsx',
+    'src/navigation/stack/navigator.tsx',
+    'src/navigation/stack/web_chunk.ts',
+  ])('does not reach %s', (module) => {
+    expect([...bundle.modules]).not.toContain(module);
+  });
+
+  // Animated brings the list views along with it; the press feedback is a CSS transition there.
+  it.each(['Animated', 'FlatList', 'SectionList', 'VirtualizedList'])(
+    'takes no %s from react-native',
+    (name) => {
+      expect(bundle.reactNative.get(name) ?? []).toEqual([]);
+    },
+  );
 });

@@ -2,6 +2,9 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
+import { TOKEN_KEY } from './platform/token_store';
+import { sizes } from './theme';
+
 // The login's modules, a few milliseconds' worth (on a desktop) per step: each require runs the
 // modules not run yet, imports first. The list only decides how the work is split; whatever it
 // leaves out runs with the app's root module.
@@ -19,14 +22,37 @@ function nextTask(run: () => void): void {
 }
 
 /**
+ * The pictures of the screen the pupil most likely sees first, fetched while the rest runs: with
+ * a stored session the home screen's logo and background, else the login's logo. The session
+ * gate decides for real; a wrong guess costs one small picture.
+ */
+function prefetchFirstPictures(): void {
+  const { prefetchLogo } = require('./ui/Logo') as typeof import('./ui/Logo');
+  let session = false;
+  try {
+    session = !!localStorage.getItem(TOKEN_KEY);
+  } catch {
+    // Storage refused (a private window's settings): the login it is.
+  }
+  if (!session) {
+    prefetchLogo(sizes.loginLogo);
+    return;
+  }
+  const { logoWidth } = require('./siswa/home_logo') as typeof import('./siswa/home_logo');
+  prefetchLogo(logoWidth(window.innerWidth, window.innerHeight));
+  (
+    require('./ui/ScreenBackground') as typeof import('./ui/ScreenBackground.web')
+  ).prefetchBackground();
+}
+
+/**
  * Starts the app in steps, so that no single task holds the page for long (on a phone four
  * times slower than a desktop, one that does delays a tap noticeably): the first bundle's script
  * evaluates React DOM and react-native-web, the app's own modules are evaluated in the next
  * tasks, and the first screen is drawn in a transition, which React draws in slices.
  */
 export function start(): void {
-  // The login's logo is fetched while the rest runs.
-  (require('./ui/Logo') as typeof import('./ui/Logo')).prefetchSmallLogo();
+  prefetchFirstPictures();
   const step = (index: number) => {
     if (index < STEPS.length) {
       STEPS[index]!();

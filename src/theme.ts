@@ -137,6 +137,8 @@ export const sizes = {
   backButton: 48,
   radius: 16,
   pillRadius: 999,
+  /** The login's logo (the browser's start fetches the picture for it early). */
+  loginLogo: 200,
 } as const;
 
 function luminance(hex: string): number {

@@ -5,13 +5,15 @@ import { jsBytes } from './build.mjs';
 import { phoneContext } from './browser.mjs';
 
 /**
- * An app to load: its URL, the text its first screen shows, and where its files are.
+ * An app to load: its URL, the text its first screen shows, where its files are, and what its
+ * origin's storage holds before it loads (a stored session).
  * @typedef {{
  *   name: string;
  *   text: string;
  *   url: string;
  *   dist: string;
  *   fileFor: (href: string) => string;
+ *   storage?: Record<string, string>;
  * }} ColdApp
  */
 
@@ -21,6 +23,11 @@ import { phoneContext } from './browser.mjs';
  */
 async function oneLoad(browser, app) {
   const context = await phoneContext(browser, { coldText: app.text });
+  if (app.storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, app.storage);
+  }
   try {
     const page = await context.newPage();
     await page.goto(app.url);

@@ -2,8 +2,9 @@
 // offline fallback, the memory of the material detail screen, and saving a whole class for
 // offline use against opening its lists by hand (each in fresh contexts of its own).
 import { button, phoneContext, shown, text } from './browser.mjs';
-import { budget, median, ms, ratio } from './stats.mjs';
+import { budget, loadAverage, median, ms, ratio } from './stats.mjs';
 import { step } from './steps.mjs';
+import { CPU_SLOWDOWN, tapRow, tapSummary, timedTap } from './taps.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -50,6 +51,7 @@ const STEP_BOUNDS_MS = {
   offline: 3 * 60_000,
   memory: 10 * 60_000,
   saving: 15 * 60_000,
+  taps: 10 * 60_000,
 };
 // Saving a class: its size, and what the control says at the end.
 const SAVING_CATEGORIES = 10;
@@ -59,6 +61,29 @@ const SAVED_TEXT = `${SAVING_CATEGORIES} dari ${SAVING_CATEGORIES} kategori ters
 const QUIET_MS = 1500;
 const VISITS = 5;
 const DETAILS = 50;
+// Taps that open a screen: a material with two pictures and a question with one, from the demo
+// class's first category. Each screen shows five cards (title, narration, two pictures, text;
+// progress, question, picture, options, numbers): the bare app pushes as many.
+const TAP_RUNS = 5;
+const TAP_CARDS = 5;
+const DETAIL_TAP = {
+  card: 'materi-card',
+  button: 'Mulai Belajar',
+  title: 'Huruf B',
+  watched: {
+    texts: ['DETAIL MATERI', 'Huruf B', 'Dengarkan Penjelasan 🔊', 'Isi Pembelajaran'],
+    testIds: [{ id: 'materi-image', count: 2 }],
+  },
+};
+const QUIZ_TAP = {
+  card: 'kuis-card',
+  button: 'Mulai Kuis',
+  title: 'Huruf apakah ini?',
+  watched: {
+    texts: ['Huruf apakah ini?', 'PILIHAN JAWABAN', 'NOMOR SOAL'],
+    testIds: [{ id: 'gambar-soal', count: 1 }],
+  },
+};
 
 const LISTS = {
   materi: { menu: 'MATERI', title: 'DAFTAR MATERI', marker: 'Mulai Belajar' },
@@ -542,6 +567,98 @@ async function offlineFallback(page, ctx, figures) {
 }
 
 /**
+ * Opening the material detail and the quiz, each tapped TAP_RUNS times at 4× CPU slowdown,
+ * beside the bare app's push of a screen of as many cards (a fresh page each time).
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {BrowserContext} context
+ * @param {JourneyContext} ctx
+ * @param {JourneyFigures} figures
+ * @param {string} bareUrl
+ */
+async function tapFigures(browser, page, context, ctx, figures, bareUrl) {
+  const { kelas, small } = ctx.seeded;
+  const loadBefore = loadAverage();
+  const cdp = await context.newCDPSession(page);
+  /**
+   * Opens the category's list of `list` and taps the card holding `title` TAP_RUNS times.
+   * @param {'materi' | 'kuis'} list
+   * @param {string} shownText what the list shows once loaded
+   * @param {{ card: string; button: string; title: string; watched: import('./taps.mjs').Watched }} tap
+   */
+  const tapRuns = async (list, shownText, tap) => {
+    await openCategoryPicker(page, list, kelas);
+    await button(page, small.nama_kategori.toUpperCase()).click();
+    await text(page, shownText).waitFor({ timeout: LIST_TIMEOUT_MS });
+    const target = shown(
+      page
+        .getByTestId(tap.card)
+        .filter({ has: page.getByText(tap.title, { exact: true }) })
+        .getByRole('button', { name: tap.button, exact: true }),
+    );
+    const runs = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      runs.push(await timedTap(page, cdp, target, tap.watched));
+      await button(page, 'Kembali').click();
+      await target.waitFor({ timeout: STEP_MS });
+    }
+    return runs;
+  };
+  /** @type {import('./taps.mjs').TimedTap[]} */
+  let detail = [];
+  /** @type {import('./taps.mjs').TimedTap[]} */
+  let quiz = [];
+  try {
+    detail = await tapRuns('materi', '10 materi siap dipelajari', DETAIL_TAP);
+    quiz = await tapRuns('kuis', '10 Soal', QUIZ_TAP);
+  } finally {
+    await cdp.detach();
+  }
+
+  const bareContext = await phoneContext(browser);
+  /** @type {import('./taps.mjs').TimedTap[]} */
+  const bare = [];
+  try {
+    const barePage = await bareContext.newPage();
+    const bareCdp = await bareContext.newCDPSession(barePage);
+    const cards = Array.from({ length: TAP_CARDS }, (_, i) => `Kartu ${i + 1}`);
+    for (let i = 0; i < TAP_RUNS; i++) {
+      await barePage.goto(`${bareUrl}?cards=${TAP_CARDS}`);
+      bare.push(
+        await timedTap(barePage, bareCdp, button(barePage, 'Buka'), { texts: cards, testIds: [] }),
+      );
+    }
+  } finally {
+    await bareContext.close();
+  }
+
+  const summaries = {
+    bare: tapSummary(bare),
+    detail: tapSummary(detail),
+    quiz: tapSummary(quiz),
+  };
+  tapRow(`bare app, push of ${TAP_CARDS} cards`, summaries.bare);
+  tapRow('material detail (two pictures)', summaries.detail);
+  tapRow('quiz (one picture)', summaries.quiz);
+  for (const [name, s] of /** @type {const} */ ([
+    ['material detail', summaries.detail],
+    ['quiz', summaries.quiz],
+  ])) {
+    console.log(
+      `  ${name}: drawn ${ratio(s.drawnMs / summaries.bare.drawnMs)} the bare app's push; painted after the press: ` +
+        Object.entries(s.runs[0]?.painted ?? {})
+          .map(([label, t]) => `${label} ${t.toFixed(0)}`)
+          .join(', '),
+    );
+    budget(`${name} tap to drawn screen ≤ 300 ms (${CPU_SLOWDOWN}× slowdown)`, s.drawnMs, 300, ms);
+    budget(`${name} INP ≤ 200 ms`, s.inpMs, 200, ms);
+    budget(`${name} longest task ≤ 100 ms`, s.longestTaskMs, 100, ms);
+  }
+  console.log(`  load average: ${loadBefore} before, ${loadAverage()} after`);
+  figures.taps = { ...summaries, loadAverage: loadBefore };
+}
+
+/**
  * The live objects of a prototype (e.g. `HTMLMediaElement.prototype`), and how many of them play.
  * @param {CDPSession} cdp
  * @param {string} prototype
@@ -678,13 +795,14 @@ async function detailMemory(page, context, ctx, figures) {
  * @param {{
  *   browser: Browser;
  *   webUrl: string;
+ *   bareUrl: string;
  *   server: import('../../scripts/processes.mjs').LearningServerUrls;
  *   control: ControlClient;
  *   api: ApiClient;
  *   wanted: string[];
  * }} options
  */
-export async function journeys({ browser, webUrl, server, control, api, wanted }) {
+export async function journeys({ browser, webUrl, bareUrl, server, control, api, wanted }) {
   /** @type {JourneyFigures} */
   const figures = { lists: {} };
   const context = await phoneContext(browser);
@@ -761,9 +879,17 @@ export async function journeys({ browser, webUrl, server, control, api, wanted }
         detailMemory(page, context, ctx, figures),
       );
     }
+    if (wanted.includes('taps')) {
+      console.log(
+        `\n7. Taps that open a screen, ${CPU_SLOWDOWN}× CPU slowdown, median of ${TAP_RUNS}: from the press to every text and picture painted`,
+      );
+      await journey('taps', STEP_BOUNDS_MS.taps, (page, ctx) =>
+        tapFigures(browser, page, context, ctx, figures, bareUrl),
+      );
+    }
     if (wanted.includes('saving')) {
       console.log(
-        `\n7. Saving a class of ${SAVING_CATEGORIES} × ${SAVING_MATERIALS} for offline use (fresh contexts)`,
+        `\n8. Saving a class of ${SAVING_CATEGORIES} × ${SAVING_MATERIALS} for offline use (fresh contexts)`,
       );
       await journey('saving a class', STEP_BOUNDS_MS.saving, (_, ctx) =>
         savingClass(browser, webUrl, ctx, figures),

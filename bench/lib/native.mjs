@@ -1,6 +1,10 @@
-// The Android and iOS exports (`expo export --platform android --platform ios`): the Hermes
-// bytecode bundle of each and the assets it ships, fonts named apart.
+// The Android and iOS exports (`expo export --platform android --platform ios`): the JavaScript
+// bundle of each compiled to Hermes bytecode as a store build compiles it (`hermesc -O`, with the
+// location tables that give crash reports their lines) and without any debug information
+// (`-g0`), and the assets it ships, fonts named apart.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -11,8 +15,11 @@ import { run } from './processes.mjs';
 /**
  * @typedef {{
  *   bundle: string;
+ *   jsBytes: number;
  *   bundleBytes: number;
  *   bundleGzip: number;
+ *   strippedBytes: number;
+ *   strippedGzip: number;
  *   assetBytes: number;
  *   assetCount: number;
  *   fontBytes: number;
@@ -34,7 +41,8 @@ export async function buildNative() {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  await run(process.execPath, [EXPO_CLI, 'export', ...platforms, '--output-dir', dist], {
+  const argv = [EXPO_CLI, 'export', ...platforms, '--no-bytecode', '--output-dir', dist];
+  await run(process.execPath, argv, {
     cwd: ROOT,
     env,
   });
@@ -57,6 +65,29 @@ export function nativeBundles(dist) {
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
+/** The Hermes compiler that React Native's store builds run (hermes-compiler's, for this machine). */
+function hermesc() {
+  const require = createRequire(path.join(ROOT, 'package.json'));
+  const dir = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc');
+  if (process.platform === 'darwin') return path.join(dir, 'osx-bin', 'hermesc');
+  if (process.platform === 'win32') return path.join(dir, 'win64-bin', 'hermesc.exe');
+  return path.join(dir, 'linux64-bin', 'hermesc');
+}
+
+/**
+ * A JavaScript bundle compiled to bytecode with the given debug information flags.
+ * @param {string} bundle
+ * @param {string[]} flags
+ */
+function bytecode(bundle, flags) {
+  const out = `${bundle}.${flags.join('') || 'g1'}.hbc`;
+  execFileSync(hermesc(), ['-emit-binary', '-O', ...flags, '-out', out, bundle], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const code = fs.readFileSync(out);
+  return { bytes: code.length, gzip: zlib.gzipSync(code, { level: 9 }).length };
+}
+
 /**
  * Per platform: the bundle (raw and gzip), its assets and, among them, its fonts.
  * @param {string} dist
@@ -68,7 +99,10 @@ export function nativeSizes(dist) {
   return Object.fromEntries(
     NATIVE_PLATFORMS.map((platform) => {
       const { bundle, assets } = metadata.fileMetadata[platform];
-      const code = fs.readFileSync(path.join(dist, bundle));
+      const js = path.join(dist, bundle);
+      // As store builds compile it (debug level 1: locations for backtraces), and without.
+      const store = bytecode(js, []);
+      const stripped = bytecode(js, ['-g0']);
       const files = assets.map((a) => ({
         file: a.path,
         ext: a.ext,
@@ -79,8 +113,11 @@ export function nativeSizes(dist) {
         platform,
         {
           bundle: path.basename(bundle),
-          bundleBytes: code.length,
-          bundleGzip: zlib.gzipSync(code, { level: 9 }).length,
+          jsBytes: fs.statSync(js).size,
+          bundleBytes: store.bytes,
+          bundleGzip: store.gzip,
+          strippedBytes: stripped.bytes,
+          strippedGzip: stripped.gzip,
           assetBytes: files.reduce((sum, f) => sum + f.bytes, 0),
           assetCount: files.length,
           fontBytes: fonts.reduce((sum, f) => sum + f.bytes, 0),

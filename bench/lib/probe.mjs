@@ -1,5 +1,6 @@
 // What the benchmark installs in every page before the app's own code runs. It only watches:
-// the moment a text becomes visible, cards on screen, taps, and the app's fetch calls.
+// the moment a text becomes visible, cards on screen, taps, what a tap brings onto the screen and
+// when it is painted, how long the page took to answer it, long tasks, and the app's fetch calls.
 
 /** @param {{ coldText: string | null }} options */
 export function installProbe(options) {
@@ -9,8 +10,12 @@ export function installProbe(options) {
     coldAt: null,
     coldScripts: [],
     lastTapAt: null,
+    lastPressAt: null,
     fetches: [],
+    longTasks: [],
+    interactions: [],
     watchCards,
+    watchPaints,
   };
   window.__bench = bench;
 
@@ -86,8 +91,28 @@ export function installProbe(options) {
     }).observe({ type: 'element', buffered: true });
   }
 
-  // The pupil's tap: the click reaches the window before any of the app's handlers.
+  // The pupil's tap: the click reaches the window before any of the app's handlers; the finger
+  // (or button) went down at the pointerdown's own time stamp.
   window.addEventListener('click', () => (bench.lastTapAt = performance.now()), true);
+  window.addEventListener('pointerdown', (event) => (bench.lastPressAt = event.timeStamp), true);
+
+  // Tasks over 50 ms, and the input events of each interaction with the time to their next paint.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
+      if (!entry.interactionId) continue;
+      bench.interactions.push({
+        id: entry.interactionId,
+        name: entry.name,
+        startTime: entry.startTime,
+        duration: entry.duration,
+      });
+    }
+  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
 
   // The app's requests, with the moment each one settled.
   const originalFetch = window.fetch.bind(window);
@@ -151,6 +176,87 @@ export function installProbe(options) {
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+    });
+  }
+
+  /**
+   * Watches, from now on, for elements added to the page that show one of `texts` or carry one
+   * of the `testIds`, and resolves once each text has been painted and each test id `count`
+   * times (pictures once their picture is painted), with the moment of each; or after
+   * `timeoutMs` with what was painted by then. Element timing reports the paints.
+   * @param {string[]} texts
+   * @param {{ id: string; count: number }[]} testIds
+   * @param {number} timeoutMs
+   * @returns {Promise<BenchPaints>}
+   */
+  function watchPaints(texts, testIds, timeoutMs) {
+    return new Promise((resolve) => {
+      /** @type {Map<string, string>} */
+      const labels = new Map();
+      /** @type {Record<string, number[]>} */
+      const painted = {};
+      let marked = 0;
+      /**
+       * @param {Element} element
+       * @param {string} label
+       */
+      const mark = (element, label) => {
+        if (element.hasAttribute('elementtiming')) return;
+        const identifier = `bench-paint-${++marked}`;
+        element.setAttribute('elementtiming', identifier);
+        labels.set(identifier, label);
+      };
+      /** @param {Node} root */
+      const scan = (root) => {
+        if (!(root instanceof Element)) return;
+        for (const text of texts) {
+          const found = document.evaluate(
+            `descendant-or-self::*[text()=${JSON.stringify(text)}]`,
+            root,
+            null,
+            XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+            null,
+          );
+          for (let i = 0; i < found.snapshotLength; i++) {
+            const element = found.snapshotItem(i);
+            if (element instanceof Element) mark(element, text);
+          }
+        }
+        for (const { id } of testIds) {
+          const selector = `[data-testid=${JSON.stringify(id)}]`;
+          // A picture may be painted by an element inside the one with the id, added with it or
+          // later (react-native-web's Image draws a background image there).
+          const found = root.closest(selector) ? [root] : [...root.querySelectorAll(selector)];
+          for (const element of found) {
+            mark(element, id);
+            for (const inner of element.querySelectorAll('*')) mark(inner, id);
+          }
+        }
+      };
+      const additions = new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) scan(node);
+      });
+      additions.observe(document, { childList: true, subtree: true });
+      const complete = () =>
+        texts.every((t) => (painted[t]?.length ?? 0) > 0) &&
+        testIds.every(({ id, count }) => (painted[id]?.length ?? 0) >= count);
+      /** @param {boolean} timedOut */
+      const finish = (timedOut) => {
+        clearTimeout(timer);
+        additions.disconnect();
+        paints.disconnect();
+        resolve({ painted, timedOut });
+      };
+      const paints = new PerformanceObserver((list) => {
+        for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
+          const label = labels.get(entry.identifier);
+          if (!label) continue;
+          (painted[label] ??= []).push(entry.renderTime || entry.loadTime);
+        }
+        if (complete()) finish(false);
+      });
+      paints.observe({ type: 'element', buffered: false });
+      const timer = setTimeout(() => finish(true), timeoutMs);
     });
   }
 }

@@ -1,4 +1,5 @@
 // Figures and budgets as the benchmark prints them.
+import os from 'node:os';
 
 /**
  * @typedef {(value: number) => string} Format
@@ -94,4 +95,12 @@ export function stepFailed(name, reason) {
 
 export function budgetResults() {
   return results;
+}
+
+/** The machine's 1-, 5- and 15-minute load averages: figures under CPU slowdown move with them. */
+export function loadAverage() {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
 }

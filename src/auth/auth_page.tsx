@@ -69,7 +69,7 @@ export default function AuthPage() {
         </View>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <Logo width={200} style={styles.logo} />
+            <Logo width={sizes.loginLogo} style={styles.logo} />
             {grid.pupils.length > 0 ? (
               <>
                 <PupilGrid

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { colors, sizes } from '../theme';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
+import { Icon } from '../ui/Icon';
 
 const AUTO_CHECK_MS = 3000;
 const COOLDOWN_SECONDS = 30;
@@ -168,10 +168,10 @@ export default function EmailVerificationPage() {
         <View style={styles.column}>
           <Logo
             height={90}
-            fallback={<MaterialIcons name="school" size={90} color={colors.primaryBlue} />}
+            fallback={<Icon name="school" size={90} color={colors.primaryBlue} />}
           />
           <View style={styles.mailCircle}>
-            <MaterialIcons name="mark-email-unread" size={56} color={colors.primaryBlue} />
+            <Icon name="mark-email-unread" size={56} color={colors.primaryBlue} />
           </View>
           <Text accessibilityRole="header" style={styles.heading}>
             Periksa Email Anda
@@ -210,7 +210,7 @@ export default function EmailVerificationPage() {
               <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Memeriksa" />
             ) : (
               <>
-                <MaterialIcons name="refresh" size={22} color={colors.white} />
+                <Icon name="refresh" size={22} color={colors.white} />
                 <Text style={styles.checkText}>SAYA SUDAH VERIFIKASI</Text>
               </>
             )}
@@ -241,7 +241,7 @@ export default function EmailVerificationPage() {
             {loggingOut ? (
               <ActivityIndicator size="small" color={colors.grey} accessibilityLabel="Keluar" />
             ) : (
-              <MaterialIcons name="arrow-back" size={20} color={colors.grey} />
+              <Icon name="arrow-back" size={20} color={colors.grey} />
             )}
             <Text style={styles.outlinedText}>Kembali ke Halaman Login</Text>
           </Pressable>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 import { validateEmail } from './validation';
+import { Icon } from '../ui/Icon';
 
 /** Asks the server to mail a password-reset link. */
 export default function ForgotPasswordPage() {
@@ -83,7 +83,7 @@ export default function ForgotPasswordPage() {
             hitSlop={6}
             style={styles.backArrow}
           >
-            <MaterialIcons name="arrow-back" size={26} color={colors.primaryBlue} />
+            <Icon name="arrow-back" size={26} color={colors.primaryBlue} />
           </Pressable>
           <Text accessibilityRole="header" style={styles.topTitle}>
             Lupa Password

@@ -138,9 +138,17 @@ type Action = Parameters<typeof navigationRef.dispatch>[0];
 // While the stack is still arriving (the browser draws the login before it), operations wait here.
 let held: Action[] | null = null;
 
+const heldListeners = new Set<() => void>();
+
 /** From now until `releaseHeldOperations`, operations before the stack is ready are kept. */
 export function holdOperationsUntilReady(): void {
   if (!navigationRef.isReady()) held ??= [];
+}
+
+/** Calls `listener` whenever an operation is kept for the stack; returns the unsubscribe. */
+export function addHeldListener(listener: () => void): () => void {
+  heldListeners.add(listener);
+  return () => heldListeners.delete(listener);
 }
 
 /** The stack is ready: what was asked for meanwhile happens now, in order. */
@@ -154,6 +162,7 @@ function dispatch(action: Action): boolean {
   if (!navigationRef.isReady()) {
     if (!held) return false;
     held.push(action);
+    for (const listener of [...heldListeners]) listener();
     return true;
   }
   navigationRef.dispatch(action);

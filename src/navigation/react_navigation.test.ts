@@ -47,9 +47,6 @@ describe('React Navigation for the stack operations in the browser', () => {
   });
 
   it('imports from inside a package only what it must', () => {
-    expect(privateImports(web).map(([name]) => name)).toEqual([
-      'createNavigationContainerRef',
-      'NavigationRouteContext',
-    ]);
+    expect(privateImports(web).map(([name]) => name)).toEqual(['NavigationRouteContext']);
   });
 });

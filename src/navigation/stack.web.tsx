@@ -1,8 +1,10 @@
-// The app's stack in the browser. A pupil without a session first sees the login, so the login
-// is drawn at once from the first bundle, while the stack (React Navigation and every other
-// screen) arrives as a chunk of its own. The login instance drawn first is kept: it is laid over
-// the stack's login route, shown while that route is on top, hidden while a screen covers it,
-// and dropped with the route. The login must therefore not rely on the navigation context.
+// The app's stack in the browser. Most pupils first see the login or, with a stored session,
+// the home screen, so both are drawn at once from the first bundle, while the stack (React
+// Navigation, every other screen, the home screen's dialogs) arrives as a chunk of its own. The
+// instance drawn first is kept: it is laid over its stack route, shown while that route is on
+// top, hidden while a screen covers it, and dropped with the route; later routes of the two get
+// instances of their own, laid over them the same way. Neither screen may therefore rely on the
+// navigation context (README, Performance: what the first bundle may import).
 
 import {
   createElement,
@@ -13,18 +15,20 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { holdOperationsUntilReady, releaseHeldOperations } from './nav';
+import { addHeldListener, holdOperationsUntilReady, releaseHeldOperations } from './nav';
 import type { StackNavigatorProps, StackRoute } from './stack/navigator';
 import { ScreenBoundary } from './screen_boundary';
 import { retryWithBackoff, type Retrying } from './stack/retry';
-import { loadNotingModules, runInSlices } from './stack/slices';
+import { isWanted, loadStackChunk, markWanted, subscribeWanted } from './stack/web_loader';
 import type { RouteName, ScreenParams } from './routes';
 import AuthPage from '../auth/auth_page';
 import { checkLoginStatus, type FirstScreen } from '../pages/session_decision';
+import SplashPage from '../siswa/splash_page';
 import { colors } from '../theme';
 import { PrimaryButton } from '../ui/AuthControls';
 import { Logo } from '../ui/Logo';
@@ -33,62 +37,11 @@ import { useMounted } from '../ui/use_mounted';
 type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
 
 const BACKOFF = { firstMs: 1000, maxMs: 8000 };
-// Modules run per idle moment for at most about this long: on a phone four times slower than a
-// desktop a slice still stays well under the 50 ms after which a tap waits noticeably.
-const SLICE_MS = 4;
-// On a page that is never idle, a waiting step runs anyway after this long.
-const IDLE_TIMEOUT_MS = 1000;
-// The stack's chunk waits for the first screen's pictures at most this long.
-const PICTURES_TIMEOUT_MS = 3000;
 
 let loaded: StackNavigator | null = null;
 
-/** Resolves in the page's next idle moment. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    } else setTimeout(resolve, 0);
-  });
-}
-
-/**
- * Resolves once every picture on the page has arrived or failed, or after PICTURES_TIMEOUT_MS.
- */
-function picturesArrived(): Promise<void> {
-  const pending = Array.from(document.images).filter((image) => !image.complete);
-  if (pending.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PICTURES_TIMEOUT_MS);
-    let left = pending.length;
-    const settled = () => {
-      left -= 1;
-      if (left > 0) return;
-      clearTimeout(timer);
-      resolve();
-    };
-    for (const image of pending) {
-      image.addEventListener('load', settled, { once: true });
-      image.addEventListener('error', settled, { once: true });
-    }
-  });
-}
-
-/**
- * Fetches the stack's chunk, then runs its modules a few at a time in idle moments, so that none
- * of it blocks the page for long while the pupil types. The first screen's pictures (the logo)
- * come first: on a slow network the chunk would share the line with them and hold them up. A
- * failed fetch is forgotten (by Metro too), so the next attempt asks the web server again.
- */
 async function loadStack(): Promise<StackNavigator> {
-  if (loaded) return loaded;
-  await idle();
-  await picturesArrived();
-  // The pictures drawn before the page is busy with the chunk.
-  await idle();
-  const [chunk, modules] = await loadNotingModules(() => import('./stack/web_chunk'));
-  await runInSlices(modules, idle, SLICE_MS);
-  return (loaded = chunk.stackNavigator());
+  return (loaded ??= (await loadStackChunk()).stackNavigator());
 }
 
 /** The stack once its chunk is there (it is set once and never changes). */
@@ -149,6 +102,7 @@ function useStackLoad(firstRoute: RouteName | undefined): StackLoad {
 }
 
 let decided: FirstScreen | null = null;
+let stopHeldListener: (() => void) | null = null;
 let deciding: Promise<FirstScreen> | null = null;
 
 /** The app starts over (after a failure at its root): the first screen is decided again. */
@@ -165,6 +119,7 @@ export function restartNavigator(): void {
  */
 export function prepareNavigator(): void {
   holdOperationsUntilReady();
+  stopHeldListener ??= addHeldListener(markWanted);
   deciding ??= checkLoginStatus(() => true)
     // A store that cannot be read at all leaves the pupil at the login screen, not a spinner.
     .catch((): FirstScreen | null => ({ screen: 'AuthPage' }))
@@ -184,8 +139,14 @@ function useFirstScreen(skip: boolean): FirstScreen | null {
   return first;
 }
 
-/** The stack's login route, and whether it is the top screen. */
-type LoginRoute = { key: string; onTop: boolean };
+/** Screens drawn from the first bundle, laid over their stack routes rather than in them. */
+const OVERLAID = { AuthPage, SplashPage } as const;
+type OverlaidName = keyof typeof OVERLAID;
+
+const isOverlaid = (name: string): name is OverlaidName => Object.hasOwn(OVERLAID, name);
+
+/** A stack route whose screen is laid over it, and whether it is the top screen. */
+type Overlay = { key: string; name: OverlaidName; onTop: boolean };
 
 function BusyScreen() {
   return (
@@ -213,33 +174,38 @@ function StackLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: ()
   );
 }
 
-/** What the stack draws for its login route: nothing, the login itself is laid over it. */
-function LoginPlaceholder() {
+/** What the stack draws for a route whose screen is laid over it: nothing. */
+function Placeholder() {
   return <View style={styles.fill} />;
 }
 
 type Props<K extends RouteName> = { initialRoute?: K; params?: ScreenParams[K] };
 
 /**
- * What the stack has reported: the key of the login route that the login drawn first belongs to
- * ('' when the stack's first routes held no login), and its login route now.
+ * What the stack has reported: the key of the route that the screen drawn first belongs to (''
+ * when the stack's first routes held none), and its overlaid routes now.
  */
-type Reported = { adopted: string; loginRoute: LoginRoute | null };
+type Reported = { adopted: string; overlays: Overlay[] };
 
 export function AppNavigator<K extends RouteName>({ initialRoute, params }: Props<K>) {
   const first = useFirstScreen(initialRoute !== undefined);
   const startRoute: RouteName | undefined = initialRoute ?? first?.screen;
   const stack = useStackLoad(startRoute);
+  // The pupil asked for something only the chunk brings (a screen, a dialog): a chunk that could
+  // not be fetched then says so instead of leaving the tap unanswered.
+  const wanted = useSyncExternalStore(subscribeWanted, isWanted, isWanted);
   const [reported, setReported] = useState<Reported | null>(null);
 
   const onRoutes = useCallback((routes: StackRoute[]) => {
-    // The stack is ready: what the login asked for meanwhile happens now.
+    // The stack is ready: what was asked for meanwhile happens now.
     releaseHeldOperations();
-    const route = routes.find((r) => r.name === 'AuthPage');
     const top = routes[routes.length - 1];
+    const overlays = routes.flatMap(({ key, name }) =>
+      isOverlaid(name) ? [{ key, name, onTop: top?.key === key }] : [],
+    );
     setReported((previous) => ({
-      adopted: previous?.adopted ?? route?.key ?? '',
-      loginRoute: route ? { key: route.key, onTop: top?.key === route.key } : null,
+      adopted: previous?.adopted ?? (routes[0] && isOverlaid(routes[0].name) ? routes[0].key : ''),
+      overlays,
     }));
   }, []);
 
@@ -255,12 +221,15 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
   );
   const stackShown = stack.ready && startRoute !== undefined;
 
-  let login: LoginRoute | null = null;
+  let overlays: Overlay[] = [];
   if (!reported) {
-    if (startRoute === 'AuthPage') login = { key: 'first', onTop: true };
-  } else if (reported.loginRoute) {
-    const { key, onTop } = reported.loginRoute;
-    login = { key: key === reported.adopted ? 'first' : key, onTop };
+    if (startRoute !== undefined && isOverlaid(startRoute)) {
+      overlays = [{ key: 'first', name: startRoute, onTop: true }];
+    }
+  } else {
+    overlays = reported.overlays.map((o) =>
+      o.key === reported.adopted ? { ...o, key: 'first' } : o,
+    );
   }
 
   return (
@@ -269,21 +238,17 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
         <LoadedStack
           initialRoute={startRoute}
           params={startParams as ScreenParams[RouteName]}
-          authScreen={LoginPlaceholder}
+          authScreen={Placeholder}
+          homeScreen={Placeholder}
           onRoutes={onRoutes}
         />
       ) : null}
-      {login ? (
-        <View
-          key={login.key}
-          style={[StyleSheet.absoluteFill, styles.page, !login.onTop && styles.hidden]}
-        >
-          <ScreenBoundary name="AuthPage">
-            <AuthPage />
-          </ScreenBoundary>
+      {overlays.map(({ key, name, onTop }) => (
+        <View key={key} style={[StyleSheet.absoluteFill, styles.page, !onTop && styles.hidden]}>
+          <ScreenBoundary name={name}>{createElement(OVERLAID[name])}</ScreenBoundary>
         </View>
-      ) : null}
-      {!stackShown && !login ? (
+      ))}
+      {!stackShown && (overlays.length === 0 || (wanted && stack.failed)) ? (
         stack.failed ? (
           <StackLoadFailed retrying={stack.retrying} onRetry={stack.retry} />
         ) : (

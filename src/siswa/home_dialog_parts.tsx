@@ -1,11 +1,11 @@
 // What the home screen's two dialogs share: the scrolling body with the red close circle, the
 // title badge, the buttons (ui/DialogButton.tsx).
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
+import { Icon } from '../ui/Icon';
 
 export { DialogButton, dialogStyles } from '../ui/DialogButton';
 
@@ -43,7 +43,7 @@ function CloseCircle({ onPress, disabled }: { onPress: () => void; disabled?: bo
       hitSlop={6}
       style={[styles.closeCircle, disabled && { opacity: 0.5 }]}
     >
-      <MaterialIcons name="close" size={22} color={colors.white} />
+      <Icon name="close" size={22} color={colors.white} />
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ export function TitleBadge({ icon, title }: { icon: 'info' | 'person'; title: st
   return (
     <View style={styles.badgeRow}>
       <View style={styles.badge}>
-        <MaterialIcons name={icon} size={22} color={colors.white} />
+        <Icon name={icon} size={22} color={colors.white} />
         <Text style={styles.badgeText}>{title}</Text>
       </View>
     </View>

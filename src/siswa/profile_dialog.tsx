@@ -1,7 +1,6 @@
 // The profile dialog of the home screen, where the pupil makes a picture key, hands the device
 // to another pupil ("Ganti Siswa") or logs out.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -11,6 +10,7 @@ import { avatarPictures } from '../ui/pupil_pictures';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 import { showPictureKeyFlow } from './picture_key_flow';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
+import { Icon } from '../ui/Icon';
 
 /** Opens the dialog; resolves when it closes. */
 export function showProfileDialog(): Promise<void> {
@@ -47,11 +47,11 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <MaterialIcons name="account-circle" size={72} color={colors.white} />
+            <Icon name="account-circle" size={72} color={colors.white} />
           )}
         </View>
         <View style={styles.starBadge}>
-          <MaterialIcons name="star" size={16} color={colors.white} />
+          <Icon name="star" size={16} color={colors.white} />
         </View>
       </View>
       <Text style={styles.fieldLabel}>NAMA LENGKAP</Text>

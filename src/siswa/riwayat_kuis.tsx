@@ -2,7 +2,6 @@
 // what is read out of an entry riwayat_reader.ts, the cards riwayat_kuis_cards.tsx (styles at
 // the bottom of each).
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,6 +20,7 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { KartuRiwayat, PanelHeading, PillButton, TampilanKosong } from './riwayat_kuis_cards';
 import { useRiwayatKuis } from './use_riwayat_kuis';
+import { Icon } from '../ui/Icon';
 
 const OFFLINE_MESSAGE =
   'Riwayat reward belum tersedia. Silakan hubungkan perangkat ke internet terlebih dahulu.';
@@ -96,7 +96,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
   return (
     <View style={styles.center}>
       <View style={styles.errorBox}>
-        <MaterialIcons name="error-outline" size={52} color={colors.barRed} />
+        <Icon name="error-outline" size={52} color={colors.barRed} />
         <Text style={styles.errorTitle}>Gagal Memuat Riwayat</Text>
         <Text style={styles.errorText}>{message}</Text>
         <Pressable

@@ -1,8 +1,6 @@
 // The category picker's additions for materials: the control that keeps the whole class on the
 // device, and the "Tersimpan" badge of a category that is kept.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KategoriModel } from '../models/kategori_model';
@@ -10,6 +8,7 @@ import { offlineClass, offlineProgress, type OfflineClassState } from '../servic
 import { colors, sizes, textOn } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
+import { Icon, type IconName } from '../ui/Icon';
 
 const START_LABEL = 'Simpan semua materi untuk belajar tanpa internet';
 const STORAGE_FULL = 'Penyimpanan perangkat penuh. Materi yang sudah tersimpan tetap ada.';
@@ -73,7 +72,7 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
     return (
       <View style={styles.card} testID="offline-class">
         <View style={styles.summaryRow}>
-          <MaterialIcons
+          <Icon
             name={failed.length === 0 ? 'check-circle' : 'info'}
             size={26}
             color={failed.length === 0 ? colors.barGreen : colors.barOrange}
@@ -111,7 +110,7 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
 
 function ActionButton(props: {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   color: string;
   onPress?: () => void;
   disabled?: boolean;
@@ -125,7 +124,7 @@ function ActionButton(props: {
       style={[styles.button, { backgroundColor: props.color }, props.disabled && styles.disabled]}
     >
       <View style={styles.buttonInner}>
-        <MaterialIcons name={props.icon} size={24} color={ink} />
+        <Icon name={props.icon} size={24} color={ink} />
         <Text style={[styles.buttonLabel, { color: ink }]}>{props.label}</Text>
       </View>
     </PressScale>
@@ -146,7 +145,7 @@ export function KeptBadge({ namaKategori }: { namaKategori: string }) {
       accessibilityLabel={`Tersimpan untuk belajar tanpa internet: ${namaKategori}`}
       testID="kept-badge"
     >
-      <MaterialIcons name="check-circle" size={16} color={colors.barGreen} />
+      <Icon name="check-circle" size={16} color={colors.barGreen} />
       <Text style={styles.badgeText}>Tersimpan</Text>
     </View>
   );

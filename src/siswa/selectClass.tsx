@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -14,6 +13,7 @@ import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { Icon } from '../ui/Icon';
 
 /** Arrangement of the class cards: side by side when the screen is wider than high. */
 export function classLayout(width: number, height: number) {
@@ -112,7 +112,7 @@ function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: Cl
         {isHorizontal ? (
           <View style={styles.column}>
             <View style={styles.columnIcon}>
-              <MaterialIcons name="school" size={88} color={colors.white} />
+              <Icon name="school" size={88} color={colors.white} />
             </View>
             <Text style={styles.caption} numberOfLines={2} adjustsFontSizeToFit>
               {caption}
@@ -120,7 +120,7 @@ function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: Cl
           </View>
         ) : (
           <View style={styles.row}>
-            <MaterialIcons name="school" size={64} color={colors.white} />
+            <Icon name="school" size={64} color={colors.white} />
             <Text
               style={[styles.caption, styles.rowCaption]}
               numberOfLines={2}
@@ -128,7 +128,7 @@ function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: Cl
             >
               {caption}
             </Text>
-            <MaterialIcons
+            <Icon
               name={isSelected ? 'check-circle' : 'arrow-forward-ios'}
               size={22}
               color={colors.cardArrow}

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -19,8 +18,8 @@ import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/use_mounted';
+import { Icon, type IconName } from '../ui/Icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type ListTarget = 'ListMateriPage' | 'QuisListPage';
 type CardTitle = 'MATERI' | 'KUIS' | 'RIWAYAT';
 
@@ -43,19 +42,19 @@ const CARDS: readonly CardDef[] = [
   {
     title: 'MATERI',
     color: colors.menuGreen,
-    iconAsset: require('../../assets/images/ic_materi.png'),
+    iconAsset: require('../../assets/images/ic_materi.webp'),
     fallbackIcon: 'menu-book',
   },
   {
     title: 'KUIS',
     color: colors.quizBlue,
-    iconAsset: require('../../assets/images/ic_kuis.png'),
+    iconAsset: require('../../assets/images/ic_kuis.webp'),
     fallbackIcon: 'edit',
   },
   {
     title: 'RIWAYAT',
     color: colors.orange,
-    iconAsset: require('../../assets/images/ic_riwayat.png'),
+    iconAsset: require('../../assets/images/ic_riwayat.webp'),
     fallbackIcon: 'emoji-events',
   },
 ];
@@ -150,7 +149,7 @@ function ContentMenuCard({
           <View style={styles.row}>
             <CardIcon asset={iconAsset} fallback={fallbackIcon} size={65} />
             <Text style={[styles.title, styles.rowTitle]}>{title}</Text>
-            <MaterialIcons name="arrow-forward-ios" size={20} color={colors.cardArrow} />
+            <Icon name="arrow-forward-ios" size={20} color={colors.cardArrow} />
           </View>
         )}
       </PressScale>
@@ -171,7 +170,7 @@ function CardIcon({
   if (failed) {
     return (
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-        <MaterialIcons
+        <Icon
           name={fallback}
           size={size * 0.8}
           color={colors.white}

@@ -1,39 +1,41 @@
 // The pupil's home screen: the logo, "MULAI", the card that offers a picture key
 // (pupil_key_card.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
-// with its states in use_profile_dialog.ts).
+// with its states in use_profile_dialog.ts, opened through home_dialogs.ts).
+//
+// In the browser a pupil with a session sees this screen first, drawn from the first bundle
+// before the stack's chunk arrives: it imports nothing that bundle must not hold (see the
+// README, Performance; src/start.web.test.ts checks it). Its symbols are InlineIcons.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { open } from '../navigation/nav';
 import { colors, sizes } from '../theme';
+import { InlineIcon } from '../ui/InlineIcon';
 import { Logo } from '../ui/Logo';
 import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
-import { showAboutDialog } from './about_dialog';
-import { showProfileDialog } from './profile_dialog';
+import { showAboutDialog, showProfileDialog } from './home_dialogs';
+import { logoWidth } from './home_logo';
 import { PupilKeyCard } from './pupil_key_card';
 
-/** Width of the home screen's logo for a screen of w × h. */
-export function logoWidth(w: number, h: number): number {
-  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  return w > h ? clamp(w * 0.36, 240, 420) : clamp(w * 0.75, 220, 360);
-}
+// Kept apart so that the browser's start can size the logo it fetches early.
+export { logoWidth } from './home_logo';
 
 export default function SplashPage() {
   const { width, height } = useWindowDimensions();
-  const once = useSingleFlight();
+  // Outside the stack in the browser (see above): the guard follows the home route.
+  const once = useSingleFlight('SplashPage');
   return (
     <ScreenBackground>
       <View style={styles.header}>
         <HeaderCircle label="Tentang ZELU" onPress={once(showAboutDialog)}>
-          <MaterialIcons name="info-outline" size={28} color={colors.white} />
+          <InlineIcon name="info-outline" size={28} color={colors.white} />
           <View style={styles.dot} />
         </HeaderCircle>
         <HeaderCircle label="Profil Siswa" onPress={once(showProfileDialog)}>
-          <MaterialIcons name="person" size={28} color={colors.white} />
+          <InlineIcon name="person" size={28} color={colors.white} />
         </HeaderCircle>
       </View>
       <ScrollView contentContainerStyle={styles.center}>
@@ -75,7 +77,7 @@ export function StartPlayButton({ onTap }: { onTap: () => void }) {
   return (
     <PressScale onPress={onTap} accessibilityLabel="MULAI" style={styles.start}>
       <View style={styles.startInner}>
-        <MaterialIcons name="play-arrow" size={40} color={colors.white} />
+        <InlineIcon name="play-arrow" size={40} color={colors.white} />
         <Text style={styles.startText}>MULAI</Text>
       </View>
     </PressScale>

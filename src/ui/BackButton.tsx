@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../theme';
+import { Icon } from './Icon';
 
 type Props = {
   /** No action disables the button. */
@@ -25,7 +25,7 @@ export function BackButton({ onPress, accessibilityLabel = 'Kembali' }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+      <Icon name="arrow-back" size={26} color={colors.white} />
     </Pressable>
   );
 }

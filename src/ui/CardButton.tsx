@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes, textOn } from '../theme';
 import { PressScale } from './PressScale';
+import { Icon, type IconName } from './Icon';
 
 type Props = {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   color: string;
   onPress?: () => void;
   disabled?: boolean;
@@ -26,7 +25,7 @@ export function CardButton({ label, icon, color, onPress, disabled, iconSize = 2
       style={[styles.button, { backgroundColor: color }, style]}
     >
       <View style={styles.inner}>
-        <MaterialIcons name={icon} size={iconSize} color={ink} />
+        <Icon name={icon} size={iconSize} color={ink} />
         <Text style={[styles.label, { color: ink }]}>{label}</Text>
       </View>
     </PressScale>

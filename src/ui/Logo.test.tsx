@@ -4,21 +4,31 @@ import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Logo } from './Logo';
+import { LOGO_ASPECT_RATIO, LOGO_SIZES, Logo } from './Logo';
 
-/** Width and height of a PNG file, from its header. */
-function pngSize(file: string): { width: number; height: number } {
-  const header = fs.readFileSync(file).subarray(0, 24);
-  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+/** Width and height of a WebP file, from its header (lossless, extended or lossy). */
+function webpSize(file: string): { width: number; height: number } {
+  const data = fs.readFileSync(file);
+  const kind = data.toString('ascii', 12, 16);
+  if (kind === 'VP8L') {
+    const bits = data.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (kind === 'VP8X') {
+    return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 };
+  }
+  return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff };
 }
 
 const images = path.join(__dirname, '../../assets/images');
-const file = pngSize(path.join(images, 'logoZelu.png'));
-// The small pictures, by the pixel density each is for.
-const small = ([1, 2, 3] as const).map((scale) => ({
-  scale,
-  ...pngSize(path.join(images, `logoZelu_small${scale === 1 ? '' : `@${scale}x`}.png`)),
-}));
+// Every file of the two sizes: name, the scale it is for, the pixel width the code counts on.
+const files = (['logoZelu_small', 'logoZelu'] as const).flatMap((name, size) =>
+  ([1, 2, 3] as const).map((scale) => ({
+    file: `${name}${scale === 1 ? '' : `@${scale}x`}.webp`,
+    scale,
+    counted: LOGO_SIZES[size]!.widths[scale - 1]!,
+  })),
+);
 
 describe('Logo', () => {
   // The sizes the screens ask for: login, password reset, home, verification.
@@ -27,35 +37,33 @@ describe('Logo', () => {
     [{ width: 180 }, 'width'],
     [{ width: 300 }, 'width'],
     [{ height: 90 }, 'height'],
-  ] as const)('drawn at %j keeps the file’s aspect ratio', async (size, given) => {
+  ] as const)('drawn at %j keeps the drawing’s aspect ratio', async (size, given) => {
     await render(<Logo {...size} />);
     const drawn = StyleSheet.flatten(screen.getByLabelText('Logo ZELU').props.style) as {
       width: number;
       height: number;
     };
     expect(drawn[given]).toBe(Object.values(size)[0]);
-    expect(drawn.width / drawn.height).toBeCloseTo(file.width / file.height, 6);
+    expect(drawn.width / drawn.height).toBeCloseTo(LOGO_ASPECT_RATIO, 6);
   });
 
-  it.each(small)('small picture at $scale× keeps the full picture’s proportions', (picture) => {
-    expect(picture.width / picture.height).toBeCloseTo(file.width / file.height, 6);
+  it.each(files)('$file is as wide as counted, in the drawing’s proportions', (picture) => {
+    const { width, height } = webpSize(path.join(images, picture.file));
+    expect(width).toBe(picture.counted);
+    expect(width / height).toBeCloseTo(LOGO_ASPECT_RATIO, 6);
   });
 
   it.each([
     [200, 'small'],
     [180, 'small'],
-    [300, 'full'],
-  ] as const)('drawn %d wide takes the %s picture, with pixels enough', async (width, kind) => {
+    [203, 'large'],
+    [300, 'large'],
+    [420, 'large'],
+  ] as const)('drawn %d wide takes the %s size, with pixels enough', async (width, kind) => {
     await render(<Logo width={width} />);
     const { source } = screen.getByLabelText('Logo ZELU').props as { source: unknown };
-    expect(source).toEqual(
-      kind === 'small'
-        ? require('../../assets/images/logoZelu_small.png')
-        : require('../../assets/images/logoZelu.png'),
-    );
-    if (kind === 'small') {
-      for (const picture of small)
-        expect(picture.width).toBeGreaterThanOrEqual(width * picture.scale);
-    }
+    const picked = LOGO_SIZES[kind === 'small' ? 0 : 1]!;
+    expect(source).toEqual(picked.source);
+    picked.widths.forEach((pixels, i) => expect(pixels).toBeGreaterThanOrEqual(width * (i + 1)));
   });
 });

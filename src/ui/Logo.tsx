@@ -1,18 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { forScreenDensity } from '../platform/density_picture';
+import { pictureForWidth, type PictureSizes } from '../platform/density_picture';
 
-const logo = require('../../assets/images/logoZelu.png');
-// The same drawing at 224, 416 and 608 pixels wide (1×, 2×, 3×), for the small sizes: the
-// platform takes the one for the screen's pixel density, a fraction of the full picture's bytes.
-const smallLogo = forScreenDensity(require('../../assets/images/logoZelu_small.png'));
-// Drawn this wide or narrower, the small pictures have pixels enough at up to 3×.
-const SMALL_MAX_WIDTH = 200;
+// The drawing in two sizes, each at 1×, 2× and 3×: up to 200 points wide (the account screens)
+// and up to 420 (the home screen). A screen takes the fewest pixels that cover the logo as it
+// draws it: on a phone's home screen that is a third of the largest picture's bytes.
+export const LOGO_SIZES: readonly PictureSizes[] = [
+  { source: require('../../assets/images/logoZelu_small.webp'), widths: [224, 416, 608] },
+  { source: require('../../assets/images/logoZelu.webp'), widths: [448, 864, 1280] },
+];
 
-// The picture's own width over its height (960 × 330 pixels). Written here because not every
-// platform can tell at run time: the browser's Image has no resolveAssetSource. Logo.test.tsx
-// reads the file and fails when the two part.
+// The drawing's width over its height (960 × 330). Written here because not every platform can
+// tell at run time: the browser's Image has no resolveAssetSource. Logo.test.tsx reads the files
+// and fails when they part.
 export const LOGO_ASPECT_RATIO = 960 / 330;
 
 type Props = {
@@ -24,11 +25,11 @@ type Props = {
 };
 
 /**
- * Starts fetching the small logo (the login's), so that on a slow network it is on its way while
- * the login's code still runs rather than only once the login is drawn.
+ * Starts fetching the logo as drawn `width` points wide, so that on a slow network it is on its
+ * way while the first screen's code still runs rather than only once the screen is drawn.
  */
-export function prefetchSmallLogo(): void {
-  const uri = (smallLogo as { uri?: unknown }).uri;
+export function prefetchLogo(width: number): void {
+  const uri = (pictureForWidth(LOGO_SIZES, width) as { uri?: unknown }).uri;
   if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
 }
 
@@ -42,7 +43,7 @@ export function Logo({ width, height, style, fallback = null }: Props) {
       : { height: height ?? 120, width: (height ?? 120) * LOGO_ASPECT_RATIO };
   return (
     <Image
-      source={size.width <= SMALL_MAX_WIDTH ? smallLogo : logo}
+      source={pictureForWidth(LOGO_SIZES, size.width)}
       accessibilityLabel="Logo ZELU"
       resizeMode="contain"
       style={[size, style]}

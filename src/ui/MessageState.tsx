@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
+import { Icon, type IconName } from './Icon';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   message: string;
   actionLabel?: string;
   onAction?: () => void;
@@ -18,7 +17,7 @@ export function MessageState({ icon, message, actionLabel, onAction, button = 'r
   const filled = button === 'filled';
   return (
     <View style={styles.center}>
-      <MaterialIcons name={icon} size={72} color={colors.primaryBlue} />
+      <Icon name={icon} size={72} color={colors.primaryBlue} />
       <Text style={styles.message}>{message}</Text>
       {actionLabel && onAction ? (
         <Pressable

@@ -10,7 +10,7 @@ import {
 
 import { pressFeedback } from '../theme';
 
-type Props = {
+export type PressScaleProps = {
   onPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -32,7 +32,7 @@ export function PressScale({
   testID,
   children,
   rippleColor = 'rgba(255,255,255,0.3)',
-}: Props) {
+}: PressScaleProps) {
   const [isPressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
 

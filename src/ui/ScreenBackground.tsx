@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
-const background = require('../../assets/images/backgroundSplash.png');
+const background = require('../../assets/images/backgroundSplash.webp');
 
 /** The pupil screens' background: the picture over the page colour, plain sky blue if it fails. */
 export function ScreenBackground({ children }: { children: ReactNode }) {

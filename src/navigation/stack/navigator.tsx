@@ -30,6 +30,8 @@ export type StackNavigatorProps<K extends RouteName> = {
   params?: ScreenParams[K];
   /** What the stack shows for the login route. */
   authScreen: ComponentType<object>;
+  /** What the stack shows for the home route (the home screen itself if not given). */
+  homeScreen?: ComponentType<object>;
   /** Told the stack's routes, bottom first, when it is ready and after every change. */
   onRoutes?: (routes: StackRoute[]) => void;
 };
@@ -38,6 +40,7 @@ export function StackNavigator<K extends RouteName>({
   initialRoute,
   params,
   authScreen,
+  homeScreen,
   onRoutes,
 }: StackNavigatorProps<K>) {
   const first = initialRoute ?? 'CheckSession';
@@ -81,7 +84,12 @@ export function StackNavigator<K extends RouteName>({
           <Stack.Screen
             key={name}
             name={name}
-            getComponent={() => withScreenBoundary(name, lazyScreens[name]())}
+            getComponent={() =>
+              withScreenBoundary(
+                name,
+                name === 'SplashPage' && homeScreen ? homeScreen : lazyScreens[name](),
+              )
+            }
             initialParams={first === name ? firstParams : undefined}
           />
         ))}

@@ -44,28 +44,49 @@ function inImportOrder(registered: Map<number, number[]>): number[] {
   return order;
 }
 
+/** An idle period of the page: nothing else is due before `endsAt` (performance.now()). */
+export type IdlePeriod = { endsAt: number };
+
+/** Resolves in a task of its own: a message rather than a timer, which may wait longer. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
- * Runs the modules `ids`, in order, `budgetMs` of them at a time, waiting for `idle` before each
- * slice. A module that throws is left as it is: it throws again where the app requires it.
+ * Runs the modules `ids`, in order, in the page's idle periods: each period is used to its end,
+ * in tasks of at most about `sliceMs`, between which the page answers input and draws. A period
+ * that ends (or a wait that timed out) leaves the rest for the next one. A module that throws is
+ * left as it is: it throws again where the app requires it.
  */
 export async function runInSlices(
   ids: readonly number[],
-  idle: () => Promise<void>,
-  budgetMs: number,
+  idle: () => Promise<IdlePeriod>,
+  sliceMs: number,
 ): Promise<void> {
   const run = runtime.__r;
   if (!run) return;
   let next = 0;
   while (next < ids.length) {
-    await idle();
-    const started = performance.now();
-    do {
-      try {
-        run(ids[next] as number);
-      } catch {
-        // Reported when the app itself requires the module.
-      }
-      next++;
-    } while (next < ids.length && performance.now() - started < budgetMs);
+    const { endsAt } = await idle();
+    for (;;) {
+      const started = performance.now();
+      // A wait that timed out has no period left: one slice, then the next wait.
+      const until = started + (endsAt > started ? Math.min(sliceMs, endsAt - started) : sliceMs);
+      do {
+        try {
+          run(ids[next] as number);
+        } catch {
+          // Reported when the app itself requires the module.
+        }
+        next++;
+      } while (next < ids.length && performance.now() < until);
+      // Enough of the period left for another slice: in a task of its own, at once.
+      if (next >= ids.length || endsAt - performance.now() < sliceMs / 2) break;
+      await nextTask();
+    }
   }
 }

@@ -1,16 +1,28 @@
 // Everything the browser fetches once the first screen is drawn, as one chunk: the stack with
-// every screen (src/navigation/stack.web.tsx loads it). One chunk, because Metro moves whatever
-// two chunks share into a common chunk that the page loads up front.
+// every screen after the first and the home screen's dialogs (web_loader.ts loads it). One
+// chunk, because Metro moves whatever two chunks share into a common chunk that the page loads
+// up front.
 //
-// Importing this module sets up nothing else: stack.web.tsx runs the chunk's modules a few at a
-// time in the page's idle moments (./slices.ts), then takes the stack from here.
+// Importing this module sets up nothing else: web_loader.ts runs the chunk's modules a few at a
+// time in the page's idle periods (./slices.ts), then takes what it needs from here.
 
 import type { ComponentType } from 'react';
 
 import type { StackNavigatorProps } from './navigator';
 import type { RouteName } from '../routes';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 export function stackNavigator(): ComponentType<StackNavigatorProps<RouteName>> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./navigator').StackNavigator;
 }
+
+/** The home screen's about and profile dialogs. */
+export function homeDialogs(): {
+  showAboutDialog: () => Promise<void>;
+  showProfileDialog: () => Promise<void>;
+} {
+  const { showAboutDialog } = require('../../siswa/about_dialog');
+  const { showProfileDialog } = require('../../siswa/profile_dialog');
+  return { showAboutDialog, showProfileDialog };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -25,6 +24,7 @@ import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
+import { Icon } from '../../ui/Icon';
 
 const MAX_WIDTH = 900;
 const COMPACT_CARD_WIDTH = 380;
@@ -181,7 +181,7 @@ function useDownloadProgress() {
 function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
   return (
     <View style={[cardStyle.card, styles.info]}>
-      <MaterialIcons name="auto-stories" size={28} color={colors.primaryBlue} />
+      <Icon name="auto-stories" size={28} color={colors.primaryBlue} />
       <View style={styles.flex}>
         <Text style={styles.infoTitle}>Materi Pembelajaran</Text>
         <Text style={styles.infoText}>
@@ -195,7 +195,7 @@ function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
 function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <MaterialIcons name="cloud-off" size={56} color={colors.barRed} />
+      <Icon name="cloud-off" size={56} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Materi</Text>
       <Text style={styles.stateText}>{message ?? 'Terjadi kesalahan tidak terduga.'}</Text>
       <CardButton
@@ -212,7 +212,7 @@ function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () 
 function EmptyBlock() {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <MaterialIcons name="menu-book" size={56} color={colors.primaryBlue} />
+      <Icon name="menu-book" size={56} color={colors.primaryBlue} />
       <Text style={styles.emptyTitle}>Materi Belum Tersedia</Text>
       <Text style={styles.stateText}>
         Belum ada materi pembelajaran untuk kategori ini. Guru akan segera menambahkannya.
@@ -238,7 +238,7 @@ function MateriCard(props: { materi: MateriModel; index: number; onStart: () => 
             {materi.kodeMateri !== '' ? materi.kodeMateri : `MATERI ${index + 1}`}
           </Text>
         </View>
-        <MaterialIcons name="menu-book" size={28} color={accent} />
+        <Icon name="menu-book" size={28} color={accent} />
       </View>
       <View style={styles.cardMiddle}>
         {hasPicture ? <Thumbnail key={picture} reference={picture} accent={accent} /> : null}
@@ -278,7 +278,7 @@ function Thumbnail({ reference, accent }: { reference: string; accent: string })
   if (source.state === 'failed') {
     return (
       <View style={[styles.thumbnail, styles.thumbnailError]} testID="thumbnail-error">
-        <MaterialIcons name="image" size={32} color={accent} />
+        <Icon name="image" size={32} color={accent} />
       </View>
     );
   }

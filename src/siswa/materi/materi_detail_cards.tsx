@@ -1,6 +1,5 @@
 // The material detail's cards: the title, the narration control, the text, and the error view.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MateriModel } from '../../models/materi_model';
@@ -8,12 +7,13 @@ import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { cardStyle } from '../../ui/WelcomeCard';
 import { buttonStyles } from './materi_navigation';
+import { Icon } from '../../ui/Icon';
 
 export function ErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
     <View style={styles.center}>
       <View style={[cardStyle.card, styles.errorCard]}>
-        <MaterialIcons name="error-outline" size={56} color={colors.barRed} />
+        <Icon name="error-outline" size={56} color={colors.barRed} />
         <Text style={styles.errorTitle}>Gagal Membuka Materi</Text>
         <Text style={styles.errorText}>{message ?? 'Terjadi kesalahan.'}</Text>
         <PressScale
@@ -22,7 +22,7 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
           accessibilityLabel="COBA LAGI"
         >
           <View style={buttonStyles.buttonInner}>
-            <MaterialIcons name="refresh" size={22} color={colors.white} />
+            <Icon name="refresh" size={22} color={colors.white} />
             <Text style={buttonStyles.buttonText}>COBA LAGI</Text>
           </View>
         </PressScale>
@@ -75,7 +75,7 @@ export function AudioPlayerCard(props: {
           {props.starting ? (
             <ActivityIndicator color={tint} accessibilityLabel="Memuat audio" />
           ) : (
-            <MaterialIcons name="volume-up" size={32} color={tint} />
+            <Icon name="volume-up" size={32} color={tint} />
           )}
         </View>
       </PressScale>

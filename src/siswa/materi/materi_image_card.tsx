@@ -1,13 +1,13 @@
 // One picture of a material: a downloaded file or a network picture, with its progress and its
 // error view.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image as NetworkImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { NetworkPicture } from '../../ui/NetworkPicture';
 import { cardStyle } from '../../ui/WelcomeCard';
 
 type Picture =
@@ -37,7 +37,7 @@ export function ImageCard({ reference, label }: { reference: string; label: stri
     return (
       <View style={[cardStyle.card, styles.imageCard]}>
         <View style={styles.imageError} testID="image-error">
-          <MaterialIcons name="image-not-supported" size={48} color={colors.grey} />
+          <Icon name="image-not-supported" size={48} color={colors.grey} />
           <Text style={styles.imageErrorText}>Gambar tidak dapat dimuat</Text>
         </View>
       </View>
@@ -49,20 +49,15 @@ export function ImageCard({ reference, label }: { reference: string; label: stri
     <View style={[cardStyle.card, styles.imageCard]}>
       <View style={[styles.imageFrame, { aspectRatio: aspect }]}>
         {uri ? (
-          <NetworkImage
+          <NetworkPicture
             testID="materi-image"
-            accessibilityLabel={label}
-            source={{ uri }}
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-            onProgress={({ loaded, total }) =>
-              setPicture((p) =>
-                p.state === 'loading' && total > 0 ? { ...p, progress: loaded / total } : p,
-              )
+            label={label}
+            uri={uri}
+            onProgress={(progress) =>
+              setPicture((p) => (p.state === 'loading' ? { ...p, progress } : p))
             }
-            onLoad={({ source }) => {
-              if (source.width > 0 && source.height > 0)
-                setAspect(Math.max(0.5, Math.min(2.5, source.width / source.height)));
+            onLoad={({ width, height }) => {
+              if (width > 0 && height > 0) setAspect(Math.max(0.5, Math.min(2.5, width / height)));
               setPicture({ state: 'shown', uri });
             }}
             onError={() => setPicture({ state: 'failed' })}

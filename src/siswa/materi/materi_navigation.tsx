@@ -1,13 +1,10 @@
 // The row of moves below a material: previous and next, or the ways back to the list.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 type NavigationProps = {
   hasPrevious: boolean;
@@ -53,7 +50,7 @@ type ButtonProps = {
 
 function NavButton({ label, icon, onPress, outlined, iconAfter }: ButtonProps) {
   const color = outlined ? colors.primaryBlue : colors.white;
-  const iconView = <MaterialIcons name={icon} size={22} color={color} />;
+  const iconView = <Icon name={icon} size={22} color={color} />;
   return (
     <PressScale
       onPress={onPress}

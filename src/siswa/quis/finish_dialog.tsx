@@ -1,10 +1,10 @@
 // The confirmation before the answers are sent.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme';
 import { openDialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
 
 /** Resolves true for "Ya, Selesai"; false or undefined (dismissed) otherwise. */
 export function openFinishDialog(): Promise<boolean | undefined> {
@@ -14,7 +14,7 @@ export function openFinishDialog(): Promise<boolean | undefined> {
 function FinishDialog({ onAnswer }: { onAnswer: (yakin: boolean) => void }) {
   return (
     <View style={styles.dialog}>
-      <MaterialIcons name="flag" size={44} color={colors.menuGreen} />
+      <Icon name="flag" size={44} color={colors.menuGreen} />
       <Text style={styles.dialogTitle}>Selesaikan Kuis?</Text>
       <Text style={styles.dialogText}>Apakah kamu yakin ingin mengirim semua jawaban?</Text>
       <View style={styles.dialogButtons}>

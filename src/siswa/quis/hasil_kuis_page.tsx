@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../../hooks/use_single_flight';
@@ -10,8 +9,7 @@ import { colors, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { angka, isLockedValue } from './hasil_reader';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -76,7 +74,7 @@ export default function HasilKuisPage() {
             accessibilityLabel="Kembali ke Daftar Kuis"
           >
             <View style={styles.buttonInner}>
-              <MaterialIcons name="refresh" size={24} color={colors.white} />
+              <Icon name="refresh" size={24} color={colors.white} />
               <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
             </View>
           </PressScale>
@@ -94,7 +92,7 @@ function MainCard({ hasil }: { hasil: Hasil }) {
   return (
     <View style={[styles.card, styles.mainCard]}>
       <View style={styles.badge}>
-        <MaterialIcons
+        <Icon
           name={trophy ? 'emoji-events' : 'school'}
           size={52}
           color={colors.white}
@@ -112,13 +110,15 @@ function MainCard({ hasil }: { hasil: Hasil }) {
       </Text>
       <Text style={styles.outOf}>dari 100</Text>
       <Text style={styles.starsTitle}>Bintang yang Kamu Dapatkan</Text>
+      {/* One picture to a screen reader, named by its count: the stars themselves are silent. */}
       <View
         style={styles.starsRow}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
         {[1, 2, 3, 4, 5].map((i) => (
-          <MaterialIcons
+          <Icon
             key={i}
             name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
             size={40}
@@ -136,7 +136,7 @@ function DetailsCard({ hasil }: { hasil: Hasil }) {
   return (
     <View style={styles.card}>
       <View style={styles.detailsTitleRow}>
-        <MaterialIcons name="bar-chart" size={24} color={colors.accentBlue} />
+        <Icon name="bar-chart" size={24} color={colors.accentBlue} />
         <Text style={styles.detailsTitle}>Rincian Hasil</Text>
       </View>
       <View style={styles.statsRow}>
@@ -170,7 +170,7 @@ function StatistikCard(props: { caption: string; value: number; icon: IconName; 
       accessible
       accessibilityLabel={`${props.caption}: ${props.value}`}
     >
-      <MaterialIcons name={props.icon} size={28} color={props.color} />
+      <Icon name={props.icon} size={28} color={props.color} />
       <Text
         style={[styles.statValue, { color: props.color }]}
         numberOfLines={1}
@@ -191,7 +191,7 @@ function RewardCard({ terkunci }: { terkunci: boolean }) {
     <View
       style={[styles.card, styles.reward, { backgroundColor: tone.card, borderColor: tone.main }]}
     >
-      <MaterialIcons name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
+      <Icon name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
       <View style={styles.rewardTexts}>
         <Text style={[styles.rewardTitle, { color: tone.main }]}>
           {terkunci ? 'Reward Terbuka!' : 'Reward Belum Terbuka'}

@@ -1,12 +1,12 @@
 // One answer option of the quiz screen. The whole row is the choice, the check mark and the
 // right end included; the option's audio button lies over it and only plays.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme';
 import { isBlank } from './quiz_parts';
 import type { Letter } from './use_quiz_session';
+import { Icon } from '../../ui/Icon';
 
 const ROW_END = 8;
 const CHECK = 26;
@@ -45,7 +45,7 @@ export function OptionRow(props: {
         {/* Room for the audio button, which is drawn over the row. */}
         {hasAudio ? <View style={styles.audioRoom} /> : null}
         {selected ? (
-          <MaterialIcons
+          <Icon
             name="check-circle"
             size={CHECK}
             color={colors.menuGreen}
@@ -68,7 +68,7 @@ export function OptionRow(props: {
             hitSlop={4}
             style={({ pressed }) => [styles.optionAudio, pressed && styles.pressed]}
           >
-            <MaterialIcons name="volume-up" size={26} color={colors.primaryBlue} />
+            <Icon name="volume-up" size={26} color={colors.primaryBlue} />
           </Pressable>
         </View>
       ) : null}

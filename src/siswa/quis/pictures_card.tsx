@@ -1,6 +1,5 @@
 // The pictures of the open question, each with its own loading and error view.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import type { KuisModel } from '../../models/kuis_model';
 import { log } from '../../platform/log';
 import { colors } from '../../theme';
 import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
+import { Icon } from '../../ui/Icon';
 
 /** The card, or nothing when the question has no picture. */
 export function PicturesCard({ soal }: { soal: KuisModel }) {
@@ -47,7 +47,7 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
   if (state === 'error') {
     return (
       <View style={[styles.pictureBox, styles.pictureError]} testID="gambar-error">
-        <MaterialIcons name="broken-image" size={44} color={colors.grey} />
+        <Icon name="broken-image" size={44} color={colors.grey} />
         <Text style={styles.pictureErrorText}>Gambar tidak dapat dimuat</Text>
       </View>
     );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -15,6 +14,7 @@ import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
 import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Icon } from '../../ui/Icon';
 
 const MAX_WIDTH = 900;
 
@@ -114,7 +114,7 @@ export default function QuisListPage() {
 function InfoCard({ count }: { count: number }) {
   return (
     <View style={[cardStyle.card, styles.info]}>
-      <MaterialIcons name="menu-book" size={26} color={colors.primaryBlue} />
+      <Icon name="menu-book" size={26} color={colors.primaryBlue} />
       <Text style={styles.infoTitle}>Kuis Tersedia</Text>
       <View style={styles.countChip}>
         <Text style={styles.countChipText}>{`${count} Soal`}</Text>
@@ -126,7 +126,7 @@ function InfoCard({ count }: { count: number }) {
 function LockedNotice() {
   return (
     <View style={[cardStyle.card, styles.locked]}>
-      <MaterialIcons name="lock" size={30} color={colors.darkOrange} />
+      <Icon name="lock" size={30} color={colors.darkOrange} />
       <View style={styles.flex}>
         <Text style={styles.lockedTitle}>Kategori Kuis Terkunci!</Text>
         <Text style={styles.lockedText}>
@@ -141,7 +141,7 @@ function LockedNotice() {
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <MaterialIcons name="error-outline" size={48} color={colors.barRed} />
+      <Icon name="error-outline" size={48} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
       <Text style={styles.stateText}>{message}</Text>
       <CardButton
@@ -184,7 +184,7 @@ function KuisCard(props: {
           </Text>
         </View>
         <View style={[styles.cardIcon, { backgroundColor: accent }]}>
-          <MaterialIcons name={terkunci ? 'lock' : 'quiz'} size={22} color={textOn(accent)} />
+          <Icon name={terkunci ? 'lock' : 'quiz'} size={22} color={textOn(accent)} />
         </View>
       </View>
       <Text style={styles.question} numberOfLines={3} ellipsizeMode="tail">
@@ -192,7 +192,7 @@ function KuisCard(props: {
       </Text>
       <View style={styles.divider} />
       <View style={styles.metaRow}>
-        <MaterialIcons name="menu-book" size={18} color={colors.grey} />
+        <Icon name="menu-book" size={18} color={colors.grey} />
         <Text style={styles.metaText}>Pertanyaan kuis</Text>
       </View>
       <CardButton

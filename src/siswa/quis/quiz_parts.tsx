@@ -1,13 +1,11 @@
 // The quiz screen's small shared parts: its section card and label, the progress card, the
 // question's audio pill and the two navigation buttons.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, sizes } from '../../theme';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '../../ui/Icon';
 
 export function isBlank(text: string | null | undefined): boolean {
   return !text || text.trim() === '';
@@ -35,7 +33,7 @@ export function SectionLabel(props: {
   const { icon, text, color } = props;
   return (
     <View style={[styles.labelRow, styles.sectionGap, props.first && styles.sectionFirst]}>
-      <MaterialIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={[styles.sectionLabel, { color }]}>{text}</Text>
     </View>
   );
@@ -47,7 +45,7 @@ export function ProgressCard({ answered, total }: { answered: number; total: num
     <QuizCard borderColor={colors.menuGreen}>
       <View style={styles.rowBetween}>
         <View style={styles.labelRow}>
-          <MaterialIcons name="star" size={22} color={colors.orange} />
+          <Icon name="star" size={22} color={colors.orange} />
           <Text style={[styles.sectionLabel, styles.progressLabel, { color: colors.primaryBlue }]}>
             PROGRES PENGERJAAN
           </Text>
@@ -80,7 +78,7 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
       onPress={onPressed}
       style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name="volume-up" size={22} color={colors.primaryBlue} />
+      <Icon name="volume-up" size={22} color={colors.primaryBlue} />
       <Text style={styles.audioButtonText}>{label}</Text>
     </Pressable>
   );
@@ -111,7 +109,7 @@ export function NavigationButton(props: {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={props.icon} size={22} color={content} />
+      <Icon name={props.icon} size={22} color={content} />
       <Text
         style={[styles.navText, { color: content }]}
         numberOfLines={1}
