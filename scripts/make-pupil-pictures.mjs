@@ -2,9 +2,11 @@
 // the 12 animal avatars a pupil picks ("Pilih gambarmu") and the 9 pictures of the picture key.
 // Drawn here rather than taken from an emoji font, whose pictures differ from one platform to
 // the next: a 6-year-old must find the same cat on the tablet, the phone and the browser.
-//   node scripts/make-pupil-pictures.mjs        (needs: apt-get install -y librsvg2-bin)
+// They are lossless WebP, as the app's other pictures.
+//   node scripts/make-pupil-pictures.mjs        (needs: apt-get install -y librsvg2-bin webp)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -263,25 +265,30 @@ const KEY_PICTURES = {
 const OUTPUTS = [
   ...Object.entries(ANIMALS).map(
     /** @returns {[string, string]} */ ([id, draw]) => [
-      `assets/images/avatar/${id}.png`,
+      `assets/images/avatar/${id}.webp`,
       svg(draw()),
     ],
   ),
   ...Object.entries(KEY_PICTURES).map(
     /** @returns {[string, string]} */ ([id, draw]) => [
-      `assets/images/kunci/${id}.png`,
+      `assets/images/kunci/${id}.webp`,
       svg(draw()),
     ],
   ),
 ];
 
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-pupil-pictures-'));
+const png = path.join(scratch, 'picture.png');
 for (const [file, source] of OUTPUTS) {
   const out = path.join(ROOT, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   execFileSync(
     'rsvg-convert',
-    ['--format', 'png', '--width', String(SIZE), '--height', String(SIZE), '--output', out],
+    ['--format', 'png', '--width', String(SIZE), '--height', String(SIZE), '--output', png],
     { input: source, stdio: ['pipe', 'ignore', 'inherit'] },
   );
+  // Lossless: the very pixels of the PNG.
+  execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', png, '-o', out]);
   console.log(`${file}  ${(fs.statSync(out).size / 1024).toFixed(1)} KB`);
 }
+fs.rmSync(scratch, { recursive: true, force: true });
