@@ -44,16 +44,12 @@ module.exports = defineConfig([
   {
     // The login and the home screen are drawn from the browser's first bundle, before the stack's
     // chunk arrives (README, Performance; src/start.web.test.ts follows every import), and so are
-    // the shared tablet's cards and picture-key dialogs that they open.
+    // the shared tablet's pupil cards on them.
     files: [
       'src/auth/auth_page.tsx',
       'src/siswa/splash_page.tsx',
       'src/auth/pupil_grid.tsx',
-      'src/auth/picture_key_dialog.tsx',
-      'src/auth/remove_pupil_dialog.tsx',
       'src/siswa/pupil_key_card.tsx',
-      'src/siswa/picture_key_flow.tsx',
-      'src/siswa/avatar_picker.tsx',
     ],
     rules: {
       'no-restricted-imports': [

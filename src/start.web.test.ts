@@ -91,9 +91,8 @@ describe("the browser's first bundle", () => {
         'src/auth/auth_page.tsx',
         'src/auth/pupil_grid.tsx',
         'src/siswa/splash_page.tsx',
-        // The shared tablet's card offering a picture key, and the steps it opens.
+        // The shared tablet's card offering a picture key.
         'src/siswa/pupil_key_card.tsx',
-        'src/siswa/picture_key_flow.tsx',
         'src/ui/PressScale.web.tsx',
         'src/ui/ScreenBackground.web.tsx',
         'src/navigation/stack/web_loader.ts',
@@ -110,6 +109,9 @@ describe("the browser's first bundle", () => {
     'expo-image',
     'expo-audio',
     'expo-file-system',
+    // The picture key's hash and the pictures' names read aloud: the key dialogs' only.
+    '@noble/hashes',
+    'expo-speech',
   ])('takes nothing from %s', (name) => {
     expect(bundle.packages.get(name) ?? []).toEqual([]);
   });
@@ -120,6 +122,9 @@ describe("the browser's first bundle", () => {
     // Dialogs and every screen after the first two come with the chunk.
     'src/siswa/about_dialog.tsx',
     'src/siswa/profile_dialog.tsx',
+    'src/auth/picture_key_dialog.tsx',
+    'src/auth/remove_pupil_dialog.tsx',
+    'src/siswa/picture_key_flow.tsx',
     'src/siswa/selectContent.tsx',
     'src/navigation/stack/navigator.tsx',
     'src/navigation/stack/web_chunk.ts',

@@ -1,10 +1,14 @@
 // The login screen's dialog that asks a remembered pupil for their picture key
-// ("Masukkan kunci gambarmu"): three pictures in order, checked once the third is picked.
+// ("Masukkan kunci gambarmu"): three pictures in order, checked once the third is picked; a
+// match runs the session gate before the dialog closes. In the browser it comes with the
+// stack's chunk (login_dialogs.web.ts).
 
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { KEY_LENGTH, type KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
+import { checkUnlockedSession, type FirstScreen } from '../pages/session_decision';
+import { pupilKeys } from '../services/pupil_keys';
 import { speech } from '../platform/speech';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
@@ -22,6 +26,25 @@ const CHECK_FAILED = 'Kunci gambar belum bisa diperiksa. Coba lagi ya!';
 
 /** What one whole key led to: tried again ('wrong'), or the dialog closes with it. */
 export type KeyAttempt<T> = { kind: 'wrong' } | { kind: 'done'; value: T };
+
+/** How the key dialog ended, unless the pupil went back. */
+export type KeyEnd =
+  { kind: 'opened'; next: FirstScreen } | { kind: 'ended' | 'locked' | 'noSession' };
+
+/** One whole key tried on a card; a match runs the session gate before the dialog closes. */
+async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<KeyEnd>> {
+  const outcome = await pupilKeys.unlock(id, sequence);
+  if (outcome.kind === 'wrong') return { kind: 'wrong' };
+  if (outcome.kind !== 'unlocked') return { kind: 'done', value: { kind: outcome.kind } };
+  const next = await checkUnlockedSession(() => true);
+  if (next === null || next.screen === 'ended') return { kind: 'done', value: { kind: 'ended' } };
+  return { kind: 'done', value: { kind: 'opened', next } };
+}
+
+/** Asks for the pupil's key until it opens their kept session or the pupil goes back. */
+export function unlockWithKey(pupil: RememberedPupil): Promise<KeyEnd | undefined> {
+  return askPictureKey(pupil, (sequence) => tryKey(pupil.id, sequence));
+}
 
 /**
  * Asks for the pupil's key; `attempt` checks each whole key (and does what a match leads to).

@@ -10,6 +10,7 @@ import { kvStore } from '../platform/kv_store';
 import { keptTokens, tokenStore } from '../platform/token_store';
 import { AuthServices } from '../services/auth_services';
 import { pupilsOnDevice } from '../services/pupils_on_device';
+import { pupilKeys } from '../services/pupil_keys';
 import { withScriptedServer } from '../test/http_fixture';
 import { spoken } from '../../jest/fakes/expo-speech-native';
 
@@ -27,7 +28,7 @@ async function remember(...seeds: Seed[]) {
     const email = `${seed.name.toLowerCase()}@zelu.test`;
     const user = UserModel.fromMap({ id: seed.id, name: `${seed.name} Putra`, email });
     await pupilsOnDevice.signedIn(user);
-    if (seed.key || seed.kept) await pupilsOnDevice.saveKey(seed.id, KEY);
+    if (seed.key || seed.kept) await pupilKeys.save(seed.id, KEY);
     if (seed.kept) {
       await pupilsOnDevice.keepSession(user, `tok-${seed.id}`, seed.verified ?? true);
     }

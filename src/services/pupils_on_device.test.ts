@@ -10,6 +10,7 @@ import { UserModel } from '../models/user_model';
 import { AuthServices } from './auth_services';
 import { KuisServices } from './kuis_services';
 import { MAX_PUPILS, MAX_WRONG_KEYS, pupilsOnDevice } from './pupils_on_device';
+import { pupilKeys } from './pupil_keys';
 
 const server = withScriptedServer();
 
@@ -93,7 +94,7 @@ describe('Ganti Siswa and the picture key', () => {
   async function withKey(email: string) {
     await signIn(email);
     const id = PUPILS[email]!.id;
-    await pupilsOnDevice.saveKey(id, KEY);
+    await pupilKeys.save(id, KEY);
     return id;
   }
 
@@ -110,7 +111,7 @@ describe('Ganti Siswa and the picture key', () => {
     expect(logouts()).toEqual([]);
     expect(await kvStore().getString('riwayat_kuis_1')).toBe('[{"skor":90}]');
 
-    expect(await pupilsOnDevice.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
+    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
     expect(await AuthServices.getToken()).toBe('tok-1-1');
     expect((await AuthServices.getUser())?.name).toBe('Aditya Pratama');
     expect(await AuthServices.getLocalVerificationStatus()).toBe(true);
@@ -128,14 +129,14 @@ describe('Ganti Siswa and the picture key', () => {
     expect(await kvStore().getString('riwayat_kuis_1')).toBeNull();
     // The card stays, with no session to unlock.
     expect((await pupilsOnDevice.find(1))?.kept).toBeNull();
-    expect(await pupilsOnDevice.unlock(1, KEY)).toEqual({ kind: 'noSession' });
+    expect(await pupilKeys.unlock(1, KEY)).toEqual({ kind: 'noSession' });
   });
 
   it(`counts wrong keys, and the ${MAX_WRONG_KEYS}th ends the kept session and forgets the key`, async () => {
     const id = await withKey('aditya@zelu.test');
     await AuthServices.gantiSiswa();
     const outcomes = [];
-    for (let i = 0; i < MAX_WRONG_KEYS; i++) outcomes.push(await pupilsOnDevice.unlock(id, WRONG));
+    for (let i = 0; i < MAX_WRONG_KEYS; i++) outcomes.push(await pupilKeys.unlock(id, WRONG));
     expect(outcomes).toEqual([
       { kind: 'wrong', left: 4 },
       { kind: 'wrong', left: 3 },
@@ -152,17 +153,17 @@ describe('Ganti Siswa and the picture key', () => {
       offerKey: true,
       wrongKeys: 0,
     });
-    expect(await pupilsOnDevice.unlock(id, KEY)).toEqual({ kind: 'noSession' });
+    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'noSession' });
     expect(await AuthServices.getToken()).toBeNull();
   });
 
   it('counts wrong keys in a row only: a match starts the count again', async () => {
     const id = await withKey('aditya@zelu.test');
     await AuthServices.gantiSiswa();
-    for (let i = 0; i < MAX_WRONG_KEYS - 1; i++) await pupilsOnDevice.unlock(id, WRONG);
-    expect(await pupilsOnDevice.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
+    for (let i = 0; i < MAX_WRONG_KEYS - 1; i++) await pupilKeys.unlock(id, WRONG);
+    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
     await AuthServices.gantiSiswa();
-    expect(await pupilsOnDevice.unlock(id, WRONG)).toEqual({ kind: 'wrong', left: 4 });
+    expect(await pupilKeys.unlock(id, WRONG)).toEqual({ kind: 'wrong', left: 4 });
   });
 
   it('ends a kept session that a new sign-in with the password supersedes', async () => {
@@ -212,7 +213,7 @@ describe("each pupil's data apart", () => {
   it("shows a pupil's history copy to that pupil only, offline too, after switching back", async () => {
     const aditya = 1;
     await signIn('aditya@zelu.test');
-    await pupilsOnDevice.saveKey(aditya, KEY);
+    await pupilKeys.save(aditya, KEY);
     server.on('GET', '/siswa/hasil-kuis', { body: history(1) });
     expect(await new KuisServices().getRiwayatKuis()).toEqual(history(1).data);
     await AuthServices.gantiSiswa();
@@ -227,7 +228,7 @@ describe("each pupil's data apart", () => {
     expect(await kvStore().getString('riwayat_kuis_1')).not.toBeNull();
 
     // Back with the key, offline: the first pupil's own copy.
-    expect(await pupilsOnDevice.unlock(aditya, KEY)).toEqual({ kind: 'unlocked' });
+    expect(await pupilKeys.unlock(aditya, KEY)).toEqual({ kind: 'unlocked' });
     expect(await new KuisServices().getRiwayatKuis()).toEqual(history(1).data);
     const sent = server.requests.filter((r) => r.path === '/api/siswa/hasil-kuis').map(tokenOf);
     expect(sent).toEqual(['Bearer tok-1-1', 'Bearer tok-7-2', 'Bearer tok-1-1']);

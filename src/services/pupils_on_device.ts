@@ -1,16 +1,17 @@
 // The pupils remembered on a shared tablet: who signed in here (the login screen's cards), the
-// avatar each picked, their picture keys (as salted hashes), and the sessions they left on the
-// device with "Ganti Siswa" (the token in the secure store, the user record with the card).
+// avatar each picked, and the sessions they left on the device with "Ganti Siswa" (the token in
+// the secure store, the user record with the card). Making and trying picture keys is in
+// pupil_keys.ts, which only the key dialogs need (the browser's first bundle goes without the
+// hash).
 //
 // Like the class-saving job this keeps state between calls on purpose: the listeners, so that
 // the home screen's card and the login screen's grid follow a change made in a dialog. Changes
 // run one after the other, so that two of them never write over each other's list.
 
-import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
+import type { AvatarId } from '../models/pupil_pictures';
 import { firstNameOf, type RememberedPupil } from '../models/remembered_pupil';
 import type { UserModel } from '../models/user_model';
 import { clock } from '../platform/clock';
-import { hashPictureKey, matchesPictureKey } from './picture_key';
 import { endOnServer } from './server_session';
 import { STORED_KEYS, storedData } from './stored_data';
 
@@ -19,19 +20,11 @@ export const MAX_PUPILS = 40;
 /** Wrong picture keys in a row after which the kept session goes. */
 export const MAX_WRONG_KEYS = 5;
 
-export type UnlockOutcome =
-  | { kind: 'unlocked' }
-  | { kind: 'wrong'; left: number }
-  /** The fifth wrong key: the kept session and the key are gone; the password is the way in. */
-  | { kind: 'locked' }
-  /** Nothing to unlock (no key or no kept session any more). */
-  | { kind: 'noSession' };
-
 const listeners = new Set<() => void>();
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Runs `change` after the changes before it; listeners hear of it once it is written. */
-function serial<T>(change: () => Promise<T>): Promise<T> {
+export function serial<T>(change: () => Promise<T>): Promise<T> {
   const run = queue.then(change, change);
   queue = run.catch(() => undefined);
   return run.finally(() => {
@@ -39,7 +32,7 @@ function serial<T>(change: () => Promise<T>): Promise<T> {
   });
 }
 
-async function readList(): Promise<RememberedPupil[]> {
+export async function readList(): Promise<RememberedPupil[]> {
   return (await storedData.pupils.read()) ?? [];
 }
 
@@ -47,7 +40,8 @@ async function writeList(list: readonly RememberedPupil[]): Promise<void> {
   await storedData.pupils.write(list);
 }
 
-async function change(
+/** Rewrites one pupil's card (inside `serial`); null when the pupil is not remembered. */
+export async function change(
   id: number,
   edit: (pupil: RememberedPupil) => RememberedPupil,
 ): Promise<RememberedPupil | null> {
@@ -60,7 +54,7 @@ async function change(
 }
 
 /** Ends a kept session: told to the server when it can be (ignored otherwise), then removed. */
-async function endKeptSession(id: number): Promise<void> {
+export async function endKeptSession(id: number): Promise<void> {
   const entry = storedData.keptToken(id);
   const token = await entry.read();
   await entry.remove();
@@ -148,12 +142,6 @@ export const pupilsOnDevice = {
     return serial(() => change(id, (p) => ({ ...p, offerKey: false }))).then(() => undefined);
   },
 
-  /** Stores a new picture key (its hash) in place of any earlier one. */
-  async saveKey(id: number, sequence: readonly KeyPictureId[]): Promise<void> {
-    const pictureKey = await hashPictureKey(sequence);
-    await serial(() => change(id, (p) => ({ ...p, pictureKey, offerKey: false, wrongKeys: 0 })));
-  },
-
   /**
    * "Ganti Siswa" with a key: the signed-in pupil's session is kept on the device. False when
    * the pupil has no key (then nothing is kept).
@@ -179,51 +167,6 @@ export const pupilsOnDevice = {
         throw error;
       }
       return true;
-    });
-  },
-
-  /**
-   * Tries a picture key on a card. A match makes the kept session the signed-in one (token,
-   * user record, flag); the fifth wrong key in a row ends the kept session and forgets the key.
-   */
-  unlock(id: number, sequence: readonly KeyPictureId[]): Promise<UnlockOutcome> {
-    return serial(async (): Promise<UnlockOutcome> => {
-      const pupil = (await readList()).find((p) => p.id === id);
-      if (!pupil?.pictureKey || !pupil.kept) return { kind: 'noSession' };
-      const token = await storedData.keptToken(id).read();
-      if (!token) {
-        await change(id, (p) => ({ ...p, kept: null }));
-        return { kind: 'noSession' };
-      }
-      if (!(await matchesPictureKey(sequence, pupil.pictureKey))) {
-        const wrongKeys = pupil.wrongKeys + 1;
-        if (wrongKeys < MAX_WRONG_KEYS) {
-          await change(id, (p) => ({ ...p, wrongKeys }));
-          return { kind: 'wrong', left: MAX_WRONG_KEYS - wrongKeys };
-        }
-        await endKeptSession(id);
-        await change(id, (p) => ({
-          ...p,
-          kept: null,
-          pictureKey: null,
-          offerKey: true,
-          wrongKeys: 0,
-        }));
-        return { kind: 'locked' };
-      }
-      const { user, emailVerified } = pupil.kept;
-      await storedData.token.write(token);
-      await storedData.user.write(user);
-      if (emailVerified === null) await storedData.emailVerified.remove();
-      else await storedData.emailVerified.write(emailVerified);
-      await storedData.keptToken(id).remove();
-      await change(id, (p) => ({
-        ...p,
-        kept: null,
-        wrongKeys: 0,
-        lastActiveAt: clock.now().getTime(),
-      }));
-      return { kind: 'unlocked' };
     });
   },
 

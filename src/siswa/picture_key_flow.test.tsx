@@ -7,6 +7,7 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { keptTokens, tokenStore } from '../platform/token_store';
 import { pupilsOnDevice } from '../services/pupils_on_device';
+import { pupilKeys } from '../services/pupil_keys';
 import { withScriptedServer } from '../test/http_fixture';
 
 const server = withScriptedServer();
@@ -27,7 +28,7 @@ async function signedIn({ key = false } = {}) {
   await kvStore().setBool('email_verified', true);
   await kvStore().setString('user_data', user.toJson());
   await pupilsOnDevice.signedIn(user);
-  if (key) await pupilsOnDevice.saveKey(1, ['apel', 'bola', 'ikan']);
+  if (key) await pupilKeys.save(1, ['apel', 'bola', 'ikan']);
 }
 
 async function tapAll(names: string[]) {

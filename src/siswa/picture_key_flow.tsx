@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
 import { speech } from '../platform/speech';
+import { pupilKeys } from '../services/pupil_keys';
 import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
@@ -79,7 +80,7 @@ function PictureKeyFlow({
     setSaving(true);
     setDismissible(false);
     try {
-      await pupilsOnDevice.saveKey(pupil.id, sequence);
+      await pupilKeys.save(pupil.id, sequence);
       if (mounted.current) setStep('saved');
     } catch {
       if (mounted.current) {

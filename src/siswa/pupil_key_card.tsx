@@ -9,7 +9,7 @@ import { useSingleFlight } from '../hooks/use_single_flight';
 import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors, sizes } from '../theme';
 import { PupilAvatar } from '../ui/PupilAvatar';
-import { showPictureKeyFlow } from './picture_key_flow';
+import { showPictureKeyFlow } from './home_dialogs';
 
 export function PupilKeyCard() {
   const pupil = useRememberedPupils(pupilsOnDevice.ofSignedIn, null);
