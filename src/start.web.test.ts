@@ -125,6 +125,8 @@ describe("the browser's first bundle", () => {
     'src/auth/picture_key_dialog.tsx',
     'src/auth/remove_pupil_dialog.tsx',
     'src/siswa/picture_key_flow.tsx',
+    'src/services/pupil_changes.ts',
+    'src/ui/key_pictures.ts',
     'src/siswa/selectContent.tsx',
     'src/navigation/stack/navigator.tsx',
     'src/navigation/stack/web_chunk.ts',

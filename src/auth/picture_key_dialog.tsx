@@ -8,7 +8,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { KEY_LENGTH, type KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
 import { checkUnlockedSession, type FirstScreen } from '../pages/session_decision';
-import { pupilKeys } from '../services/pupil_keys';
+import { pupilChanges } from '../services/pupil_changes';
 import { speech } from '../platform/speech';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
@@ -33,7 +33,7 @@ export type KeyEnd =
 
 /** One whole key tried on a card; a match runs the session gate before the dialog closes. */
 async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<KeyEnd>> {
-  const outcome = await pupilKeys.unlock(id, sequence);
+  const outcome = await pupilChanges.unlock(id, sequence);
   if (outcome.kind === 'wrong') return { kind: 'wrong' };
   if (outcome.kind !== 'unlocked') return { kind: 'done', value: { kind: outcome.kind } };
   const next = await checkUnlockedSession(() => true);

@@ -10,7 +10,7 @@ import { kvStore } from '../platform/kv_store';
 import { keptTokens, tokenStore } from '../platform/token_store';
 import { AuthServices } from '../services/auth_services';
 import { pupilsOnDevice } from '../services/pupils_on_device';
-import { pupilKeys } from '../services/pupil_keys';
+import { pupilChanges } from '../services/pupil_changes';
 import { withScriptedServer } from '../test/http_fixture';
 import { spoken } from '../../jest/fakes/expo-speech-native';
 
@@ -28,9 +28,9 @@ async function remember(...seeds: Seed[]) {
     const email = `${seed.name.toLowerCase()}@zelu.test`;
     const user = UserModel.fromMap({ id: seed.id, name: `${seed.name} Putra`, email });
     await pupilsOnDevice.signedIn(user);
-    if (seed.key || seed.kept) await pupilKeys.save(seed.id, KEY);
+    if (seed.key || seed.kept) await pupilChanges.saveKey(seed.id, KEY);
     if (seed.kept) {
-      await pupilsOnDevice.keepSession(user, `tok-${seed.id}`, seed.verified ?? true);
+      await pupilChanges.keepSession(user, `tok-${seed.id}`, seed.verified ?? true);
     }
   }
 }

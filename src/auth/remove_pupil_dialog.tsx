@@ -1,10 +1,10 @@
 // "Hapus dari perangkat ini", asked once more before the card goes.
 
 import { useState } from 'react';
+import { pupilChanges } from '../services/pupil_changes';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RememberedPupil } from '../models/remembered_pupil';
-import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { DialogButton, dialogStyles } from '../ui/DialogButton';
@@ -32,7 +32,7 @@ function RemovePupil({
     setRemoving(true);
     setDismissible(false);
     try {
-      await pupilsOnDevice.remove(pupil.id);
+      await pupilChanges.remove(pupil.id);
     } catch {
       showMessage('Gagal menghapus dari perangkat ini. Coba lagi.', { tone: 'red' });
     }

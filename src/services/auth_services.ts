@@ -119,29 +119,6 @@ export class AuthServices {
     return true;
   }
 
-  /**
-   * "Ganti Siswa": a pupil with a picture key leaves the session on the device for later and
-   * the signed-in entries are cleared; without a key it is the logout. The work of the session
-   * stops first either way. A session that cannot be kept stays signed in and the error is
-   * thrown.
-   */
-  static async gantiSiswa(): Promise<'kept' | 'loggedOut'> {
-    stopSessionWork();
-    const token = await AuthServices.getToken().catch(() => null);
-    const user = await AuthServices.getUser().catch(() => null);
-    const flag = await AuthServices.getLocalVerificationStatus().catch(() => null);
-    if (token && user && (await pupilsOnDevice.keepSession(user, token, flag))) {
-      try {
-        await endSession();
-      } catch {
-        // The store is failing; the session is kept whatever is left of the signed-in one.
-      }
-      return 'kept';
-    }
-    await AuthServices.logout();
-    return 'loggedOut';
-  }
-
   static getToken(): Promise<string | null> {
     return storedData.token.read();
   }

@@ -10,7 +10,7 @@ import { UserModel } from '../models/user_model';
 import { AuthServices } from './auth_services';
 import { KuisServices } from './kuis_services';
 import { MAX_PUPILS, MAX_WRONG_KEYS, pupilsOnDevice } from './pupils_on_device';
-import { pupilKeys } from './pupil_keys';
+import { pupilChanges } from './pupil_changes';
 
 const server = withScriptedServer();
 
@@ -94,14 +94,14 @@ describe('Ganti Siswa and the picture key', () => {
   async function withKey(email: string) {
     await signIn(email);
     const id = PUPILS[email]!.id;
-    await pupilKeys.save(id, KEY);
+    await pupilChanges.saveKey(id, KEY);
     return id;
   }
 
   it('keeps the session of a pupil with a key, and a match makes it the signed-in one again', async () => {
     const id = await withKey('aditya@zelu.test');
     await kvStore().setString('riwayat_kuis_1', '[{"skor":90}]');
-    expect(await AuthServices.gantiSiswa()).toBe('kept');
+    expect(await pupilChanges.gantiSiswa()).toBe('kept');
 
     // Nothing is signed in; the session waits under the pupil's id; no logout was sent.
     expect(await AuthServices.getToken()).toBeNull();
@@ -111,7 +111,7 @@ describe('Ganti Siswa and the picture key', () => {
     expect(logouts()).toEqual([]);
     expect(await kvStore().getString('riwayat_kuis_1')).toBe('[{"skor":90}]');
 
-    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
+    expect(await pupilChanges.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
     expect(await AuthServices.getToken()).toBe('tok-1-1');
     expect((await AuthServices.getUser())?.name).toBe('Aditya Pratama');
     expect(await AuthServices.getLocalVerificationStatus()).toBe(true);
@@ -123,20 +123,20 @@ describe('Ganti Siswa and the picture key', () => {
   it('is the logout for a pupil without a key', async () => {
     await signIn('aditya@zelu.test');
     await kvStore().setString('riwayat_kuis_1', '[{"skor":90}]');
-    expect(await AuthServices.gantiSiswa()).toBe('loggedOut');
+    expect(await pupilChanges.gantiSiswa()).toBe('loggedOut');
     expect(logouts()).toEqual(['Bearer tok-1-1']);
     expect(await AuthServices.getToken()).toBeNull();
     expect(await kvStore().getString('riwayat_kuis_1')).toBeNull();
     // The card stays, with no session to unlock.
     expect((await pupilsOnDevice.find(1))?.kept).toBeNull();
-    expect(await pupilKeys.unlock(1, KEY)).toEqual({ kind: 'noSession' });
+    expect(await pupilChanges.unlock(1, KEY)).toEqual({ kind: 'noSession' });
   });
 
   it(`counts wrong keys, and the ${MAX_WRONG_KEYS}th ends the kept session and forgets the key`, async () => {
     const id = await withKey('aditya@zelu.test');
-    await AuthServices.gantiSiswa();
+    await pupilChanges.gantiSiswa();
     const outcomes = [];
-    for (let i = 0; i < MAX_WRONG_KEYS; i++) outcomes.push(await pupilKeys.unlock(id, WRONG));
+    for (let i = 0; i < MAX_WRONG_KEYS; i++) outcomes.push(await pupilChanges.unlock(id, WRONG));
     expect(outcomes).toEqual([
       { kind: 'wrong', left: 4 },
       { kind: 'wrong', left: 3 },
@@ -153,22 +153,22 @@ describe('Ganti Siswa and the picture key', () => {
       offerKey: true,
       wrongKeys: 0,
     });
-    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'noSession' });
+    expect(await pupilChanges.unlock(id, KEY)).toEqual({ kind: 'noSession' });
     expect(await AuthServices.getToken()).toBeNull();
   });
 
   it('counts wrong keys in a row only: a match starts the count again', async () => {
     const id = await withKey('aditya@zelu.test');
-    await AuthServices.gantiSiswa();
-    for (let i = 0; i < MAX_WRONG_KEYS - 1; i++) await pupilKeys.unlock(id, WRONG);
-    expect(await pupilKeys.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
-    await AuthServices.gantiSiswa();
-    expect(await pupilKeys.unlock(id, WRONG)).toEqual({ kind: 'wrong', left: 4 });
+    await pupilChanges.gantiSiswa();
+    for (let i = 0; i < MAX_WRONG_KEYS - 1; i++) await pupilChanges.unlock(id, WRONG);
+    expect(await pupilChanges.unlock(id, KEY)).toEqual({ kind: 'unlocked' });
+    await pupilChanges.gantiSiswa();
+    expect(await pupilChanges.unlock(id, WRONG)).toEqual({ kind: 'wrong', left: 4 });
   });
 
   it('ends a kept session that a new sign-in with the password supersedes', async () => {
     await withKey('aditya@zelu.test');
-    await AuthServices.gantiSiswa();
+    await pupilChanges.gantiSiswa();
     await signIn('aditya@zelu.test');
     expect(logouts()).toEqual(['Bearer tok-1-1']);
     expect(await AuthServices.getToken()).toBe('tok-1-2');
@@ -184,8 +184,8 @@ describe('Ganti Siswa and the picture key', () => {
     await kvStore().setString('riwayat_kuis_1', '[{"skor":90}]');
     await kvStore().setString('kelas_siswa_cache_1', '[]');
     await kvStore().setString('cached_kategori_kelas_3', '[]');
-    await AuthServices.gantiSiswa();
-    await pupilsOnDevice.remove(id);
+    await pupilChanges.gantiSiswa();
+    await pupilChanges.remove(id);
     expect(logouts()).toEqual(['Bearer tok-1-1']);
     expect(await pupilsOnDevice.list()).toEqual([]);
     expect(await storeSnapshot()).toEqual({
@@ -198,7 +198,7 @@ describe('Ganti Siswa and the picture key', () => {
 
   it('never stores the key itself, only its salted hash', async () => {
     await withKey('aditya@zelu.test');
-    await AuthServices.gantiSiswa();
+    await pupilChanges.gantiSiswa();
     const everything = JSON.stringify(await storeSnapshot()).toLowerCase();
     for (const word of ['apel', 'bola', 'ikan']) expect(everything).not.toContain(word);
   });
@@ -213,10 +213,10 @@ describe("each pupil's data apart", () => {
   it("shows a pupil's history copy to that pupil only, offline too, after switching back", async () => {
     const aditya = 1;
     await signIn('aditya@zelu.test');
-    await pupilKeys.save(aditya, KEY);
+    await pupilChanges.saveKey(aditya, KEY);
     server.on('GET', '/siswa/hasil-kuis', { body: history(1) });
     expect(await new KuisServices().getRiwayatKuis()).toEqual(history(1).data);
-    await AuthServices.gantiSiswa();
+    await pupilChanges.gantiSiswa();
 
     // The next pupil sees no copy of the first one's, online or off.
     await signIn('budi@zelu.test');
@@ -228,7 +228,7 @@ describe("each pupil's data apart", () => {
     expect(await kvStore().getString('riwayat_kuis_1')).not.toBeNull();
 
     // Back with the key, offline: the first pupil's own copy.
-    expect(await pupilKeys.unlock(aditya, KEY)).toEqual({ kind: 'unlocked' });
+    expect(await pupilChanges.unlock(aditya, KEY)).toEqual({ kind: 'unlocked' });
     expect(await new KuisServices().getRiwayatKuis()).toEqual(history(1).data);
     const sent = server.requests.filter((r) => r.path === '/api/siswa/hasil-kuis').map(tokenOf);
     expect(sent).toEqual(['Bearer tok-1-1', 'Bearer tok-7-2', 'Bearer tok-1-1']);

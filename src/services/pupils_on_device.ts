@@ -1,14 +1,14 @@
 // The pupils remembered on a shared tablet: who signed in here (the login screen's cards), the
 // avatar each picked, and the sessions they left on the device with "Ganti Siswa" (the token in
-// the secure store, the user record with the card). Making and trying picture keys is in
-// pupil_keys.ts, which only the key dialogs need (the browser's first bundle goes without the
-// hash).
+// the secure store, the user record with the card). What the login and the home screen need is
+// here; what only their dialogs change (the avatar, the picture key, keeping and unlocking a
+// session, removing a card) is in pupil_changes.ts, which the browser fetches with those
+// dialogs.
 //
 // Like the class-saving job this keeps state between calls on purpose: the listeners, so that
 // the home screen's card and the login screen's grid follow a change made in a dialog. Changes
 // run one after the other, so that two of them never write over each other's list.
 
-import type { AvatarId } from '../models/pupil_pictures';
 import { firstNameOf, type RememberedPupil } from '../models/remembered_pupil';
 import type { UserModel } from '../models/user_model';
 import { clock } from '../platform/clock';
@@ -36,7 +36,7 @@ export async function readList(): Promise<RememberedPupil[]> {
   return (await storedData.pupils.read()) ?? [];
 }
 
-async function writeList(list: readonly RememberedPupil[]): Promise<void> {
+export async function writeList(list: readonly RememberedPupil[]): Promise<void> {
   await storedData.pupils.write(list);
 }
 
@@ -62,7 +62,7 @@ export async function endKeptSession(id: number): Promise<void> {
 }
 
 /** What is the pupil's own on the device, apart from the card: the kept session and copies. */
-async function removeOwnData(pupil: RememberedPupil): Promise<void> {
+export async function removeOwnData(pupil: RememberedPupil): Promise<void> {
   await endKeptSession(pupil.id);
   const historyKey =
     (pupil.kept && storedData.historyKeyOf(pupil.kept.user)) ?? STORED_KEYS.history + pupil.id;
@@ -133,54 +133,8 @@ export const pupilsOnDevice = {
     return pupilsOnDevice.find(user.id);
   },
 
-  chooseAvatar(id: number, avatar: AvatarId): Promise<void> {
-    return serial(() => change(id, (p) => ({ ...p, avatar }))).then(() => undefined);
-  },
-
   /** "Nanti saja": the home screen stops offering a key. */
   dismissKeyOffer(id: number): Promise<void> {
     return serial(() => change(id, (p) => ({ ...p, offerKey: false }))).then(() => undefined);
-  },
-
-  /**
-   * "Ganti Siswa" with a key: the signed-in pupil's session is kept on the device. False when
-   * the pupil has no key (then nothing is kept).
-   */
-  keepSession(user: UserModel, token: string, emailVerified: boolean | null): Promise<boolean> {
-    return serial(async () => {
-      const pupil = (await readList()).find((p) => p.id === user.id);
-      if (!pupil?.pictureKey) return false;
-      const entry = storedData.keptToken(user.id);
-      await entry.write(token);
-      try {
-        await change(user.id, (p) => ({
-          ...p,
-          firstName: firstNameOf(user.name),
-          namaKelas: user.namaKelas,
-          email: user.email,
-          lastActiveAt: clock.now().getTime(),
-          kept: { user, emailVerified },
-        }));
-      } catch (error) {
-        // Without its card the token could never be used: it does not stay behind.
-        await entry.remove().catch(() => undefined);
-        throw error;
-      }
-      return true;
-    });
-  },
-
-  /**
-   * "Hapus dari perangkat ini": the card goes, with the pupil's kept session (ended on the
-   * server when it can be), picture key and copies on the device.
-   */
-  remove(id: number): Promise<void> {
-    return serial(async () => {
-      const list = await readList();
-      const pupil = list.find((p) => p.id === id);
-      if (!pupil) return;
-      await removeOwnData(pupil);
-      await writeList(list.filter((p) => p.id !== id));
-    });
   },
 };

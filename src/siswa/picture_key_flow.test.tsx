@@ -7,7 +7,7 @@ import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { keptTokens, tokenStore } from '../platform/token_store';
 import { pupilsOnDevice } from '../services/pupils_on_device';
-import { pupilKeys } from '../services/pupil_keys';
+import { pupilChanges } from '../services/pupil_changes';
 import { withScriptedServer } from '../test/http_fixture';
 
 const server = withScriptedServer();
@@ -28,7 +28,7 @@ async function signedIn({ key = false } = {}) {
   await kvStore().setBool('email_verified', true);
   await kvStore().setString('user_data', user.toJson());
   await pupilsOnDevice.signedIn(user);
-  if (key) await pupilKeys.save(1, ['apel', 'bola', 'ikan']);
+  if (key) await pupilChanges.saveKey(1, ['apel', 'bola', 'ikan']);
 }
 
 async function tapAll(names: string[]) {
@@ -96,7 +96,7 @@ describe('the card that offers a picture key', () => {
 describe('the profile dialog of a shared device', () => {
   it('shows the picked avatar and offers to change the key', async () => {
     await signedIn({ key: true });
-    await pupilsOnDevice.chooseAvatar(1, 'singa');
+    await pupilChanges.chooseAvatar(1, 'singa');
     await renderApp('SplashPage');
     expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull();
     await fireEvent.press(screen.getByLabelText('Profil Siswa'));

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '../models/pupil_pictures';
 import type { RememberedPupil } from '../models/remembered_pupil';
 import { speech } from '../platform/speech';
-import { pupilKeys } from '../services/pupil_keys';
+import { pupilChanges } from '../services/pupil_changes';
 import { pupilsOnDevice } from '../services/pupils_on_device';
 import { colors } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
@@ -80,7 +80,7 @@ function PictureKeyFlow({
     setSaving(true);
     setDismissible(false);
     try {
-      await pupilKeys.save(pupil.id, sequence);
+      await pupilChanges.saveKey(pupil.id, sequence);
       if (mounted.current) setStep('saved');
     } catch {
       if (mounted.current) {
@@ -110,7 +110,7 @@ function PictureKeyFlow({
         onLater={later}
         onNext={async () => {
           if (avatar && avatar !== pupil.avatar) {
-            await pupilsOnDevice.chooseAvatar(pupil.id, avatar).catch(() => undefined);
+            await pupilChanges.chooseAvatar(pupil.id, avatar).catch(() => undefined);
           }
           if (mounted.current) setStep('make');
         }}

@@ -3,6 +3,7 @@
 // with the cleared stack, unless the switch fails.
 
 import { useEffect, useState } from 'react';
+import { pupilChanges } from '../services/pupil_changes';
 
 import { config } from '../config';
 import type { RememberedPupil } from '../models/remembered_pupil';
@@ -62,7 +63,7 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
     setDismissible(false);
     speech.stop();
     try {
-      await AuthServices.gantiSiswa();
+      await pupilChanges.gantiSiswa();
     } catch {
       if (!mounted.current) return;
       setState(state);

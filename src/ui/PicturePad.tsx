@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KEY_LENGTH, KEY_PICTURES, type KeyPictureId } from '../models/pupil_pictures';
 import { speech } from '../platform/speech';
 import { colors, sizes } from '../theme';
-import { keyPictures } from './pupil_pictures';
+import { keyPictures } from './key_pictures';
 
 const GAP = 10;
 const NAME_HEIGHT = 22;

@@ -1,8 +1,8 @@
-// The bundled pictures of the avatars and the picture key (drawn by
-// scripts/make-pupil-pictures.mjs), by the ids they are stored under.
+// The bundled pictures of the avatars (drawn by scripts/make-pupil-pictures.mjs), by the ids
+// they are stored under; the picture key's are in key_pictures.ts, needed by its dialogs only.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
+import type { AvatarId } from '../models/pupil_pictures';
 
 export const avatarPictures: Record<AvatarId, ImageSourcePropType> = {
   kucing: require('../../assets/images/avatar/kucing.webp'),
@@ -17,16 +17,4 @@ export const avatarPictures: Record<AvatarId, ImageSourcePropType> = {
   burung_hantu: require('../../assets/images/avatar/burung_hantu.webp'),
   penguin: require('../../assets/images/avatar/penguin.webp'),
   monyet: require('../../assets/images/avatar/monyet.webp'),
-};
-
-export const keyPictures: Record<KeyPictureId, ImageSourcePropType> = {
-  apel: require('../../assets/images/kunci/apel.webp'),
-  bola: require('../../assets/images/kunci/bola.webp'),
-  bintang: require('../../assets/images/kunci/bintang.webp'),
-  bunga: require('../../assets/images/kunci/bunga.webp'),
-  ikan: require('../../assets/images/kunci/ikan.webp'),
-  mobil: require('../../assets/images/kunci/mobil.webp'),
-  rumah: require('../../assets/images/kunci/rumah.webp'),
-  pohon: require('../../assets/images/kunci/pohon.webp'),
-  matahari: require('../../assets/images/kunci/matahari.webp'),
 };
