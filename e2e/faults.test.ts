@@ -1,6 +1,7 @@
-// Journeys with the learning server switched off at the worst moment: in the middle of a
-// material list's downloads, and in the middle of a quiz submission. The app must say so, keep
-// what it stored before, and recover once the server is back.
+// Journeys with the learning server failing at the worst moment: switched off in the middle of
+// a material list's downloads, and a quiz submission's answer broken off after the server stored
+// it. The app must say so, keep what it stored before, recover once the server is back, and
+// count an attempt once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -18,8 +19,6 @@ const STORED_BEFORE = KELAS.kategori[1]!;
 const INTERRUPTED = KELAS.kategori[0]!;
 const QUIZ = KELAS.kategori[0]!;
 const ANSWERS = QUIZ.kuis.map((k) => k.benar);
-const SUBMIT_FAILED =
-  'Gagal mengirim jawaban: Exception: Kuis memerlukan koneksi internet. Periksa jaringan lalu coba lagi.';
 
 const browser = journeyBrowser({ reset: false });
 
@@ -183,7 +182,7 @@ describe('the server switched off in the middle of a material list’s downloads
   });
 });
 
-describe('the server switched off in the middle of a quiz submission', () => {
+describe('a quiz submission stored by the server whose answer is then broken off', () => {
   let context: BrowserContext;
   let page: Page;
   const shot = (step: string) => screenshot(page, `faults-quiz-${step}`);
@@ -193,6 +192,7 @@ describe('the server switched off in the middle of a quiz submission', () => {
     visible(page.getByLabel(/^Kuis Dikerjakan: /))
       .getAttribute('aria-label', { timeout: 1000 })
       .catch(() => null);
+  const submissions = async () => (await control.requests('/api/siswa/kuis/submit', 'POST')).count;
 
   before(async () => {
     await control.apiOn();
@@ -218,7 +218,7 @@ describe('the server switched off in the middle of a quiz submission', () => {
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
   });
 
-  it('says the submission failed and keeps every answer', async () => {
+  it('sends the attempt again with its key and shows the score the server stored', async () => {
     await tap(page, byButton(page, 'KUIS'));
     await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
     await tap(page, byButton(page, QUIZ.nama.toUpperCase()), { timeout: TIMEOUT });
@@ -231,40 +231,33 @@ describe('the server switched off in the middle of a quiz submission', () => {
       await tap(page, radio(ANSWERS[i]!));
       if (i < ANSWERS.length - 1) await tap(page, byButton(page, 'SELANJUTNYA'));
     }
-    await control.fault({ path: '/api/siswa/kuis/submit', delayMs: 5000 });
+    await control.resetRequests();
+    // The server stores the attempt; its answer breaks off half-way.
+    await control.fault({ path: '/api/siswa/kuis/submit', cutAnswer: true, times: 1 });
     await tap(page, byButton(page, 'SELESAI'));
     await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
-    await byText(page, 'Mengirim jawaban...').waitFor({ timeout: TIMEOUT });
-    await control.apiOff();
 
-    await byText(page, SUBMIT_FAILED).waitFor({ timeout: TIMEOUT });
-    assert.equal(await messageBar(page).count(), 1);
-    await byText(
-      page,
-      `Kamu sudah menjawab ${ANSWERS.length} dari ${ANSWERS.length} soal.`,
-    ).waitFor();
-    assert.equal(await radio(ANSWERS.at(-1)!).getAttribute('aria-checked'), 'true');
-    assert.equal(await byText(page, 'HASIL KUIS').count(), 0);
-    await shot('1-failed');
-  });
-
-  it('submits the same answers once the server is back, scored once', async () => {
-    await control.clearFaults();
-    await control.apiOn();
-    await tap(page, byButton(page, 'SELESAI'));
-    await tap(page, byButton(page, 'Ya, Selesai'), { timeout: TIMEOUT });
+    // No answer came, so the answers were kept and went again at once: the server knew the
+    // attempt by its key and answered with the result it had stored.
     await byText(page, 'HASIL KUIS').waitFor({ timeout: TIMEOUT });
     await byText(page, 'Luar biasa! Kamu hebat sekali!').waitFor();
     await byLabel(page, `Benar: ${ANSWERS.length}`).waitFor();
-    await shot('2-result');
+    await byText(page, '5 dari 5 bintang').waitFor();
+    assert.equal(await submissions(), 2);
+    assert.equal(
+      await messageBar(page)
+        .filter({ hasText: /^Gagal mengirim/ })
+        .count(),
+      0,
+    );
+    await shot('1-stored-score');
   });
 
-  it('shows the new attempt in the history, also with the server off again', async () => {
+  it('holds that attempt once, also in the history read with the server off', async () => {
     await tap(page, byButton(page, 'Kembali ke Daftar Kuis'));
     await tap(page, byButton(page, 'Kembali'), { timeout: TIMEOUT });
     await tap(page, byButton(page, 'MULAI'), { timeout: TIMEOUT });
     await tap(page, byButton(page, 'RIWAYAT'));
-    // The interrupted submission was never scored: one attempt more, not two.
     await until('the history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
     await tap(page, byButton(page, 'Kembali'));
     await byText(page, 'PILIH KONTEN').waitFor({ timeout: TIMEOUT });
@@ -274,7 +267,8 @@ describe('the server switched off in the middle of a quiz submission', () => {
     await until('the stored history', async () => (await doneLabel()) === 'Kuis Dikerjakan: 4');
     await page.waitForTimeout(1500);
     assert.equal(await byText(page, 'Gagal Memuat Riwayat').count(), 0);
-    await shot('3-history-offline');
+    assert.equal(await byText(page, 'Menunggu dikirim').count(), 0);
+    await shot('2-history-offline');
     await control.apiOn();
   });
 });

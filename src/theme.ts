@@ -82,6 +82,10 @@ export const colors = {
   rewardOrange: '#C2410C',
   lockedBorder: '#FAA63A',
   lockedCard: '#FFF4E5',
+  // a quiz list kept on the device, shown without a network; the history's waiting attempts
+  offlineCard: '#EAF2FF',
+  waitingFill: '#E0F2FE',
+  waitingText: '#0369A1',
   // account screens' top bar rule, about dialog's steps box
   hairline: '#EEEEEE',
   stepsBox: '#FFFBEB',

@@ -10,6 +10,8 @@ export type Fault = {
   body?: unknown;
   contentType?: string;
   cut?: boolean;
+  /** The request is served (a submission is stored), then its answer is broken off. */
+  cutAnswer?: boolean;
   hang?: boolean;
   times?: number;
 };

@@ -129,6 +129,23 @@ describe('faults', () => {
     await expect(res.text()).rejects.toThrow();
   });
 
+  it('serves a request, then cuts its answer: the attempt is stored, the client sees it broken', async () => {
+    await control('/faults', { path: '/api/siswa/kuis/submit', cutAnswer: true, times: 1 });
+    const token = await h.login();
+    const before = await h.call('/siswa/hasil-kuis', { token });
+    const res = await fetch(`${h.api}/siswa/kuis/submit`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ quis_id: 1, kelas_id: 1, kategori_id: 1, jawaban: { '1': 'A' } }),
+    });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    const after = await h.call('/siswa/hasil-kuis', { token });
+    expect((after.body as { data: unknown[] }).data).toHaveLength(
+      (before.body as { data: unknown[] }).data.length + 1,
+    );
+  });
+
   it('never answers until the faults are cleared, which drops the connection', async () => {
     await control('/faults', { path: '/api/email/status', hang: true });
     const pending = fetch(`${h.api}/email/status`).then(

@@ -70,14 +70,15 @@ function faultSpec(body: JsonObject): FaultSpec | string {
     spec.contentType = body.contentType;
   }
   if (body.cut !== undefined) spec.cut = body.cut === true;
+  if (body.cutAnswer !== undefined) spec.cutAnswer = body.cutAnswer === true;
   if (body.hang !== undefined) spec.hang = body.hang === true;
   if (body.times !== undefined) {
     const times = positiveId(body.times);
     if (times === undefined) return '"times" must be a positive integer.';
     spec.times = times;
   }
-  if (!spec.delayMs && spec.status === undefined && !spec.cut && !spec.hang) {
-    return 'Give at least one of "delayMs", "status", "cut", "hang".';
+  if (!spec.delayMs && spec.status === undefined && !spec.cut && !spec.cutAnswer && !spec.hang) {
+    return 'Give at least one of "delayMs", "status", "cut", "cutAnswer", "hang".';
   }
   return spec;
 }

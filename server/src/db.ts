@@ -97,11 +97,18 @@ const MIGRATIONS: readonly string[] = [
     used_at TEXT
   );
   `,
+  // The attempt key a submission may carry: a resend of the same attempt stores nothing.
+  `
+  ALTER TABLE hasil_kuis ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX hasil_by_key ON hasil_kuis (user_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
-export function migrate(db: DB): void {
+/** Brings the schema up to `target` (by default the newest version). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version] as string);
       db.pragma(`user_version = ${version + 1}`);
@@ -128,6 +135,9 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') restrictAccess(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged (WAL alone would let a power cut
+  // take the last ones): an attempt the pupil was told about is never lost.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -83,6 +83,17 @@ export type NewHasil = {
   total_soal: number;
   jumlah_bintang: number;
   created_at: string;
+  /** The attempt key the submission carried, if any: unique per pupil. */
+  idempotency_key?: string | null;
+};
+
+/** The figures of a stored attempt, as its first answer gave them. */
+export type StoredScore = {
+  skor: number;
+  jumlah_benar: number;
+  jumlah_salah: number;
+  total_soal: number;
+  jumlah_bintang: number;
 };
 
 const USER_SELECT = `
@@ -125,6 +136,12 @@ export function findToken(
   return db
     .prepare('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?')
     .get(tokenHash) as { user_id: number; expires_at: string } | undefined;
+}
+
+/** True while the token is stored and not expired (a logout or a password reset removes it). */
+export function isTokenLive(db: DB, tokenHash: string, now: Date): boolean {
+  const row = findToken(db, tokenHash);
+  return row !== undefined && Date.parse(row.expires_at) > now.getTime();
 }
 
 export function deleteToken(db: DB, tokenHash: string): void {
@@ -292,12 +309,23 @@ export function insertHasil(db: DB, h: NewHasil): number {
   const result = db
     .prepare(
       `INSERT INTO hasil_kuis (user_id, quis_id, kelas_id, kategori_id, jawaban, skor,
-         jumlah_benar, jumlah_salah, total_soal, jumlah_bintang, created_at)
+         jumlah_benar, jumlah_salah, total_soal, jumlah_bintang, created_at, idempotency_key)
        VALUES (@user_id, @quis_id, @kelas_id, @kategori_id, @jawaban, @skor,
-         @jumlah_benar, @jumlah_salah, @total_soal, @jumlah_bintang, @created_at)`,
+         @jumlah_benar, @jumlah_salah, @total_soal, @jumlah_bintang, @created_at,
+         @idempotency_key)`,
     )
-    .run(h);
+    .run({ ...h, idempotency_key: h.idempotency_key ?? null });
   return Number(result.lastInsertRowid);
+}
+
+/** The pupil's attempt stored under this attempt key, if any. */
+export function findHasilByKey(db: DB, userId: number, key: string): StoredScore | undefined {
+  return db
+    .prepare(
+      `SELECT skor, jumlah_benar, jumlah_salah, total_soal, jumlah_bintang FROM hasil_kuis
+       WHERE user_id = ? AND idempotency_key = ?`,
+    )
+    .get(userId, key) as StoredScore | undefined;
 }
 
 export function hasilOfUser(db: DB, userId: number): HasilRow[] {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { DEMO_CONTENT } from './content';
 import { type Harness, startHarness } from './testing/harness';
 
@@ -319,6 +321,188 @@ describe('POST /siswa/kuis/submit', () => {
     expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
     const history = await h.call('/siswa/hasil-kuis', { token });
     expect((history.body as { data: unknown[] }).data).toHaveLength(3);
+  });
+});
+
+describe('attempt keys (Idempotency-Key)', () => {
+  const KEY = '0f8c3a52-6a1e-4c7d-9b2f-5d1e8a7c4b30';
+
+  function body(right: number) {
+    const key = [...answerKey(1, 1)];
+    const jawaban = Object.fromEntries(
+      key.map(([id, letter], i) => [String(id), i < right ? letter : wrongLetter(letter)]),
+    );
+    return { quis_id: key[0]?.[0], kelas_id: 1, kategori_id: 1, jawaban };
+  }
+
+  function send(json: unknown, key: string, as = token) {
+    return h.call('/siswa/kuis/submit', {
+      method: 'POST',
+      json,
+      token: as,
+      headers: { 'Idempotency-Key': key },
+    });
+  }
+
+  async function attempts(as = token): Promise<number> {
+    const history = await h.call('/siswa/hasil-kuis', { token: as });
+    return (history.body as { data: unknown[] }).data.length;
+  }
+
+  it('stores the first sending only and answers every repeat with its "hasil", other answers too', async () => {
+    const first = await send(body(2), KEY);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ success: true, hasil: { skor: 40, jumlah_bintang: 2 } });
+    const again = await send(body(2), KEY);
+    const other = await send(body(5), KEY);
+    expect(again.body).toEqual(first.body);
+    expect(other.body).toEqual(first.body);
+    expect(await attempts()).toBe(4);
+  });
+
+  it('stores one row for twenty identical sendings in parallel', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(body(4), KEY)));
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    for (const a of answers) expect(a.body).toEqual(answers[0]!.body);
+    expect(answers[0]!.body).toMatchObject({ hasil: { skor: 80, terkunci: true } });
+    expect(await attempts()).toBe(4);
+  });
+
+  it('answers a repeat with the stored result after that attempt locked the category', async () => {
+    const first = await send(body(5), KEY);
+    expect(first.body).toMatchObject({ hasil: { skor: 100, terkunci: true } });
+    expect((await send(body(5), KEY)).body).toEqual(first.body);
+    // A new attempt is refused as before.
+    expect((await send(body(5), `${KEY}-2`)).status).toBe(403);
+    expect(await attempts()).toBe(4);
+  });
+
+  it('keeps keys apart per pupil', async () => {
+    h.server.db.prepare("UPDATE users SET email_verified_at = '2025-01-01T00:00:00.000Z'").run();
+    const other = await h.login('baru@zelu.test');
+    expect((await send(body(1), KEY)).status).toBe(200);
+    const theirs = await send(body(3), KEY, other);
+    expect(theirs.body).toMatchObject({ hasil: { skor: 60 } });
+    expect(await attempts(other)).toBe(1);
+  });
+
+  it('stores a second row for a second sending without the header, as before', async () => {
+    expect((await submit(body(1))).status).toBe(200);
+    expect((await submit(body(1))).status).toBe(200);
+    expect(await attempts()).toBe(5);
+  });
+
+  it.each([
+    ['too short', 'abc-123'],
+    ['too long', 'a'.repeat(65)],
+    ['a blank inside', 'abcd efgh'],
+    ['an underscore', 'abcd_efgh'],
+    ['a letter outside ASCII', 'kunci-ñandu'],
+    ['empty', ''],
+  ])('refuses a key that is %s with 422 and stores nothing', async (_name, key) => {
+    const res = await send(body(1), key);
+    expect(res.status).toBe(422);
+    expect(res.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/8 sampai 64/),
+    });
+    expect(await attempts()).toBe(3);
+  });
+
+  it.each([
+    ['8 characters', 'abcdEF12'],
+    ['64 characters', 'A1-'.repeat(21) + 'z'],
+  ])('takes a key of %s', async (_name, key) => {
+    expect((await send(body(1), key)).status).toBe(200);
+  });
+
+  it('allows the header in the CORS preflight', async () => {
+    const res = await fetch(`${h.api}/siswa/kuis/submit`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'idempotency-key',
+    );
+  });
+});
+
+describe('a token revoked while the body is still arriving', () => {
+  /** Sends the head and half the body, runs `meanwhile`, then the rest; gives the answer. */
+  function slowSubmission(
+    text: string,
+    meanwhile: () => Promise<void>,
+  ): Promise<{ status: number; body: unknown }> {
+    const url = new URL(`${h.api}/siswa/kuis/submit`);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${token}`,
+            'Content-Type': 'application/json',
+            'Content-Length': String(Buffer.byteLength(text)),
+            'Idempotency-Key': 'c1d2e3f4-aaaa-bbbb-cccc-000000000001',
+          },
+        },
+        (res) => {
+          let answer = '';
+          res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(answer) }));
+        },
+      );
+      req.on('error', reject);
+      const half = Math.floor(text.length / 2);
+      req.write(text.slice(0, half));
+      // The server has checked the token and waits for the rest of the body.
+      setTimeout(() => {
+        meanwhile().then(() => req.end(text.slice(half)), reject);
+      }, 100);
+    });
+  }
+
+  const json = () => {
+    const key = [...answerKey(1, 1)];
+    return JSON.stringify({
+      quis_id: key[0]?.[0],
+      kelas_id: 1,
+      kategori_id: 1,
+      jawaban: Object.fromEntries(key.map(([id, l]) => [String(id), l])),
+    });
+  };
+
+  it('is refused with 401 when the password was reset meanwhile, and nothing is stored', async () => {
+    const res = await slowSubmission(json(), async () => {
+      await h.call('/forgot-password', { method: 'POST', json: { email: 'siswa@zelu.test' } });
+      const link = await fetch(`${h.control}/links?email=siswa@zelu.test&purpose=reset`);
+      const { url } = (await link.json()) as { url: string };
+      const form = new URLSearchParams({
+        password: 'sandi-baru-123',
+        password_confirmation: 'sandi-baru-123',
+      });
+      const done = await fetch(url, { method: 'POST', body: form });
+      expect(done.status).toBe(200);
+    });
+    expect(res.status).toBe(401);
+    expect(res.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/Sesi login/),
+    });
+    const fresh = await h.login('siswa@zelu.test', 'sandi-baru-123');
+    const history = await h.call('/siswa/hasil-kuis', { token: fresh });
+    expect((history.body as { data: unknown[] }).data).toHaveLength(3);
+  });
+
+  it('is stored when the session lasts until the body has arrived', async () => {
+    const res = await slowSubmission(json(), async () => undefined);
+    expect(res.status).toBe(200);
+    const history = await h.call('/siswa/hasil-kuis', { token });
+    expect((history.body as { data: unknown[] }).data).toHaveLength(4);
   });
 });
 

@@ -9,6 +9,8 @@ import {
   type KategoriRow,
   type KuisRow,
   type MateriRow,
+  type StoredScore,
+  findHasilByKey,
   findKategori,
   findKelas,
   findMateri,
@@ -16,6 +18,7 @@ import {
   hasilOfUser,
   insertHasil,
   isEnrolled,
+  isTokenLive,
   kategoriOfKelas,
   kelasOfUser,
   kuisOf,
@@ -26,6 +29,29 @@ import { LOCKING_STARS, scoreOf, starsFor } from './scoring';
 const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 
 const NOT_ENROLLED = 'Kamu tidak terdaftar di kelas ini.';
+const SESSION_ENDED = 'Sesi login tidak valid atau sudah berakhir. Silakan login kembali.';
+const LOCKED = 'Kuis kategori ini sudah terkunci karena kamu sudah mendapatkan minimal 3 bintang.';
+/** An attempt key: 8 to 64 letters, digits and "-" (a UUID fits). */
+const ATTEMPT_KEY = /^[A-Za-z0-9-]{8,64}$/;
+const BAD_ATTEMPT_KEY =
+  'Idempotency-Key tidak valid: gunakan 8 sampai 64 karakter berupa huruf, angka, atau "-".';
+
+/** The answer to a stored attempt: the same for its first sending and every repeat. */
+function submitted(c: Ctx, score: StoredScore): Response {
+  return c.json({
+    success: true,
+    message: 'Jawaban berhasil dikirim.',
+    hasil: { ...score, terkunci: score.jumlah_bintang >= LOCKING_STARS },
+  });
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
 
 export function materiJson(row: MateriRow, origin: string) {
   const gambar = JSON.parse(row.gambar_urls) as string[];
@@ -181,8 +207,22 @@ export function siswaRoutes(app: AppContext): Hono<Env> {
   });
 
   routes.post('/kuis/submit', async (c) => {
+    // Without the header a submission is stored as it always was.
+    const attemptKey = c.req.header('Idempotency-Key');
+    if (attemptKey !== undefined && !ATTEMPT_KEY.test(attemptKey)) {
+      return fail(c, 422, BAD_ATTEMPT_KEY, { errors: { 'Idempotency-Key': [BAD_ATTEMPT_KEY] } });
+    }
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
+    // The token was checked before the body arrived; a logout or a password reset meanwhile
+    // ends the session before anything is stored.
+    if (!isTokenLive(app.db, c.get('tokenHash'), app.now())) return fail(c, 401, SESSION_ENDED);
+    const user = c.get('user');
+    if (attemptKey !== undefined) {
+      // A repeat of a known attempt: the first sending is the attempt, whatever this one holds.
+      const earlier = findHasilByKey(app.db, user.id, attemptKey);
+      if (earlier) return submitted(c, earlier);
+    }
     const quisId = positiveId(body.quis_id);
     const jawaban = body.jawaban;
     if (
@@ -202,7 +242,6 @@ export function siswaRoutes(app: AppContext): Hono<Env> {
     }
     const scope = resolveScope(app, c, body.kelas_id, body.kategori_id);
     if (scope instanceof Response) return scope;
-    const user = c.get('user');
     const questions = kuisOf(app.db, scope.kelasId, scope.kategori.id);
     const byId = new Map(questions.map((q) => [q.id, q]));
     if (!byId.has(quisId)) return fail(c, 422, 'Kuis tidak ditemukan di kategori ini.');
@@ -225,45 +264,54 @@ export function siswaRoutes(app: AppContext): Hono<Env> {
     }
     if (answers.size === 0) return fail(c, 422, 'Jawaban kuis tidak boleh kosong.');
 
-    if (hasLockingAttempt(app.db, user.id, scope.kelasId, scope.kategori.id, LOCKING_STARS)) {
-      return fail(
-        c,
-        403,
-        'Kuis kategori ini sudah terkunci karena kamu sudah mendapatkan minimal 3 bintang.',
-        { terkunci: true },
-      );
-    }
-
     // Unanswered questions count as wrong.
     const total = questions.length;
     const benar = questions.filter((q) => answers.get(q.id) === q.jawaban_benar).length;
     const skor = scoreOf(benar, total);
-    const bintang = starsFor(skor);
-    insertHasil(app.db, {
-      user_id: user.id,
-      quis_id: quisId,
-      kelas_id: scope.kelasId,
-      kategori_id: scope.kategori.id,
-      jawaban: JSON.stringify(Object.fromEntries(answers)),
+    const score: StoredScore = {
       skor,
       jumlah_benar: benar,
       jumlah_salah: total - benar,
       total_soal: total,
-      jumlah_bintang: bintang,
-      created_at: app.now().toISOString(),
+      jumlah_bintang: starsFor(skor),
+    };
+    // The checks and the write in one transaction: nothing runs in between.
+    const store = app.db.transaction((): StoredScore | 'ended' | 'locked' => {
+      if (!isTokenLive(app.db, c.get('tokenHash'), app.now())) return 'ended';
+      if (attemptKey !== undefined) {
+        const earlier = findHasilByKey(app.db, user.id, attemptKey);
+        if (earlier) return earlier;
+      }
+      if (hasLockingAttempt(app.db, user.id, scope.kelasId, scope.kategori.id, LOCKING_STARS)) {
+        return 'locked';
+      }
+      insertHasil(app.db, {
+        user_id: user.id,
+        quis_id: quisId,
+        kelas_id: scope.kelasId,
+        kategori_id: scope.kategori.id,
+        jawaban: JSON.stringify(Object.fromEntries(answers)),
+        ...score,
+        created_at: app.now().toISOString(),
+        idempotency_key: attemptKey ?? null,
+      });
+      return score;
     });
-    return c.json({
-      success: true,
-      message: 'Jawaban berhasil dikirim.',
-      hasil: {
-        skor,
-        jumlah_benar: benar,
-        jumlah_salah: total - benar,
-        total_soal: total,
-        jumlah_bintang: bintang,
-        terkunci: bintang >= LOCKING_STARS,
-      },
-    });
+    let stored: StoredScore | 'ended' | 'locked';
+    try {
+      stored = store();
+    } catch (error) {
+      // Another sending of the same attempt was stored first.
+      const earlier =
+        attemptKey !== undefined && isUniqueViolation(error)
+          ? findHasilByKey(app.db, user.id, attemptKey)
+          : undefined;
+      if (!earlier) throw error;
+      stored = earlier;
+    }
+    if (stored === 'ended') return fail(c, 401, SESSION_ENDED);
+    if (stored === 'locked') return fail(c, 403, LOCKED, { terkunci: true });
+    return submitted(c, stored);
   });
 
   routes.get('/hasil-kuis', (c) => {

@@ -17,6 +17,11 @@ export type FaultSpec = {
   contentType?: string;
   /** Send the head and part of the body, then break the connection. */
   cut?: boolean;
+  /**
+   * Let the request through (the server does its work: a submission is stored), then send the
+   * head and part of the real answer and break the connection.
+   */
+  cutAnswer?: boolean;
   /** Never answer; the connection is dropped when faults are cleared. */
   hang?: boolean;
   /** Apply to this many requests only (every request when absent). */
@@ -105,6 +110,15 @@ export class TestHooks {
       }
       // The client is gone: whatever is answered now is discarded.
       if (bindings?.outgoing.destroyed) return new Response(null, { status: 204 });
+      if (fault.cutAnswer) {
+        await next();
+        const { status, headers } = c.res;
+        const text = await c.res.text();
+        const type = headers.get('Content-Type') ?? 'application/json';
+        c.res = undefined;
+        c.res = this.cutResponse(status, text, type, bindings);
+        return;
+      }
       if (fault.cut) return this.cut(fault, bindings);
       if (fault.status !== undefined) return this.respond(fault);
       return next();
@@ -152,6 +166,15 @@ export class TestHooks {
             type: 'application/json',
           }
         : this.bodyText(fault);
+    return this.cutResponse(fault.status ?? 200, text, type, bindings);
+  }
+
+  private cutResponse(
+    status: number,
+    text: string,
+    type: string,
+    bindings: HttpBindings | undefined,
+  ): Response {
     const bytes = Buffer.from(text, 'utf8');
     let sent = false;
     const body = new ReadableStream<Uint8Array>({
@@ -174,7 +197,7 @@ export class TestHooks {
       },
     });
     return new Response(body, {
-      status: fault.status ?? 200,
+      status,
       headers: { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': String(bytes.length) },
     });
   }

@@ -200,6 +200,36 @@ describe('the login screen of a shared device', () => {
     expect(await keptTokens.ids()).toEqual([]);
   });
 
+  it('says that a removed pupil’s waiting quiz answers stay on the device', async () => {
+    await remember({ id: 1, name: 'Aditya', kept: true });
+    const attempt = {
+      idempotency_key: 'kunci-0001',
+      quis_id: 1,
+      kelas_id: 3,
+      kategori_id: 2,
+      kode_kuis: 'KUIS-1',
+      nama_kelas: '1A',
+      nama_kategori: 'Hewan',
+      selesai_at: '2026-12-20T03:00:00.000Z',
+      body: '{"quis_id":1}',
+      outcome: null,
+    };
+    const outbox = JSON.stringify({
+      version: 1,
+      attempts: [attempt, { ...attempt, idempotency_key: 'k2' }],
+    });
+    await kvStore().setString('kuis_outbox_1', outbox);
+    server.on('POST', '/logout', { body: {} });
+    await renderApp('AuthPage');
+    const card = within(await screen.findByTestId('pupil-card-1'));
+    await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
+    expect(
+      await screen.findByText(
+        '2 jawaban kuis Aditya yang belum terkirim tetap tersimpan di perangkat ini dan dikirim saat Aditya masuk lagi.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('reads each picture’s name aloud in Indonesian, a new tap cutting off the last', async () => {
     await remember({ id: 1, name: 'Aditya', kept: true });
     await renderApp('AuthPage');

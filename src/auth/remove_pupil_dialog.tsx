@@ -1,6 +1,6 @@
 // "Hapus dari perangkat ini", asked once more before the card goes.
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { pupilChanges } from '../services/pupil_changes';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +26,17 @@ function RemovePupil({
 }: { pupil: RememberedPupil } & DialogControls<void>) {
   const mounted = useMounted();
   const [removing, setRemoving] = useState(false);
+  const [waiting, setWaiting] = useState(0);
   const name = pupil.firstName;
+
+  useEffect(() => {
+    pupilChanges.waitingAnswers(pupil).then(
+      (n) => {
+        if (mounted.current) setWaiting(n);
+      },
+      () => undefined,
+    );
+  }, [pupil, mounted]);
 
   const remove = async () => {
     setRemoving(true);
@@ -49,6 +59,12 @@ function RemovePupil({
         Kartu {name} tidak tampil lagi di sini. Kunci gambar dan data {name} di perangkat ini ikut
         terhapus. Akun dan hasil belajar {name} di server tetap ada.
       </Text>
+      {waiting > 0 ? (
+        <Text style={[styles.text, styles.waiting]}>
+          {waiting} jawaban kuis {name} yang belum terkirim tetap tersimpan di perangkat ini dan
+          dikirim saat {name} masuk lagi.
+        </Text>
+      ) : null}
       <View style={[dialogStyles.buttonRow, styles.buttons]}>
         <DialogButton
           label="Batal"
@@ -73,5 +89,6 @@ const styles = StyleSheet.create({
   body: { padding: 22, alignItems: 'center', gap: 10 },
   title: { color: colors.textDark, fontWeight: '900', fontSize: 20, textAlign: 'center' },
   text: { color: colors.textDark, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  waiting: { color: colors.barOrange, fontWeight: '700' },
   buttons: { alignSelf: 'stretch' },
 });

@@ -5,7 +5,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { KategoriModel } from '../models/kategori_model';
-import { keptCategories, offlineClass, type OfflineClassState } from '../services/offline_class';
+import {
+  keptCategories,
+  offlineClass,
+  type KeptPurpose,
+  type OfflineClassState,
+} from '../services/offline_class';
 
 /** Tells of the job's changes once per frame at most. */
 function subscribeByFrame(onChange: () => void): () => void {
@@ -28,13 +33,15 @@ export function useOfflineClass(): OfflineClassState {
 }
 
 /**
- * The ids of the class's categories whose materials are all on the device. Looked at again
- * whenever the picker is shown again and whenever the saving finishes a category.
+ * The ids of the class's categories whose materials (or, for the quiz picker, whose quiz) are
+ * all on the device. Looked at again whenever the picker is shown again and whenever the saving
+ * finishes a category.
  */
 export function useKeptCategories(
   kelasId: number,
   kategori: readonly KategoriModel[] | null,
   saving: OfflineClassState,
+  purpose: KeptPurpose = 'materi',
 ): ReadonlySet<number> {
   const focused = useIsFocused();
   const [kept, setKept] = useState<ReadonlySet<number>>(new Set());
@@ -49,13 +56,13 @@ export function useKeptCategories(
   useEffect(() => {
     if (!kategori || !focused) return;
     const own = ++request.current;
-    keptCategories(kelasId, kategori).then(
+    keptCategories(kelasId, kategori, purpose).then(
       (ids) => {
         if (request.current === own) setKept(ids);
       },
       () => undefined,
     );
-  }, [kelasId, kategori, focused, progressKey]);
+  }, [kelasId, kategori, focused, progressKey, purpose]);
   useEffect(
     () => () => {
       request.current++;

@@ -45,6 +45,38 @@ export class KuisModel {
     );
   }
 
+  /** The same question with each picture and audio URL replaced as `media` gives it. */
+  withMedia(media: (url: string) => string): KuisModel {
+    const audio = (url: string | null) => (url === null ? null : media(url));
+    return new KuisModel(
+      this.id,
+      this.kodeKuis,
+      this.pertanyaan,
+      this.gambar.map(media),
+      audio(this.audioPertanyaan),
+      this.pilihanA,
+      this.pilihanB,
+      this.pilihanC,
+      this.pilihanD,
+      audio(this.audioPilihanA),
+      audio(this.audioPilihanB),
+      audio(this.audioPilihanC),
+      audio(this.audioPilihanD),
+    );
+  }
+
+  /** Every picture and audio URL of the question, pictures first, in order. */
+  mediaUrls(): string[] {
+    const audio = [
+      this.audioPertanyaan,
+      this.audioPilihanA,
+      this.audioPilihanB,
+      this.audioPilihanC,
+      this.audioPilihanD,
+    ];
+    return [...this.gambar, ...audio.filter((url): url is string => url !== null)];
+  }
+
   // Quiz media always come from the server: device paths are not recognised, and an API root
   // that does not parse is an error rather than a pass-through.
   private static mediaOptions(): MediaOptions {

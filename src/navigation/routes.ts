@@ -44,6 +44,8 @@ export type ScreenParams = {
     kategoriId: number;
     namaKelas: string;
   };
+  /** The quiz's answers wait on the device to be sent (no answer came from the server). */
+  JawabanTersimpanPage: QuizTarget & { idempotencyKey: string };
   RiwayatKuisPage: undefined;
 };
 

@@ -107,7 +107,7 @@ function expectQuizFailure(error: unknown, status: number, text: string, fallbac
 }
 
 describe('KuisServices against any answer', () => {
-  it('getKuis gives questions or a message of its table, writes nothing, and reads the lock flag', async () => {
+  it('getKuis gives questions or a message of its table, keeps only a listed quiz and its lock, and reads the lock flag', async () => {
     await checkProperty(
       'KuisServices.getKuis',
       fc.asyncProperty(answerStatus, listBody, token, async (status, text, tok) => {
@@ -122,9 +122,17 @@ describe('KuisServices against any answer', () => {
           if (!tok) expect(error).toEqual(new ServiceError('Silakan login kembali.'));
           expectQuizFailure(error, status, text, 'Gagal mengambil daftar kuis.');
         }
-        expect(await storeSnapshot()).toEqual(before);
         const body = decoded(onWire(status, text));
-        expect(service.terkunci).toBe(!!tok && isJsonObject(body) && body.terkunci === true);
+        const locked = !!tok && isJsonObject(body) && body.terkunci === true;
+        // The copy of a listed quiz, as sent, and this pupil's lock when the server reports one.
+        expect(await storeSnapshot()).toEqual({
+          ...before,
+          ...(questions === null
+            ? {}
+            : { kuis_cache_3_7: JSON.stringify((body as JsonObject).data ?? []) }),
+          ...(locked ? { kuis_terkunci_5: '{"3_7":true}' } : {}),
+        });
+        expect(service.terkunci).toBe(locked);
         if (questions !== null) {
           expect(status).toBe(200);
           expect((body as JsonObject).success).toBe(true);
@@ -134,24 +142,29 @@ describe('KuisServices against any answer', () => {
     );
   });
 
-  it('submitKuis gives a result map or a message of its table, and writes nothing', async () => {
+  it('submitKuis gives a result map or a message of its table, and writes only a lock it reports', async () => {
     await checkProperty(
       'KuisServices.submitKuis',
       fc.asyncProperty(answerStatus, submitBody, token, async (status, text, tok) => {
         await signIn(tok);
         server.on('POST', '/siswa/kuis/submit', { status, body: text });
         const before = await storeSnapshot();
+        let locked = false;
         try {
           const hasil = await new KuisServices().submitKuis(new Map([[12, 'A']]), 3, 7, 12);
           expect(status).toBe(200);
           const body = decoded(text) as JsonObject;
           expect(body.success).toBe(true);
           expect(hasil).toEqual(isJsonObject(body.hasil) ? body.hasil : body);
+          locked = hasil.terkunci === true;
         } catch (error) {
           if (!tok) expect(error).toEqual(new ServiceError('Silakan login kembali.'));
           expectQuizFailure(error, status, text, 'Gagal mengirim jawaban kuis.');
         }
-        expect(await storeSnapshot()).toEqual(before);
+        expect(await storeSnapshot()).toEqual({
+          ...before,
+          ...(locked ? { kuis_terkunci_5: '{"3_7":true}' } : {}),
+        });
       }),
     );
   });

@@ -1,8 +1,16 @@
 import { setApiRoot } from '../config';
-import { kvStore } from '../platform/kv_store';
-import { type Fixture, refusedApiRoot, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
-import { KuisServices } from './kuis_services';
+import {
+  createKeyValueStore,
+  createMemoryBackend,
+  kvStore,
+  registerKeyValueStore,
+} from '../platform/kv_store';
+import { type Fixture, refusedApiRoot, startFixture, type Reply } from '../test/http_fixture';
+import { withShortTimeouts } from '../test/short_timers';
+import { clearStore, registerFailingStore } from '../test/store_fixture';
+import { keepKuisMedia } from './kuis_copy';
+import { KuisServices, UnansweredError } from './kuis_services';
+import { MateriMediaCache } from './materi_media_cache';
 
 let server: Fixture;
 
@@ -20,27 +28,6 @@ beforeEach(async () => {
   await kvStore().setString('token', 'tok-123');
   await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
 });
-
-/** Runs `action` with every time-out of at least `minMs` shortened, and reports the ones asked for. */
-async function withShortTimeouts<T>(minMs: number, action: () => Promise<T>) {
-  const real = global.setTimeout;
-  const asked: number[] = [];
-  const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
-    fn: () => void,
-    ms?: number,
-  ) => {
-    if (ms !== undefined && ms >= minMs) {
-      asked.push(ms);
-      return real(fn, 50);
-    }
-    return real(fn, ms);
-  }) as typeof setTimeout);
-  try {
-    return { outcome: await action().catch((e: unknown) => e), asked };
-  } finally {
-    spy.mockRestore();
-  }
-}
 
 async function failure(promise: Promise<unknown>): Promise<string> {
   try {
@@ -255,6 +242,172 @@ describe('submitKuis', () => {
       'Exception: Kuis memerlukan koneksi internet. Koneksi ke server terlalu lama.',
     );
     expect(asked).toEqual([20_000]);
+  });
+});
+
+describe('the attempt key', () => {
+  const KEY = '7b0c9a1e-3d2f-4e5a-8b6c-9d0e1f2a3b4c';
+
+  it('goes as Idempotency-Key with every sending of the attempt, a retry after a failure too', async () => {
+    let calls = 0;
+    server.on('POST', '/siswa/kuis/submit', () =>
+      ++calls === 1
+        ? { status: 500, body: { success: false, message: 'Sibuk' } }
+        : { body: { success: true, hasil: { skor: 80 } } },
+    );
+    const service = new KuisServices();
+    const jawaban = new Map([[12, 'A']]);
+    expect(await failure(service.submitKuis(jawaban, 3, 7, 12, KEY))).toBe('Exception: Sibuk');
+    expect(await service.submitKuis(jawaban, 3, 7, 12, KEY)).toEqual({ skor: 80 });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([KEY, KEY]);
+    // The body stays what it always was.
+    expect(new Set(server.requests.map((r) => r.body))).toEqual(
+      new Set(['{"quis_id":12,"kelas_id":3,"kategori_id":7,"jawaban":{"12":"A"}}']),
+    );
+  });
+
+  it('is not sent when the caller has none', async () => {
+    server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: {} } });
+    await new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1);
+    expect(server.requests[0]!.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each<[string, Reply | 'refused', 'timeout' | 'connection']>([
+    ['no answer in time', { hang: true }, 'timeout'],
+    ['a refused connection', 'refused', 'connection'],
+    [
+      'an answer broken off',
+      { cut: true, body: { success: true, hasil: { skor: 1 } } },
+      'connection',
+    ],
+  ])('tells %s apart: the server may have the attempt', async (_, reply, kind) => {
+    if (reply === 'refused') setApiRoot(await refusedApiRoot());
+    else server.on('POST', '/siswa/kuis/submit', reply);
+    const { outcome } = await withShortTimeouts(10_000, () =>
+      new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1, KEY),
+    );
+    expect(outcome).toBeInstanceOf(UnansweredError);
+    expect((outcome as UnansweredError).kind).toBe(kind);
+    expect(String(outcome)).toMatch(/^Exception: Kuis memerlukan koneksi internet\. /);
+  });
+});
+
+describe('the copy of a quiz list', () => {
+  const soal = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    kode_kuis: `K-${id}`,
+    pertanyaan: `Soal ${id}?`,
+    ...extra,
+  });
+  const withMedia = soal(12, {
+    gambar_urls: ['soal/a.png', 'soal/hilang.png'],
+    audio_pertanyaan_url: 'audio/a.mp3',
+    extra_key: { kept: true },
+  });
+  const mediaPath = (path: string) =>
+    `${MateriMediaCache.materiDirectoryPath()}/${MateriMediaCache.fileNameFromUrl(`${server.url}/storage/${path}`)}`;
+
+  /** Lists the quiz once with the server answering, and downloads what it can of its media. */
+  async function listOnline(body: Record<string, unknown>) {
+    server.on('GET', '/siswa/kuis', { body });
+    server.on('GET', '/storage/soal/a.png', { body: 'png' });
+    server.on('GET', '/storage/audio/a.mp3', { body: 'mp3' });
+    server.on('GET', '/storage/soal/hilang.png', { status: 404, body: {} });
+    const service = new KuisServices();
+    const list = await service.getKuis(3, 7);
+    expect(service.offline).toBe(false);
+    await keepKuisMedia(list);
+    return list;
+  }
+
+  it('keeps a listed quiz as the server sent it, every key included', async () => {
+    await listOnline({ success: true, data: [withMedia, soal(15)] });
+    expect(JSON.parse((await kvStore().getString('kuis_cache_3_7'))!)).toEqual([
+      withMedia,
+      soal(15),
+    ]);
+  });
+
+  // (A refused connection is the same kind of failure; a different API root would name other
+  // media files, so it is tried below without media.)
+  it.each<[string, Reply]>([
+    ['no answer in time', { hang: true }],
+    ['an answer broken off', { cut: true, body: { success: true, data: [] } }],
+  ])(
+    'answers %s from the copy, its media from the device where they are, and says so',
+    async (_, reply) => {
+      const online = await listOnline({ success: true, data: [withMedia, soal(15)] });
+      server.on('GET', '/siswa/kuis', reply);
+      const service = new KuisServices();
+      const { outcome } = await withShortTimeouts(10_000, () => service.getKuis(3, 7));
+      const list = outcome as Awaited<ReturnType<KuisServices['getKuis']>>;
+      expect(service.offline).toBe(true);
+      expect(service.terkunci).toBe(false);
+      expect(list.map((k) => k.id)).toEqual([12, 15]);
+      expect(list[0]!.gambar).toEqual([mediaPath('soal/a.png'), online[0]!.gambar[1]]);
+      expect(list[0]!.audioPertanyaan).toBe(mediaPath('audio/a.mp3'));
+      expect(list[1]).toEqual(online[1]);
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    ['an HTML 500 page', { status: 500, body: '<html>x</html>' }, 'Respons server tidak valid.'],
+    ['a refusal with a message', { status: 403, body: { message: 'Tidak boleh' } }, 'Tidak boleh'],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+  ])('handles %s as it always did, a copy kept or not', async (_, reply, message) => {
+    await listOnline({ success: true, data: [soal(1)] });
+    server.on('GET', '/siswa/kuis', reply);
+    const service = new KuisServices();
+    expect(await failure(service.getKuis(3, 7))).toBe(`Exception: ${message}`);
+    expect(service.offline).toBe(false);
+  });
+
+  it('keeps the lock per pupil: a locked copy stays locked for that pupil only', async () => {
+    await listOnline({ success: true, terkunci: true, data: [soal(1)] });
+    setApiRoot(await refusedApiRoot());
+    const service = new KuisServices();
+    await service.getKuis(3, 7);
+    expect(service.terkunci).toBe(true);
+
+    // Another pupil on the same device: the same kept quiz, not locked for them.
+    await kvStore().setString('user_data', JSON.stringify({ id: 6, name: 'Budi' }));
+    await service.getKuis(3, 7);
+    expect(service.terkunci).toBe(false);
+    expect(await kvStore().getString('kuis_terkunci_5')).toBe('{"3_7":true}');
+    expect(await kvStore().getString('kuis_terkunci_6')).toBeNull();
+  });
+
+  it('forgets the lock when the server lists the quiz open again', async () => {
+    await listOnline({ success: true, terkunci: true, data: [soal(1)] });
+    await listOnline({ success: true, terkunci: false, data: [soal(1)] });
+    setApiRoot(await refusedApiRoot());
+    const service = new KuisServices();
+    await service.getKuis(3, 7);
+    expect(service.terkunci).toBe(false);
+  });
+
+  it('locks the copy when a result unlocks the reward', async () => {
+    await listOnline({ success: true, data: [soal(1)] });
+    server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: { terkunci: true } } });
+    await new KuisServices().submitKuis(new Map([[1, 'A']]), 3, 7, 1);
+    setApiRoot(await refusedApiRoot());
+    const service = new KuisServices();
+    await service.getKuis(3, 7);
+    expect(service.terkunci).toBe(true);
+  });
+
+  it('still gives the fresh list when the device refuses to keep it', async () => {
+    const failing = registerFailingStore({
+      token: 'tok-123',
+      user_data: JSON.stringify({ id: 5 }),
+    });
+    failing.failWrites = true;
+    failing.failWritesOf = (key) => key.startsWith('kuis_cache_');
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(1)] } });
+    const service = new KuisServices();
+    expect((await service.getKuis(3, 7)).map((k) => k.id)).toEqual([1]);
+    expect(service.copy).toEqual({ fromServer: true, stored: false, storageFull: false });
+    registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
   });
 });
 

@@ -15,6 +15,9 @@ import {
 } from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
+import { isLockedForPupil, kuisFromCopy, rememberLock, writeKuisCopy } from './kuis_copy';
+import { log } from '../platform/log';
+import { isStorageFull } from '../platform/storage_full';
 import { storedData } from './stored_data';
 
 const LIST_TIMEOUT_MS = 15_000;
@@ -34,6 +37,29 @@ const SUBMIT_FAILED = 'Gagal mengirim jawaban kuis.';
 const HISTORY_NO_USER = 'Silakan login kembali untuk melihat riwayat.';
 const HISTORY_UNAVAILABLE =
   'Riwayat reward belum tersedia di perangkat ini. Hubungkan ke internet untuk memuat riwayat terlebih dahulu.';
+
+/**
+ * A request that got no answer (the time-out passed, or no connection): the server may or may not
+ * have received it. Its text form is the service's usual "Exception: " and message.
+ */
+export class UnansweredError extends ServiceError {
+  constructor(
+    readonly kind: 'timeout' | 'connection',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What became of the copy of the last quiz list that was loaded. */
+export type KuisCopyOutcome = {
+  /** The server answered the list; false when the copy kept on the device answered. */
+  fromServer: boolean;
+  /** The list is kept on the device now. */
+  stored: boolean;
+  /** The device refused to store it for want of room. */
+  storageFull: boolean;
+};
 
 /** One past quiz result, kept as the server sent it. */
 export type RiwayatEntry = JsonObject;
@@ -67,7 +93,7 @@ function objectList(data: unknown, what: string): JsonObject[] {
 }
 
 /** Key order matters to the server: the answers go in quiz order, so the text is built by hand. */
-function submissionBody(
+export function submissionBody(
   jawaban: Jawaban,
   kelasId: number,
   kategoriId: number,
@@ -85,6 +111,13 @@ function submissionBody(
 export class KuisServices {
   /** Locked state reported by the last quiz list response that could be decoded. */
   terkunci = false;
+  /**
+   * The last list came from the copy kept on the device, because the server could not be reached
+   * (a time-out or no connection); its locked state is then the one last reported to this pupil.
+   */
+  offline = false;
+  /** The copy of the last list loaded, or null before one is. */
+  copy: KuisCopyOutcome | null = null;
 
   async headers(): Promise<Record<string, string>> {
     const token = await AuthServices.getToken();
@@ -108,47 +141,106 @@ export class KuisServices {
     url: string,
     timeoutMs: number,
     body?: string,
+    extraHeaders: Record<string, string> = {},
+    signal?: AbortSignal,
   ): Promise<ApiResponse> {
-    const headers = await this.headers();
+    const headers = { ...(await this.headers()), ...extraHeaders };
     try {
-      return await apiRequest({ method, url, headers, body, timeoutMs, accepts: anyStatus });
+      return await apiRequest({
+        method,
+        url,
+        headers,
+        body,
+        timeoutMs,
+        accepts: anyStatus,
+        signal,
+      });
     } catch (error) {
-      const text = error instanceof ApiError ? UNANSWERED[error.kind] : undefined;
-      if (text !== undefined) throw new ServiceError(text);
+      if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'connection')) {
+        throw new UnansweredError(error.kind, UNANSWERED[error.kind]!);
+      }
       throw error;
     }
   }
 
-  async getKuis(kelasId: number, kategoriId: number): Promise<KuisModel[]> {
+  /** `signal` stops the request (the class-saving job's Batalkan). */
+  async getKuis(
+    kelasId: number,
+    kategoriId: number,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<KuisModel[]> {
     const url = endpoint('/siswa/kuis', [
       ['kelas_id', kelasId],
       ['kategori_id', kategoriId],
     ]);
-    const response = await this.send('GET', url, LIST_TIMEOUT_MS);
+    let response: ApiResponse;
+    try {
+      response = await this.send('GET', url, LIST_TIMEOUT_MS, undefined, {}, signal);
+    } catch (error) {
+      // Only where the server could not be reached, and only with a copy: any answer it gives
+      // is handled below as it always was.
+      const copy =
+        error instanceof UnansweredError ? await kuisFromCopy(kelasId, kategoriId) : null;
+      if (copy === null) throw error;
+      this.terkunci = await isLockedForPupil(kelasId, kategoriId);
+      this.offline = true;
+      this.copy = { fromServer: false, stored: true, storageFull: false };
+      return copy;
+    }
     const body = this.decodeResponse(response);
     // An error response that decodes still tells whether the category is locked.
     this.terkunci = body.terkunci === true;
-    if (response.status === 200 && body.success === true) {
-      return objectList(body.data, 'daftar kuis').map((map) => KuisModel.fromMap(map));
+    this.offline = false;
+    const listed = response.status === 200 && body.success === true;
+    if (listed || this.terkunci) await rememberLock(kelasId, kategoriId, this.terkunci);
+    if (listed) {
+      const data = objectList(body.data, 'daftar kuis');
+      const list = data.map((map) => KuisModel.fromMap(map));
+      this.copy = await this.keepCopy(kelasId, kategoriId, data);
+      return list;
     }
     throw new ServiceError(serverMessage(body) ?? LIST_FAILED);
   }
 
+  /** Keeps the list on the device; a device that refuses it costs the pupil nothing now. */
+  private async keepCopy(
+    kelasId: number,
+    kategoriId: number,
+    data: readonly JsonObject[],
+  ): Promise<KuisCopyOutcome> {
+    try {
+      const stored = await writeKuisCopy(kelasId, kategoriId, data);
+      return { fromServer: true, stored, storageFull: false };
+    } catch (error) {
+      log(`Gagal menyimpan kuis ke perangkat: ${String(error)}`);
+      return { fromServer: true, stored: false, storageFull: isStorageFull(error) };
+    }
+  }
+
+  /**
+   * Sends the answers. `idempotencyKey`, the attempt's key, goes with every sending of the same
+   * attempt, so that the server counts it once however often it arrives.
+   */
   async submitKuis(
     jawaban: Jawaban,
     kelasId: number,
     kategoriId: number,
     quisId: number,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     const response = await this.send(
       'POST',
       endpoint('/siswa/kuis/submit'),
       SUBMIT_TIMEOUT_MS,
       submissionBody(jawaban, kelasId, kategoriId, quisId),
+      idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey },
     );
     const body = this.decodeResponse(response);
     if (response.status === 200 && body.success === true) {
-      return isJsonObject(body.hasil) ? { ...body.hasil } : body;
+      const hasil = isJsonObject(body.hasil) ? { ...body.hasil } : body;
+      // Offline, the kept list then shows the category locked, as the server will.
+      if (hasil.terkunci === true) await rememberLock(kelasId, kategoriId, true);
+      return hasil;
     }
     throw new ServiceError(serverMessage(body) ?? SUBMIT_FAILED);
   }

@@ -11,6 +11,8 @@ import {
 import { withScriptedServer, type Reply } from '../test/http_fixture';
 import { storeSnapshot } from '../test/store_fixture';
 import { AuthServices } from './auth_services';
+import { isKuisKept, keepKuisMedia } from './kuis_copy';
+import { KuisServices } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
 import {
@@ -41,8 +43,25 @@ const materi = (kategori: number, n: number) => ({
   kelas_id: KELAS,
 });
 
-/** Each category of the class with two materials, and every one of their files. */
+/** A category's quiz: one question with a picture and a narrated question. */
+const kuis = (kategori: number) => ({
+  id: 100 + kategori,
+  kode_kuis: `KUIS-${kategori}`,
+  pertanyaan: 'Apa ini?',
+  gambar_urls: [`kuis/k${kategori}.png`],
+  audio_pertanyaan_url: `audio/kuis-k${kategori}.mp3`,
+});
+
+/** Each category of the class with two materials and a quiz, and every one of their files. */
 function serveClass(count = 2) {
+  server.on('GET', '/siswa/kuis', (req) => ({
+    body: { success: true, terkunci: false, data: [kuis(Number(req.query.get('kategori_id')))] },
+  }));
+  for (const k of CLASS) {
+    for (const path of [`kuis/k${k.id}.png`, `audio/kuis-k${k.id}.mp3`]) {
+      server.on('GET', `/storage/${path}`, { body: `bytes of ${path}` });
+    }
+  }
   for (const k of CLASS) {
     const list = Array.from({ length: count }, (_, i) => materi(k.id, i + 1));
     server.on('GET', '/siswa/materi', (req) => {
@@ -93,9 +112,11 @@ function heldBack(reply: Reply) {
   return { handler, requested: requestedNow, release: () => release() };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   offlineClass.stop();
   registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
+  await kvStore().setString('token', 'tok-5');
+  await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
   registerFileSystem(baseFiles);
   rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
   logs = [];
@@ -109,24 +130,38 @@ afterEach(() => {
 });
 
 describe('saving a class', () => {
-  it('leaves exactly what opening every category by hand leaves, in the same order', async () => {
+  it('leaves exactly what opening every category and its quiz by hand leaves, in the same order', async () => {
     serveClass();
     offlineClass.start(KELAS, CLASS);
     const done = await finished();
     expect(done).toMatchObject({ saved: 3, failed: [], cancelled: false, storageFull: false });
     const bySaver = { requests: requested(), logs, store: await storeSnapshot() };
 
+    const session = { token: 'tok-5', user_data: JSON.stringify({ id: 5, name: 'Sari' }) };
     for (const key of await kvStore().keys()) await kvStore().remove(key);
+    for (const [key, value] of Object.entries(session)) await kvStore().setString(key, value);
     rmSync(MateriMediaCache.materiDirectoryPath(), { recursive: true, force: true });
     server.requests.length = 0;
     logs = [];
-    for (const k of CLASS) await new MateriServices().getMateri(k.id, KELAS);
+    for (const k of CLASS) {
+      await new MateriServices().getMateri(k.id, KELAS);
+      // The quiz list opened, and its pictures and audio as the list screen keeps them.
+      await keepKuisMedia(await new KuisServices().getKuis(KELAS, k.id));
+    }
     expect(bySaver).toEqual({ requests: requested(), logs, store: await storeSnapshot() });
     expect(bySaver.requests.filter((r) => r.startsWith('/api/'))).toEqual([
       '/api/siswa/materi?kelas_id=2&kategori_id=4',
+      '/api/siswa/kuis?kelas_id=2&kategori_id=4',
       '/api/siswa/materi?kelas_id=2&kategori_id=5',
+      '/api/siswa/kuis?kelas_id=2&kategori_id=5',
       '/api/siswa/materi?kelas_id=2&kategori_id=6',
+      '/api/siswa/kuis?kelas_id=2&kategori_id=6',
     ]);
+    for (const k of CLASS) {
+      expect(await isKeptOffline(KELAS, k.id)).toBe(true);
+      expect(await isKuisKept(KELAS, k.id)).toBe(true);
+    }
+    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual(CLASS.map((k) => k.id));
   });
 
   it('reports its place and the materials stored while it runs', async () => {
@@ -163,8 +198,8 @@ describe('saving a class', () => {
     server.requests.length = 0;
     offlineClass.start(KELAS, CLASS);
     expect(await finished()).toMatchObject({ saved: 3 });
-    expect(requested().every((r) => r.startsWith('/api/siswa/materi?'))).toBe(true);
-    expect(requested()).toHaveLength(3);
+    expect(requested().every((r) => /^\/api\/siswa\/(materi|kuis)\?/.test(r))).toBe(true);
+    expect(requested()).toHaveLength(6);
   });
 });
 
@@ -178,7 +213,22 @@ describe('cancel', () => {
     offlineClass.cancel();
     expect(await finished()).toMatchObject({ saved: 0, failed: [], cancelled: true });
     expect(logs.some((l) => l === 'API MATERI TIDAK DAPAT DIAKSES')).toBe(false);
-    expect(await storeSnapshot()).toEqual({});
+    // Nothing but the session.
+    expect(Object.keys(await storeSnapshot())).toEqual(['token', 'user_data']);
+    held.release();
+  });
+
+  it('abandons a quiz list in flight as well', async () => {
+    serveClass();
+    const held = heldBack({ body: { success: true, data: [kuis(4)] } });
+    server.on('GET', '/siswa/kuis', held.handler);
+    offlineClass.start(KELAS, CLASS);
+    await held.requested;
+    offlineClass.cancel();
+    expect(await finished()).toMatchObject({ saved: 0, failed: [], cancelled: true });
+    expect(await kvStore().getString('kuis_cache_2_4')).toBeNull();
+    // The category's materials stay kept.
+    expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
     held.release();
   });
 
@@ -214,10 +264,14 @@ describe('cancel', () => {
     expect(media).toEqual([
       '/storage/materi/k5-2.png?',
       '/storage/audio/k5-2.mp3?',
+      '/storage/kuis/k5.png?',
+      '/storage/audio/kuis-k5.mp3?',
       '/storage/materi/k6-1.png?',
       '/storage/audio/k6-1.mp3?',
       '/storage/materi/k6-2.png?',
       '/storage/audio/k6-2.mp3?',
+      '/storage/kuis/k6.png?',
+      '/storage/audio/kuis-k6.mp3?',
     ]);
   });
 });
@@ -240,6 +294,8 @@ describe('a category that fails', () => {
       const done = await finished();
       expect(done).toMatchObject({ saved: 2, failed: [ANGKA], cancelled: false });
       expect(serve.some((r) => r.query.get('kategori_id') === '6')).toBe(true);
+      // Its quiz is not asked for: the category is saved again whole.
+      expect(requested()).not.toContain('/api/siswa/kuis?kelas_id=2&kategori_id=5');
       expect([...(await keptCategories(KELAS, CLASS))]).toEqual([HURUF.id, WARNA.id]);
     },
     15_000,
@@ -271,7 +327,8 @@ describe('a category that fails', () => {
     const filling: FileSystemLayer = {
       ...baseFiles,
       async writeBytes(path, bytes) {
-        if (++writes > 5) {
+        // The first category's five material files and two quiz files fit.
+        if (++writes > 7) {
           throw Object.assign(new Error('The quota has been exceeded.'), {
             name: 'QuotaExceededError',
           });
@@ -303,6 +360,8 @@ describe('a category that fails', () => {
         },
       }),
     );
+    await kvStore().setString('token', 'tok-5');
+    await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
     offlineClass.start(KELAS, CLASS);
     expect(await finished()).toMatchObject({
       saved: 1,
@@ -310,6 +369,42 @@ describe('a category that fails', () => {
       storageFull: true,
     });
     expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+  });
+});
+
+describe("a category's quiz", () => {
+  it.each<[string, Reply]>([
+    ['a list the server refuses', { status: 403, body: { success: false, message: 'Tidak' } }],
+    ['an answer broken off', { cut: true, body: { success: true, data: [] } }],
+  ])('that cannot be kept (%s) leaves the category not saved', async (_, reply) => {
+    serveClass();
+    server.on('GET', '/siswa/kuis', (req) =>
+      req.query.get('kategori_id') === String(WARNA.id)
+        ? reply
+        : { body: { success: true, data: [kuis(Number(req.query.get('kategori_id')))] } },
+    );
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 2, failed: [WARNA] });
+    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual([HURUF.id, ANGKA.id]);
+    // Its materials are kept all the same.
+    expect(await isKeptOffline(KELAS, WARNA.id)).toBe(true);
+  });
+
+  it('a quiz picture the server does not have leaves the category not saved', async () => {
+    serveClass();
+    server.on('GET', '/storage/kuis/k5.png', { status: 404, body: {} });
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 2, failed: [ANGKA] });
+    expect(await isKuisKept(KELAS, ANGKA.id)).toBe(false);
+  });
+
+  it('is kept for an empty quiz too, without a badge', async () => {
+    serveClass();
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [] } });
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({ saved: 3, failed: [] });
+    expect(await kvStore().getString('kuis_cache_2_4')).toBe('[]');
+    expect([...(await keptCategories(KELAS, CLASS, 'kuis'))]).toEqual([]);
   });
 });
 

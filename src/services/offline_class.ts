@@ -1,7 +1,7 @@
-// Keeping a whole class's materials on the device in one tap: each category of the class is
-// loaded in turn exactly as opening its material list does (the same stored entries, requests
-// and diagnostic lines), so files already on the device cost nothing and a second run fetches
-// only what is new.
+// Keeping a whole class on the device in one tap: each category of the class is loaded in turn
+// exactly as opening its material list and then its quiz list does (the same stored entries,
+// requests and diagnostic lines), with the quiz's pictures and audio, so files already on the
+// device cost nothing and a second run fetches only what is new.
 //
 // Unlike the other services this one keeps state between calls, on purpose: the saving goes on
 // while the pupil moves between screens, and a picker shown again reads where it stands. There
@@ -11,9 +11,14 @@
 import { isJsonObject, textForm } from '../models/json';
 import type { KategoriModel } from '../models/kategori_model';
 import { fileSystem } from '../platform/files';
-import { MateriMediaCache } from './materi_media_cache';
+import { isKuisKept, keepKuisMedia } from './kuis_copy';
+import { KuisServices } from './kuis_services';
+import { MateriMediaCache, MediaPass } from './materi_media_cache';
 import { MateriServices, StoringCancelled, type MateriOutcome } from './materi_services';
 import { stopWithSession, storedData } from './stored_data';
+
+/** What a category picker is for: its "Tersimpan" badge speaks of that. */
+export type KeptPurpose = 'materi' | 'kuis';
 
 export type OfflineClassState =
   | { kind: 'idle' }
@@ -88,18 +93,66 @@ export async function isKeptOffline(kelasId: number, kategoriId: number): Promis
   }
 }
 
-/** The ids of the categories that are kept offline (see isKeptOffline). */
+/**
+ * The ids of the categories that are kept offline: their materials (see isKeptOffline), or
+ * for the quiz picker their quiz with its pictures and audio.
+ */
 export async function keptCategories(
   kelasId: number,
   kategori: readonly KategoriModel[],
+  purpose: KeptPurpose = 'materi',
 ): Promise<Set<number>> {
   const kept = new Set<number>();
-  for (const k of kategori) if (await isKeptOffline(kelasId, k.id)) kept.add(k.id);
+  const check = purpose === 'kuis' ? isKuisKept : isKeptOffline;
+  for (const k of kategori) if (await check(kelasId, k.id).catch(() => false)) kept.add(k.id);
   return kept;
 }
 
-/** Saves one category through the material list load; says how it went. */
+/** Saves one category: its materials, then its quiz; says how it went. */
 async function saveCategory(
+  kelasId: number,
+  kategori: KategoriModel,
+  signal: AbortSignal,
+  onProgress: (stored: number, total: number) => void,
+): Promise<Outcome> {
+  const materi = await saveMateri(kelasId, kategori, signal, onProgress);
+  // A category that could not be saved is tried again whole: its quiz waits for that.
+  if (materi !== 'saved') return materi;
+  return saveKuis(kelasId, kategori.id, signal);
+}
+
+/** Keeps the category's quiz through the quiz list load, then its pictures and audio. */
+async function saveKuis(
+  kelasId: number,
+  kategoriId: number,
+  signal: AbortSignal,
+): Promise<Outcome> {
+  if (signal.aborted) return 'cancelled';
+  const service = new KuisServices();
+  let list;
+  try {
+    list = await service.getKuis(kelasId, kategoriId, { signal });
+  } catch {
+    return signal.aborted ? 'cancelled' : 'failed';
+  }
+  const copy = service.copy;
+  if (copy?.storageFull) return 'full';
+  // The copy kept before answered (no network): nothing was saved afresh.
+  if (!copy?.fromServer || !copy.stored) return 'failed';
+  const pass = new MediaPass(signal);
+  try {
+    await keepKuisMedia(list, pass);
+  } catch (error) {
+    if (error instanceof StoringCancelled) return 'cancelled';
+    throw error;
+  }
+  if (pass.storageFull) return 'full';
+  if (pass.failedFiles > 0) return 'failed';
+  return list.length === 0 || (await isKuisKept(kelasId, kategoriId)) ? 'saved' : 'failed';
+}
+
+/** Saves one category's materials through the material list load; says how it went. */
+async function saveMateri(
   kelasId: number,
   kategori: KategoriModel,
   signal: AbortSignal,

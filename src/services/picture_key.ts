@@ -9,7 +9,7 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 import { config } from '../config';
 import type { KeyPictureId } from '../models/pupil_pictures';
 import type { PictureKeyHash } from '../models/remembered_pupil';
-import { randomBytes } from '../platform/random';
+import { randomBytes } from '../platform/random_id';
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;

@@ -4,7 +4,7 @@
 // browser this comes with the stack's chunk, with those dialogs.
 
 import type { AvatarId, KeyPictureId } from '../models/pupil_pictures';
-import { firstNameOf } from '../models/remembered_pupil';
+import { firstNameOf, type RememberedPupil } from '../models/remembered_pupil';
 import type { UserModel } from '../models/user_model';
 import { clock } from '../platform/clock';
 import { AuthServices } from './auth_services';
@@ -102,6 +102,20 @@ export const pupilChanges = {
       await removeOwnData(pupil);
       await writeList(list.filter((p) => p.id !== id));
     });
+  },
+
+  /**
+   * The pupil's quiz answers still waiting to be sent. They stay on the device whatever happens
+   * to the card, and are sent once the pupil is signed in here again.
+   */
+  async waitingAnswers(pupil: RememberedPupil): Promise<number> {
+    const identity = (pupil.kept && storedData.identityOfUser(pupil.kept.user)) ?? String(pupil.id);
+    const attempts =
+      (await storedData
+        .kuisOutbox(identity)
+        .read()
+        .catch(() => null)) ?? [];
+    return attempts.filter((a) => a.outcome === null).length;
   },
 
   /** Stores a new picture key (its hash) in place of any earlier one. */

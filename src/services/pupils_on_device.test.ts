@@ -8,6 +8,7 @@ import { storeSnapshot } from '../test/store_fixture';
 import type { KeyPictureId } from '../models/pupil_pictures';
 import { UserModel } from '../models/user_model';
 import { AuthServices } from './auth_services';
+import { kuisOutbox } from './kuis_outbox';
 import { KuisServices } from './kuis_services';
 import { MAX_PUPILS, MAX_WRONG_KEYS, pupilsOnDevice } from './pupils_on_device';
 import { pupilChanges } from './pupil_changes';
@@ -232,5 +233,73 @@ describe("each pupil's data apart", () => {
     expect(await new KuisServices().getRiwayatKuis()).toEqual(history(1).data);
     const sent = server.requests.filter((r) => r.path === '/api/siswa/hasil-kuis').map(tokenOf);
     expect(sent).toEqual(['Bearer tok-1-1', 'Bearer tok-7-2', 'Bearer tok-1-1']);
+  });
+});
+
+describe("a pupil's waiting quiz answers across a switch", () => {
+  const SUBMIT = '/api/siswa/kuis/submit';
+  const attempt = {
+    idempotencyKey: 'kunci-aditya-1',
+    body: '{"quis_id":4,"kelas_id":3,"kategori_id":7,"jawaban":{"4":"A"}}',
+    quisId: 4,
+    kelasId: 3,
+    kategoriId: 7,
+    kodeKuis: 'KUIS-4',
+    namaKelas: '1A',
+    namaKategori: 'Hewan',
+    selesaiAt: '2026-12-20T03:00:00.000Z',
+  };
+  const submissions = () =>
+    server.requests.filter((r) => r.path === SUBMIT).map((r) => r.headers.authorization);
+  /** A session reaching the home screen, and the sending it starts. */
+  const atHome = async () => {
+    await kuisOutbox.start();
+    await kuisOutbox.idle();
+  };
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(async () => {
+    kuisOutbox.stop();
+    await kuisOutbox.idle();
+  });
+
+  it('stops at "Ganti Siswa", sends none with another pupil, and goes with the pupil’s own token once back', async () => {
+    await signIn('aditya@zelu.test');
+    await pupilChanges.saveKey(1, KEY);
+    // The server cannot be reached when the quiz is finished: the answers wait on the device.
+    server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+    expect(await kuisOutbox.add(attempt)).toBe(true);
+    await atHome();
+    expect(submissions()).toEqual(['Bearer tok-1-1']);
+
+    server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: { skor: 80 } } });
+    await pupilChanges.gantiSiswa();
+    kuisOutbox.kick();
+    await kuisOutbox.idle();
+    await signIn('budi@zelu.test');
+    await atHome();
+    expect(await kuisOutbox.waiting()).toEqual([]);
+    await AuthServices.logout();
+    expect(submissions()).toEqual(['Bearer tok-1-1']);
+
+    expect(await pupilChanges.unlock(1, KEY)).toEqual({ kind: 'unlocked' });
+    await atHome();
+    expect(submissions()).toEqual(['Bearer tok-1-1', 'Bearer tok-1-1']);
+    expect((await kuisOutbox.notices()).map((n) => n.outcome.message)).toEqual([
+      'Jawaban kuis Hewan sudah terkirim: 0 bintang ⭐',
+    ]);
+  });
+
+  it('keeps them when the card is removed, counted for the pupil whose they are', async () => {
+    await signIn('aditya@zelu.test');
+    await pupilChanges.saveKey(1, KEY);
+    server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+    await kuisOutbox.add(attempt);
+    await pupilChanges.gantiSiswa();
+    const card = (await pupilsOnDevice.find(1))!;
+    expect(await pupilChanges.waitingAnswers(card)).toBe(1);
+    expect(await pupilChanges.waitingAnswers({ ...card, id: 7, kept: null })).toBe(0);
+    await pupilChanges.remove(1);
+    expect(await kvStore().getString('kuis_outbox_1')).not.toBeNull();
   });
 });

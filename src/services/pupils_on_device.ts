@@ -64,9 +64,8 @@ export async function endKeptSession(id: number): Promise<void> {
 /** What is the pupil's own on the device, apart from the card: the kept session and copies. */
 export async function removeOwnData(pupil: RememberedPupil): Promise<void> {
   await endKeptSession(pupil.id);
-  const historyKey =
-    (pupil.kept && storedData.historyKeyOf(pupil.kept.user)) ?? STORED_KEYS.history + pupil.id;
-  await storedData.history(historyKey).remove();
+  const identity = (pupil.kept && storedData.identityOfUser(pupil.kept.user)) ?? String(pupil.id);
+  await storedData.history(STORED_KEYS.history + identity).remove();
   await storedData.kelasList(pupil.id).remove();
 }
 

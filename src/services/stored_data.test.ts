@@ -26,6 +26,9 @@ describe('keys', () => {
     [storedData.kategoriList(3).key, 'cached_kategori_kelas_3'],
     [storedData.materiList(2, 4).key, 'materi_cache_2_4'],
     [storedData.materiDetail('HRF-1').key, 'materi_detail_HRF-1'],
+    [storedData.kuisList(2, 4).key, 'kuis_cache_2_4'],
+    [storedData.kuisLocked('17').key, 'kuis_terkunci_17'],
+    [storedData.kuisOutbox('17').key, 'kuis_outbox_17'],
     [storedData.pupils.key, 'siswa_perangkat'],
     [storedData.keptToken(17).key, 'token_siswa_17'],
     [STORED_KEYS.keptTokenIndex, 'daftar_token_siswa'],
@@ -69,6 +72,9 @@ describe('values as they are written', () => {
     ['material detail', 'materi_detail_M1', '{"a', () => storedData.materiDetail('M1').read()],
     ['material list', 'materi_cache_2_4', '{"data": []}', () => storedData.materiList(2, 4).read()],
     ['categories', 'cached_kategori_kelas_3', '', () => storedData.kategoriList(3).read()],
+    ['quiz list', 'kuis_cache_2_4', '[{"id": 1}, 2]', () => storedData.kuisList(2, 4).read()],
+    ['outbox', 'kuis_outbox_5', '[{"body": "{}"}]', () => storedData.kuisOutbox('5').read()],
+    ['outbox', 'kuis_outbox_5', '{"version":1', () => storedData.kuisOutbox('5').read()],
   ])('reads a %s entry holding %j as none', async (_, key, text, read) => {
     await kvStore().setString(key, text);
     expect(await read()).toBeNull();
@@ -82,12 +88,65 @@ describe('values as they are written', () => {
   });
 });
 
+describe('the outbox as stored', () => {
+  const waiting = {
+    idempotency_key: 'kunci-0001',
+    quis_id: 1,
+    kelas_id: 3,
+    kategori_id: 7,
+    kode_kuis: 'KUIS-1',
+    nama_kelas: '1A',
+    nama_kategori: 'Hewan',
+    selesai_at: '2026-12-20T03:00:00.000Z',
+    body: '{"quis_id":1}',
+    outcome: null,
+  };
+
+  it('reads every attempt it can, leaving out the ones it cannot send or show', async () => {
+    await kvStore().setString(
+      'kuis_outbox_5',
+      JSON.stringify({
+        version: 1,
+        attempts: [
+          waiting,
+          { ...waiting, idempotency_key: 'kunci-0002', body: 7 },
+          { ...waiting, idempotency_key: 'kunci-0003', outcome: { kind: 'lost', message: 'x' } },
+          // Names that a newer or an older app left out are shown with their fallbacks.
+          { ...waiting, idempotency_key: 'kunci-0004', kode_kuis: undefined, nama_kelas: 3 },
+          {
+            ...waiting,
+            idempotency_key: 'kunci-0005',
+            outcome: { kind: 'sent', message: 'Terkirim', hasil: { skor: 80 }, extra: 1 },
+          },
+        ],
+      }),
+    );
+    const read = await storedData.kuisOutbox('5').read();
+    expect(read?.map((a) => [a.idempotencyKey, a.kodeKuis, a.namaKelas, a.outcome])).toEqual([
+      ['kunci-0001', 'KUIS-1', '1A', null],
+      ['kunci-0004', '', '', null],
+      ['kunci-0005', 'KUIS-1', '1A', { kind: 'sent', message: 'Terkirim', hasil: { skor: 80 } }],
+    ]);
+  });
+
+  it('writes what it reads', async () => {
+    const text = JSON.stringify({ version: 1, attempts: [waiting] });
+    await kvStore().setString('kuis_outbox_5', text);
+    const entry = storedData.kuisOutbox('5');
+    expect(entry.encode((await entry.read())!)).toBe(text);
+  });
+});
+
 describe('what logout clears', () => {
   const KEPT = {
     kelas_siswa_cache_5: '[]',
     cached_kategori_kelas_3: '[]',
     materi_cache_2_4: '[]',
     materi_detail_M1: '{}',
+    // The pupil's waiting answers and locks stay: they go when that pupil signs in again.
+    kuis_cache_2_4: '[]',
+    kuis_terkunci_5: '{"2_4":true}',
+    kuis_outbox_5: '{"version":1,"attempts":[]}',
   };
   const SESSION = {
     token: 'tok',

@@ -58,6 +58,18 @@ export const STORED_KEYS = {
   /** + the material code: one material with the device paths of its downloaded media. */
   materiDetail: 'materi_detail_',
   /**
+   * + "{kelas_id}_{kategori_id}": JSON list of a category's questions as the server sent them
+   * (its media as files named by the media cache); shared by every pupil of the class.
+   */
+  kuisList: 'kuis_cache_',
+  /**
+   * + the pupil's identity (as in the history key): JSON object whose keys
+   * "{kelas_id}_{kategori_id}" name the categories whose quizzes are locked for that pupil.
+   */
+  kuisLocked: 'kuis_terkunci_',
+  /** + the pupil's identity: that pupil's quiz attempts waiting to be sent (see OutboxAttempt). */
+  kuisOutbox: 'kuis_outbox_',
+  /**
    * JSON list of the pupils remembered on this device (models/remembered_pupil.ts): first name,
    * class, e-mail, avatar, the picture key's salted hash, and a kept session's user record.
    */
@@ -67,6 +79,36 @@ export const STORED_KEYS = {
   /** JSON list of the ids that have a kept token, in the same store as "token". */
   keptTokenIndex: KEPT_TOKEN_INDEX_KEY,
 } as const;
+
+/** How the server decided on a sent attempt, kept until the pupil has been told. */
+export type OutboxOutcome = {
+  kind: 'sent' | 'locked' | 'refused';
+  /** What the pupil is told. */
+  message: string;
+  /** The result the server gave ("sent" only). */
+  hasil: JsonObject | null;
+};
+
+/** One finished quiz waiting to be sent, as the quiz screen left it. */
+export type OutboxAttempt = {
+  /** Sent as "Idempotency-Key": the server counts the attempt once, however often it comes. */
+  idempotencyKey: string;
+  /** The submission's JSON text exactly as the quiz screen sent it (its key order matters). */
+  body: string;
+  quisId: number;
+  kelasId: number;
+  kategoriId: number;
+  kodeKuis: string;
+  namaKelas: string;
+  namaKategori: string;
+  /** When the pupil finished, ISO 8601 in UTC. */
+  selesaiAt: string;
+  /** Null while it waits. */
+  outcome: OutboxOutcome | null;
+};
+
+/** The version of the outbox's stored form; a newer app reads every older one. */
+export const OUTBOX_VERSION = 1;
 
 /**
  * An entry whose stored text can be read and compared: a long material list writes hundreds of
@@ -132,16 +174,20 @@ const user = {
   readText: () => kvStore().getString(STORED_KEYS.user),
 };
 
-/** The history key of a stored user record's text, or null when it is not a JSON object. */
-function historyKeyOf(userText: string): string | null {
+/**
+ * The pupil's identity in the keys of their own entries (the history, the locked categories,
+ * the waiting attempts): the stored record's id (records of other shapes: its kode_user, its
+ * e-mail, or the whole text in URL-safe Base64); null when the text is not a JSON object.
+ */
+function identityOf(userText: string): string | null {
   const map = decodeJsonObject(userText);
   if (map === null) return null;
   const identity = map.id ?? map.kode_user ?? map.email;
   if (identity !== undefined && identity !== null) {
     const text = textForm(identity);
-    if (text !== '') return STORED_KEYS.history + text;
+    if (text !== '') return text;
   }
-  return STORED_KEYS.history + base64UrlEncode(utf8Bytes(userText));
+  return base64UrlEncode(utf8Bytes(userText));
 }
 
 /** History entries: a readable copy is a list of objects; anything else counts as none. */
@@ -194,13 +240,19 @@ export const storedData = {
     };
   },
 
-  /** The history key of a user record (the same rule as for the signed-in pupil's). */
-  historyKeyOf: (record: UserModel): string | null => historyKeyOf(record.toJson()),
+  /** A user record's identity in the keys of that pupil's own entries (as for the signed-in). */
+  identityOfUser: (record: UserModel): string | null => identityOf(record.toJson()),
+
+  /** The signed-in pupil's identity, or null without a stored record that gives one. */
+  async pupilIdentity(): Promise<string | null> {
+    const text = await user.readText();
+    return text ? identityOf(text) : null;
+  },
 
   /** The signed-in pupil's history key, or null without a stored record that gives one. */
   async historyKey(): Promise<string | null> {
-    const text = await user.readText();
-    return text ? historyKeyOf(text) : null;
+    const identity = await storedData.pupilIdentity();
+    return identity === null ? null : STORED_KEYS.history + identity;
   },
 
   history: (key: string): StoredEntry<JsonObject[], readonly JsonObject[]> =>
@@ -254,7 +306,106 @@ export const storedData = {
     textEntry(STORED_KEYS.materiDetail + kodeMateri, decodeJsonObject, (entry) =>
       JSON.stringify(entry),
     ),
+
+  /** A category's questions as the server sent them; a text that is not a list of objects: none. */
+  kuisList: (
+    kelasId: number,
+    kategoriId: number,
+  ): StoredEntry<JsonObject[], readonly JsonObject[]> =>
+    textEntry(`${STORED_KEYS.kuisList}${kelasId}_${kategoriId}`, objectsOrNull, (list) =>
+      JSON.stringify(list),
+    ),
+
+  /** The categories locked for one pupil, as "{kelas_id}_{kategori_id}" keys. */
+  kuisLocked: (identity: string): StoredEntry<Set<string>, ReadonlySet<string>> =>
+    textEntry(
+      STORED_KEYS.kuisLocked + identity,
+      (text) => {
+        const map = decodeJsonObject(text);
+        if (map === null) return null;
+        return new Set(Object.keys(map).filter((key) => map[key] === true));
+      },
+      (locked) => JSON.stringify(Object.fromEntries([...locked].map((key) => [key, true]))),
+    ),
+
+  /** One pupil's waiting attempts, oldest first; entries that cannot be read are left out. */
+  kuisOutbox: (identity: string): TextStoredEntry<OutboxAttempt[], readonly OutboxAttempt[]> =>
+    textEntry(STORED_KEYS.kuisOutbox + identity, decodeOutbox, encodeOutbox),
 };
+
+/** The signed-in pupil's attempts that still wait to be sent, oldest first. */
+export async function waitingAttempts(): Promise<OutboxAttempt[]> {
+  const identity = await storedData.pupilIdentity();
+  if (identity === null) return [];
+  const attempts = (await storedData.kuisOutbox(identity).read()) ?? [];
+  return attempts.filter((a) => a.outcome === null);
+}
+
+/** A JSON list of objects, or null. */
+function objectsOrNull(text: string): JsonObject[] | null {
+  return historyEntries(text);
+}
+
+function outboxOutcome(value: unknown): OutboxOutcome | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) return undefined;
+  const { kind, message, hasil } = value;
+  if (kind !== 'sent' && kind !== 'locked' && kind !== 'refused') return undefined;
+  if (typeof message !== 'string') return undefined;
+  return { kind, message, hasil: isJsonObject(hasil) ? hasil : null };
+}
+
+function outboxAttempt(value: unknown): OutboxAttempt | null {
+  if (!isJsonObject(value)) return null;
+  const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : null);
+  const id = (key: string) => (Number.isSafeInteger(value[key]) ? (value[key] as number) : null);
+  const idempotencyKey = text('idempotency_key');
+  const body = text('body');
+  const quisId = id('quis_id');
+  const kelasId = id('kelas_id');
+  const kategoriId = id('kategori_id');
+  const selesaiAt = text('selesai_at');
+  const outcome = outboxOutcome(value.outcome);
+  // Without these it could be neither sent nor shown.
+  if (idempotencyKey === null || body === null || quisId === null || kelasId === null) return null;
+  if (kategoriId === null || selesaiAt === null || outcome === undefined) return null;
+  return {
+    idempotencyKey,
+    body,
+    quisId,
+    kelasId,
+    kategoriId,
+    kodeKuis: text('kode_kuis') ?? '',
+    namaKelas: text('nama_kelas') ?? '',
+    namaKategori: text('nama_kategori') ?? '',
+    selesaiAt,
+    outcome,
+  };
+}
+
+function decodeOutbox(text: string): OutboxAttempt[] | null {
+  const stored = decodeJsonObject(text);
+  if (stored === null || !Array.isArray(stored.attempts)) return null;
+  return stored.attempts.map(outboxAttempt).filter((a): a is OutboxAttempt => a !== null);
+}
+
+function encodeOutbox(attempts: readonly OutboxAttempt[]): string {
+  return JSON.stringify({
+    version: OUTBOX_VERSION,
+    attempts: attempts.map((a) => ({
+      idempotency_key: a.idempotencyKey,
+      quis_id: a.quisId,
+      kelas_id: a.kelasId,
+      kategori_id: a.kategoriId,
+      kode_kuis: a.kodeKuis,
+      nama_kelas: a.namaKelas,
+      nama_kategori: a.namaKategori,
+      selesai_at: a.selesaiAt,
+      body: a.body,
+      outcome: a.outcome,
+    })),
+  });
+}
 
 /** The signed-in session: what a login writes, in the order a refused session removes it. */
 const SESSION: readonly StoredEntry<unknown, never>[] = [token, user, emailVerified];
@@ -298,7 +449,12 @@ export async function historyKeysClearedOnLogout(): Promise<string[]> {
     return own === null ? [] : [own];
   }
   const kept = ((await pupils.read().catch(() => null)) ?? []).filter((p) => p.kept !== null);
-  const keep = new Set(kept.map((p) => historyKeyOf(p.kept!.user.toJson())));
+  const keep = new Set(
+    kept.flatMap((p) => {
+      const identity = identityOf(p.kept!.user.toJson());
+      return identity === null ? [] : [STORED_KEYS.history + identity];
+    }),
+  );
   if (own !== null) keep.delete(own);
   return stored.filter((key) => !keep.has(key));
 }

@@ -31,6 +31,26 @@ async function signedIn({ key = false } = {}) {
   if (key) await pupilChanges.saveKey(1, ['apel', 'bola', 'ikan']);
 }
 
+/** One quiz answer of Aditya's, waiting on the device to be sent. */
+async function oneAnswerWaits() {
+  const attempt = {
+    idempotency_key: 'kunci-0001',
+    quis_id: 1,
+    kelas_id: 3,
+    kategori_id: 2,
+    kode_kuis: 'KUIS-1',
+    nama_kelas: '1A',
+    nama_kategori: 'Hewan',
+    selesai_at: '2026-12-20T03:00:00.000Z',
+    body: '{"quis_id":1,"kelas_id":3,"kategori_id":2,"jawaban":{"1":"A"}}',
+    outcome: null,
+  };
+  await kvStore().setString('kuis_outbox_1', JSON.stringify({ version: 1, attempts: [attempt] }));
+  server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+}
+const WAITING_QUESTION =
+  'Masih ada 1 jawaban kuis yang belum terkirim. Jawaban tetap tersimpan di perangkat ini dan akan dikirim saat kamu login lagi.';
+
 async function tapAll(names: string[]) {
   for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
 }
@@ -131,6 +151,35 @@ describe('the profile dialog of a shared device', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/logout']);
     expect(await screen.findByRole('button', { name: 'Aditya' })).toBeOnTheScreen();
     expect(await keptTokens.ids()).toEqual([]);
+  });
+
+  it('"Ganti Siswa" without a key asks first, as the logout does, when answers wait', async () => {
+    await signedIn();
+    await oneAnswerWaits();
+    server.on('POST', '/logout', { body: {} });
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Profil Siswa'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ganti Siswa' }));
+    expect(await screen.findByText(WAITING_QUESTION)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText(WAITING_QUESTION)).toBeNull());
+    expect(await tokenStore.get()).toBe('tok-1');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ganti Siswa' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tetap Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(await kvStore().getString('kuis_outbox_1')).not.toBeNull();
+  });
+
+  it('"Ganti Siswa" with a key keeps the waiting answers without asking', async () => {
+    await signedIn({ key: true });
+    await oneAnswerWaits();
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Profil Siswa'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ganti Siswa' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(screen.queryByText(WAITING_QUESTION)).toBeNull();
+    expect(await kvStore().getString('kuis_outbox_1')).not.toBeNull();
   });
 
   it('stays signed in and says so when the session cannot be kept', async () => {

@@ -5,6 +5,7 @@ import { open } from '../navigation/nav';
 import { renderApp, stackNames } from '../navigation/test_utils';
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
+import { kuisOutbox } from '../services/kuis_outbox';
 import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
 import { namaKategori, namaKelas, namaKuis, summarize } from './riwayat_reader';
 
@@ -15,6 +16,25 @@ beforeEach(async () => {
   await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
   await tokenStore.set('tok');
 });
+afterEach(async () => {
+  kuisOutbox.stop();
+  await kuisOutbox.idle();
+});
+
+/** A finished quiz waiting on the device. */
+function waitingAttempt(n: number, namaKategori = 'Hewan') {
+  return kuisOutbox.add({
+    idempotencyKey: `kunci-000${n}`,
+    body: `{"quis_id":${n},"kelas_id":1,"kategori_id":2,"jawaban":{"${n}":"A"}}`,
+    quisId: n,
+    kelasId: 1,
+    kategoriId: 2,
+    kodeKuis: `KUIS-TUNGGU-${n}`,
+    namaKelas: '1A',
+    namaKategori,
+    selesaiAt: '2026-12-20T03:00:00.000Z',
+  });
+}
 
 function held(reply: Reply) {
   let release: () => void = () => undefined;
@@ -218,6 +238,70 @@ describe('RiwayatKuisPage', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('K-9')).toBeOnTheScreen();
+  });
+
+  it('lists the attempts that wait to be sent first, marked "Menunggu dikirim", without stars', async () => {
+    await waitingAttempt(1);
+    server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+    server.on('GET', '/siswa/hasil-kuis', {
+      body: { success: true, data: [{ kode_kuis: 'KUIS-LAMA', skor: 80, jumlah_bintang: 4 }] },
+    });
+    await renderApp('RiwayatKuisPage');
+    const waiting = await screen.findByTestId('kartu-menunggu');
+    const cards = screen.getAllByTestId(/^kartu-(menunggu|riwayat)$/);
+    expect(cards.map((c) => c.props.testID)).toEqual(['kartu-menunggu', 'kartu-riwayat']);
+    const card = within(waiting);
+    expect(card.getByText('KUIS-TUNGGU-1')).toBeOnTheScreen();
+    expect(card.getByText('1A • Hewan')).toBeOnTheScreen();
+    expect(card.getByText('📅 20 Des 2026')).toBeOnTheScreen();
+    expect(card.getByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(card.queryByText('BINTANG YANG DIPEROLEH')).toBeNull();
+    expect(card.queryByLabelText(/^NILAI/)).toBeNull();
+    // The figures are the server's: a waiting attempt is not counted yet.
+    expect(summary('Kuis Dikerjakan')).toHaveAccessibleName('Kuis Dikerjakan: 1');
+    // Opening the history tried to send it.
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === '/api/siswa/kuis/submit')).toBe(true),
+    );
+  });
+
+  it('lists the waiting attempts offline too, above the error when nothing else is stored', async () => {
+    await waitingAttempt(1);
+    setApiRoot(await refusedApiRoot());
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('Gagal Memuat Riwayat')).toBeOnTheScreen();
+    expect(screen.getByTestId('kartu-menunggu')).toBeOnTheScreen();
+    expect(screen.getByText('Menunggu dikirim')).toBeOnTheScreen();
+  });
+
+  it('shows no empty view while attempts wait', async () => {
+    await waitingAttempt(1);
+    server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+    server.on('GET', '/siswa/hasil-kuis', { body: { success: true, data: [] } });
+    await renderApp('RiwayatKuisPage');
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(screen.queryByText('BELUM ADA RIWAYAT')).toBeNull();
+    expect(screen.getByRole('button', { name: '🏠  Pilih Konten' })).toBeOnTheScreen();
+  });
+
+  it('shows a waiting attempt once it was sent as the server scored it, and only once', async () => {
+    await waitingAttempt(1);
+    let stored = false;
+    server.on('POST', '/siswa/kuis/submit', () => {
+      stored = true;
+      return { body: { success: true, hasil: { skor: 100, jumlah_bintang: 5 } } };
+    });
+    server.on('GET', '/siswa/hasil-kuis', () => ({
+      body: {
+        success: true,
+        data: stored ? [{ kode_kuis: 'KUIS-TUNGGU-1', skor: 100, jumlah_bintang: 5 }] : [],
+      },
+    }));
+    await renderApp('RiwayatKuisPage');
+    await waitFor(() => expect(screen.getAllByTestId('kartu-riwayat')).toHaveLength(1));
+    expect(screen.queryByTestId('kartu-menunggu')).toBeNull();
+    expect(screen.getByLabelText('NILAI: 100')).toBeOnTheScreen();
+    expect(screen.getAllByText('KUIS-TUNGGU-1')).toHaveLength(1);
   });
 
   it.each(['🏠  Pilih Konten', '🏠  Mulai Belajar'])(

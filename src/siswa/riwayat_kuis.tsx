@@ -5,6 +5,7 @@
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,11 +15,18 @@ import {
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { useScreen } from '../navigation/use_screen';
 import type { RiwayatEntry } from '../services/kuis_services';
+import type { OutboxAttempt } from '../services/stored_data';
 import { colors, sizes } from '../theme';
 import { RefreshList } from '../ui/Refreshable';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { KartuRiwayat, PanelHeading, PillButton, TampilanKosong } from './riwayat_kuis_cards';
+import {
+  KartuMenunggu,
+  KartuRiwayat,
+  PanelHeading,
+  PillButton,
+  TampilanKosong,
+} from './riwayat_kuis_cards';
 import { useRiwayatKuis } from './use_riwayat_kuis';
 import { Icon } from '../ui/Icon';
 
@@ -51,7 +59,7 @@ function layoutFor(width: number): Layout {
 export default function RiwayatKuisPage() {
   const { canClose, close } = useScreen<'RiwayatKuisPage'>();
   const once = useSingleFlight();
-  const { state, loadRiwayat } = useRiwayatKuis();
+  const { state, waiting, loadRiwayat } = useRiwayatKuis();
   const { width } = useWindowDimensions();
   const layout = layoutFor(width);
 
@@ -72,11 +80,26 @@ export default function RiwayatKuisPage() {
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = <ErrorView message={OFFLINE_MESSAGE} onRetry={once(loadRiwayat)} />;
+    const error = <ErrorView message={OFFLINE_MESSAGE} onRetry={once(loadRiwayat)} />;
+    body =
+      waiting.length === 0 ? (
+        error
+      ) : (
+        // Without a stored history the waiting attempts are still listed, above the error.
+        <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: layout.margin }]}>
+          <View style={[styles.waitingAlone, { maxWidth: MAX_WIDTH }]}>
+            {waiting.map((attempt) => (
+              <KartuMenunggu key={attempt.idempotencyKey} attempt={attempt} width={layout.inner} />
+            ))}
+          </View>
+          {error}
+        </ScrollView>
+      );
   } else {
     body = (
       <RiwayatList
         riwayat={state.value}
+        waiting={waiting}
         layout={layout}
         onRefresh={() => void loadRiwayat()}
         onLeave={leave}
@@ -113,6 +136,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
 
 function RiwayatList(props: {
   riwayat: RiwayatEntry[];
+  waiting: readonly OutboxAttempt[];
   layout: Layout;
   onRefresh: () => void;
   onLeave: () => void;
@@ -135,6 +159,11 @@ function RiwayatList(props: {
             cardWidth={layout.cardWidth}
             cardHeight={layout.cardHeight}
           />
+          {props.waiting.map((attempt) => (
+            <View key={attempt.idempotencyKey} style={styles.waitingGap}>
+              <KartuMenunggu attempt={attempt} width={layout.inner} />
+            </View>
+          ))}
         </View>
       }
       renderItem={({ item, index }) => (
@@ -143,9 +172,12 @@ function RiwayatList(props: {
         </View>
       )}
       ListEmptyComponent={
-        <View style={[styles.panelMiddle, slice]}>
-          <TampilanKosong onStart={props.onLeave} />
-        </View>
+        // Attempts that wait are quizzes done: "not yet done" would not be true.
+        props.waiting.length > 0 ? null : (
+          <View style={[styles.panelMiddle, slice]}>
+            <TampilanKosong onStart={props.onLeave} />
+          </View>
+        )
       }
       ListFooterComponent={
         <View>
@@ -188,6 +220,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   cardGap: { paddingTop: 14 },
+  waitingGap: { paddingBottom: 14 },
+  waitingAlone: { width: '100%', alignSelf: 'center', gap: 14, marginBottom: 8 },
   footer: {
     marginTop: 14,
     textAlign: 'center',

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
+import type { OutboxAttempt } from '../services/stored_data';
 import { colors, sizes } from '../theme';
+import { Icon } from '../ui/Icon';
 import { angka } from './quis/hasil_reader';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
@@ -98,22 +100,9 @@ export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: numbe
   const benar = angka(entry.jumlah_benar);
   const salah = angka(entry.jumlah_salah);
   const bintang = Math.min(5, Math.max(0, angka(entry.jumlah_bintang)));
-  const narrow = width < 420;
   return (
     <View style={styles.historyCard} testID="kartu-riwayat">
-      <View style={narrow ? styles.titleBlockNarrow : styles.titleBlockWide}>
-        <View style={narrow ? null : styles.flex}>
-          <Text style={styles.quizName} numberOfLines={2} ellipsizeMode="tail">
-            {namaKuis(entry)}
-          </Text>
-          <Text style={styles.quizPlace} numberOfLines={2} ellipsizeMode="tail">
-            {`${namaKelas(entry)} • ${namaKategori(entry)}`}
-          </Text>
-        </View>
-        <View style={styles.dateChip}>
-          <Text style={styles.dateText}>{`📅 ${entryDate(entry)}`}</Text>
-        </View>
-      </View>
+      <JudulRiwayat entry={entry} narrow={width < 420} />
       <View style={styles.boxes}>
         <KotakHasil
           caption="NILAI"
@@ -133,6 +122,48 @@ export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: numbe
         <Text style={styles.starCaption}>BINTANG YANG DIPEROLEH</Text>
         <Text style={styles.stars}>{bintang === 0 ? '😢' : '⭐'.repeat(bintang)}</Text>
         <Text style={styles.starText}>{`${bintang} dari 5 bintang`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A finished quiz that waits on the device to be sent: its title, class, category and the day
+ * it was finished, marked as waiting; no score and no stars until the server has scored it.
+ */
+export function KartuMenunggu({ attempt, width }: { attempt: OutboxAttempt; width: number }) {
+  // Read as a history entry would be, with the same fallbacks.
+  const entry: JsonObject = {
+    ...(attempt.kodeKuis === '' ? {} : { kode_kuis: attempt.kodeKuis }),
+    ...(attempt.namaKelas === '' ? {} : { nama_kelas: attempt.namaKelas }),
+    ...(attempt.namaKategori === '' ? {} : { nama_kategori: attempt.namaKategori }),
+    created_at: attempt.selesaiAt,
+  };
+  return (
+    <View style={styles.historyCard} testID="kartu-menunggu">
+      <JudulRiwayat entry={entry} narrow={width < 420} />
+      <View style={styles.waitingBox}>
+        <Icon name="schedule-send" size={26} color={colors.waitingText} />
+        <Text style={styles.waitingText}>Menunggu dikirim</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The title block: quiz, class and category, and the date chip beside or below them. */
+function JudulRiwayat({ entry, narrow }: { entry: JsonObject; narrow: boolean }) {
+  return (
+    <View style={narrow ? styles.titleBlockNarrow : styles.titleBlockWide}>
+      <View style={narrow ? null : styles.flex}>
+        <Text style={styles.quizName} numberOfLines={2} ellipsizeMode="tail">
+          {namaKuis(entry)}
+        </Text>
+        <Text style={styles.quizPlace} numberOfLines={2} ellipsizeMode="tail">
+          {`${namaKelas(entry)} • ${namaKategori(entry)}`}
+        </Text>
+      </View>
+      <View style={styles.dateChip}>
+        <Text style={styles.dateText}>{`📅 ${entryDate(entry)}`}</Text>
       </View>
     </View>
   );
@@ -272,6 +303,18 @@ const styles = StyleSheet.create({
   starCaption: { fontSize: 12, fontWeight: '800', color: colors.starBoxText },
   stars: { fontSize: 22 },
   starText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  waitingBox: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.waitingFill,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
+  waitingText: { fontSize: 17, fontWeight: '900', color: colors.waitingText },
   empty: {
     backgroundColor: colors.historyCard,
     borderColor: colors.historyEmptyBorder,

@@ -82,11 +82,12 @@ export default function SelectCategoryPage() {
   const kategoriService = useMemo(() => new KategoriService(), []);
   const once = useSingleFlight();
   const { state, reload: reloadKategori } = useLoad(() => kategoriService.getKategori(kelasId));
-  // Quizzes need the server to score them: only materials can be kept for offline use.
-  const forMateri = purpose === 'materi';
+  // The materials and the quizzes of the class are kept together; each picker's badge tells of
+  // its own.
+  const keeps = purpose === 'materi' || purpose === 'kuis';
   const saving = useOfflineClass();
-  const loaded = state.kind === 'loaded' && forMateri ? state.value : null;
-  const kept = useKeptCategories(kelasId, loaded, saving);
+  const loaded = state.kind === 'loaded' && keeps ? state.value : null;
+  const kept = useKeptCategories(kelasId, loaded, saving, purpose === 'kuis' ? 'kuis' : 'materi');
 
   // A tap's screen is being opened: further taps wait until this page is shown again.
   const select = once((kategori: KategoriModel) => onSelected(kategori));
@@ -119,7 +120,7 @@ export default function SelectCategoryPage() {
         onSelect={select}
         kept={kept}
         footer={
-          forMateri ? (
+          keeps ? (
             <OfflineClassCard kelasId={kelasId} kategori={state.value} saving={saving} />
           ) : null
         }

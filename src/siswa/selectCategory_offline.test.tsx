@@ -30,6 +30,12 @@ const materi = (kategori: number, n: number) => ({
   audio_url: `audio/k${kategori}-${n}.mp3`,
 });
 
+const soal = (kategori: number) => ({
+  id: kategori * 100,
+  kode_kuis: `KUIS-${kategori}`,
+  pertanyaan: 'Apa ini?',
+});
+
 function serveClass(
   list: (kategoriId: number) => Reply = (id) => ({
     body: { data: [materi(id, 1), materi(id, 2)] },
@@ -37,6 +43,9 @@ function serveClass(
 ) {
   server.on('GET', '/siswa/kategori/3', { body: { data: categories } });
   server.on('GET', '/siswa/materi', (req) => list(Number(req.query.get('kategori_id'))));
+  server.on('GET', '/siswa/kuis', (req) => ({
+    body: { success: true, data: [soal(Number(req.query.get('kategori_id')))] },
+  }));
   for (const { id } of categories) {
     for (const n of [1, 2]) {
       server.on('GET', `/storage/materi/k${id}-${n}.png`, { body: 'png' });
@@ -109,9 +118,27 @@ afterEach(() => {
 });
 
 describe('keeping the class offline from the category picker', () => {
+  it("on the quiz picker saves the class too, and its badges tell of the categories' quizzes", async () => {
+    serveClass();
+    server.on('GET', '/siswa/kuis', (req) => {
+      const id = Number(req.query.get('kategori_id'));
+      return id === 12
+        ? { status: 500, body: { message: 'Sibuk' } }
+        : { body: { success: true, data: [soal(id)] } };
+    });
+    await show('kuis');
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(
+      await screen.findByText('2 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Belum tersimpan: Belajar Angka')).toBeOnTheScreen();
+    await waitFor(() => expect(badges()).toBe(2));
+    expect(badge('Belajar Angka')).toBeNull();
+  });
+
   it.each<[string, Purpose | 'none', boolean]>([
     ['materials', 'materi', true],
-    ['quizzes', 'kuis', false],
+    ['quizzes', 'kuis', true],
     ['an opener that names no purpose', 'none', false],
   ])('for %s the control is shown: %s', async (_, purpose, shown) => {
     serveClass();

@@ -82,6 +82,60 @@ describe('SplashPage dialogs', () => {
     expect(await tokenStore.get()).toBeNull();
   });
 
+  it('asks before a logout that leaves quiz answers waiting, and keeps them for that pupil', async () => {
+    await tokenStore.set('t');
+    await kvStore().setString('user_data', JSON.stringify({ id: 3, name: 'Sari' }));
+    const attempt = {
+      idempotency_key: 'kunci-0001',
+      quis_id: 1,
+      kelas_id: 1,
+      kategori_id: 2,
+      kode_kuis: 'K-1',
+      nama_kelas: '1A',
+      nama_kategori: 'Hewan',
+      selesai_at: '2026-12-20T03:00:00.000Z',
+      body: '{"quis_id":1,"kelas_id":1,"kategori_id":2,"jawaban":{"1":"A"}}',
+      outcome: null,
+    };
+    const outbox = JSON.stringify({
+      version: 1,
+      attempts: [attempt, { ...attempt, idempotency_key: 'kunci-0002' }],
+    });
+    await kvStore().setString('kuis_outbox_3', outbox);
+    // Still no connection to the learning server's scoring.
+    server.on('POST', '/siswa/kuis/submit', { status: 503, body: {} });
+    server.on('POST', '/logout', { body: {} });
+    const question =
+      'Masih ada 2 jawaban kuis yang belum terkirim. Jawaban tetap tersimpan di perangkat ini dan akan dikirim saat kamu login lagi.';
+
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Profil Siswa'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByText('PROFIL SISWA')).toBeOnTheScreen();
+    expect(server.requests.some((r) => r.path === '/api/logout')).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tetap Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(await tokenStore.get()).toBeNull();
+    expect(await kvStore().getString('user_data')).toBeNull();
+    expect(await kvStore().getString('kuis_outbox_3')).toBe(outbox);
+  });
+
+  it('logs out without asking when nothing waits', async () => {
+    await tokenStore.set('t');
+    await kvStore().setString('user_data', JSON.stringify({ id: 3, name: 'Sari' }));
+    server.on('POST', '/logout', { body: {} });
+    await renderApp('SplashPage');
+    await fireEvent.press(screen.getByLabelText('Profil Siswa'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    expect(screen.queryByText(/jawaban kuis yang belum terkirim/)).toBeNull();
+  });
+
   it('shows the fallbacks when the stored record cannot be read', async () => {
     await kvStore().setString('user_data', '{broken');
     await renderApp('SplashPage');

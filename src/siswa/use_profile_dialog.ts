@@ -3,7 +3,6 @@
 // with the cleared stack, unless the switch fails.
 
 import { useEffect, useState } from 'react';
-import { pupilChanges } from '../services/pupil_changes';
 
 import { config } from '../config';
 import type { RememberedPupil } from '../models/remembered_pupil';
@@ -11,7 +10,11 @@ import type { UserModel } from '../models/user_model';
 import { navigationRef, resetTo } from '../navigation/nav';
 import { speech } from '../platform/speech';
 import { AuthServices } from '../services/auth_services';
+import { pupilChanges } from '../services/pupil_changes';
 import { pupilsOnDevice } from '../services/pupils_on_device';
+import { waitingAttempts } from '../services/stored_data';
+import { colors } from '../theme';
+import { openConfirmDialog } from '../ui/ConfirmDialog';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 
@@ -33,6 +36,22 @@ export type ProfileState =
 
 const SWITCH_FAILED = 'Sesi belum bisa disimpan di perangkat ini. Coba lagi.';
 
+/** Asks before a logout that leaves quiz answers waiting on the device; true to log out. */
+async function logoutLeavesWaiting(): Promise<boolean> {
+  // The home screen's dialog reads the store itself: the sending is not needed here.
+  const n = (await waitingAttempts().catch(() => [])).length;
+  if (n === 0) return true;
+  const answer = await openConfirmDialog({
+    icon: 'schedule-send',
+    iconColor: colors.barOrange,
+    text: `Masih ada ${n} jawaban kuis yang belum terkirim. Jawaban tetap tersimpan di perangkat ini dan akan dikirim saat kamu login lagi.`,
+    back: 'Batal',
+    go: 'Tetap Logout',
+    goColor: colors.barRed,
+  });
+  return answer === true;
+}
+
 /** `setDismissible` is told when the dialog must no longer be dismissed, and when it may again. */
 export function useProfileDialog(setDismissible: (dismissible: boolean) => void) {
   const mounted = useMounted();
@@ -50,6 +69,8 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
 
   const logout = async () => {
     if (state.kind !== 'showing') return;
+    // The waiting answers stay on the device for this pupil whatever is chosen.
+    if (!(await logoutLeavesWaiting()) || !mounted.current) return;
     setState({ ...state, kind: 'loggingOut' });
     setDismissible(false);
     await AuthServices.logout();
@@ -59,6 +80,9 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
 
   const gantiSiswa = async () => {
     if (state.kind !== 'showing') return;
+    // Without a key it is the logout, and asks first as the logout does; with one, the waiting
+    // answers are sent once the pupil is back with the key.
+    if (!state.pupil?.pictureKey && (!(await logoutLeavesWaiting()) || !mounted.current)) return;
     setState({ ...state, kind: 'switching' });
     setDismissible(false);
     speech.stop();

@@ -53,14 +53,19 @@ export function useMessageClearance(): number {
   );
 }
 
-/** Shows a transient message bar; a new bar replaces the one shown. */
-export function showMessage(text: string, options: MessageOptions = {}): void {
-  listener?.({
+/**
+ * Shows a transient message bar; a new bar replaces the one shown. False when no outlet is
+ * there to show it.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): boolean {
+  if (!listener) return false;
+  listener({
     id: nextId++,
     text,
     tone: options.tone ?? 'blue',
     durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
   });
+  return true;
 }
 
 export function hideMessage(): void {

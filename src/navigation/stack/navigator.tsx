@@ -5,6 +5,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { followOutbox } from './outbox_follow';
 import { lazyScreens } from './screens';
 import CheckSession from '../../pages/check_session';
 import { setDialogOwners } from '../../ui/Dialog';
@@ -52,6 +53,9 @@ export function StackNavigator<K extends RouteName>({
     setDialogOwners({ current: topRouteKey, subscribe: addStackListener });
     return () => setDialogOwners(null);
   }, []);
+
+  // Quiz answers kept while offline are sent once a session is at home.
+  useEffect(() => followOutbox(), []);
 
   const report = (state: NavigationState | undefined) =>
     onRoutes?.(state?.routes.map(({ key, name }) => ({ key, name })) ?? []);

@@ -21,6 +21,7 @@ export const lazyScreens: Record<LazyRoute, () => ComponentType<object>> = {
   QuisListPage: () => require('../../siswa/quis/quis_list_page').default,
   QuisPage: () => require('../../siswa/quis/quis_page').default,
   HasilKuisPage: () => require('../../siswa/quis/hasil_kuis_page').default,
+  JawabanTersimpanPage: () => require('../../siswa/quis/jawaban_tersimpan_page').default,
   RiwayatKuisPage: () => require('../../siswa/riwayat_kuis').default,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

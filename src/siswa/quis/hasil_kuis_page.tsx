@@ -1,15 +1,11 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import { clearToBottomAndOpen } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { colors, sizes } from '../../theme';
-import { PressScale } from '../../ui/PressScale';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { angka, isLockedValue } from './hasil_reader';
 import { Icon, type IconName } from '../../ui/Icon';
+import { BackToListButton, TitlePill } from './result_parts';
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -36,48 +32,18 @@ export function readResult(hasil: Record<string, unknown>) {
 
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
-  const [leaving, setLeaving] = useState(false);
-  const once = useSingleFlight();
   const hasil = readResult(params.hasil ?? {});
 
-  // The pupil leaves only through the button.
-  usePreventRemove(!leaving, () => undefined);
-
-  useEffect(() => {
-    if (!leaving) return;
-    clearToBottomAndOpen('QuisListPage', {
-      kelasId: params.kelasId,
-      kategoriId: params.kategoriId,
-      namaKelas: params.namaKelas,
-      namaKategori: params.namaKategori,
-    });
-  }, [leaving, params]);
-
+  // The pupil leaves only through the button (the system back action is blocked).
   return (
     <ScreenBackground>
-      <View style={styles.titleRow}>
-        <View style={styles.titlePill}>
-          <Text accessibilityRole="header" style={styles.titleText}>
-            HASIL KUIS
-          </Text>
-        </View>
-      </View>
+      <TitlePill title="HASIL KUIS" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <MainCard hasil={hasil} />
           <DetailsCard hasil={hasil} />
           <RewardCard terkunci={hasil.terkunci} />
-          <PressScale
-            onPress={once(() => setLeaving(true))}
-            disabled={leaving}
-            style={styles.button}
-            accessibilityLabel="Kembali ke Daftar Kuis"
-          >
-            <View style={styles.buttonInner}>
-              <Icon name="refresh" size={24} color={colors.white} />
-              <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
-            </View>
-          </PressScale>
+          <BackToListButton target={params} />
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
         </View>
       </ScrollView>
@@ -207,16 +173,6 @@ function RewardCard({ terkunci }: { terkunci: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
-  titlePill: {
-    backgroundColor: colors.accentBlue,
-    borderRadius: sizes.pillRadius,
-    borderWidth: 3,
-    borderColor: colors.white,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
-  titleText: { color: colors.white, fontSize: 20, fontWeight: '900', letterSpacing: 1 },
   scroll: { padding: 20, alignItems: 'center' },
   column: { width: '100%', maxWidth: 640, gap: 16 },
   card: {
@@ -274,23 +230,5 @@ const styles = StyleSheet.create({
   rewardTexts: { flex: 1 },
   rewardTitle: { fontSize: 18, fontWeight: '900' },
   rewardText: { marginTop: 4, fontSize: 15, color: colors.textDark },
-  button: {
-    minHeight: 56,
-    borderRadius: sizes.pillRadius,
-    backgroundColor: colors.accentBlue,
-    borderWidth: 3,
-    borderColor: colors.white,
-    overflow: 'hidden',
-  },
-  buttonInner: {
-    flex: 1,
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: '800' },
   footer: { textAlign: 'center', color: colors.white, fontWeight: '800', marginBottom: 12 },
 });

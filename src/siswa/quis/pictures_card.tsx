@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 
 import type { KuisModel } from '../../models/kuis_model';
+import { isLocalMediaPath } from '../../models/media_reference';
 import { log } from '../../platform/log';
+import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
 import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
 import { Icon } from '../../ui/Icon';
@@ -37,14 +39,41 @@ export function PicturesCard({ soal }: { soal: KuisModel }) {
   );
 }
 
+/**
+ * What the picture view opens: the URL itself, or for a picture kept on the device (a quiz
+ * taken offline) its file's displayable source once found; null while looking, or for a file
+ * that is gone.
+ */
+function usePictureSource(url: string): { source: string | null; missing: boolean } {
+  const local = isLocalMediaPath(url);
+  const [found, setFound] = useState<{ source: string | null } | null>(null);
+  useEffect(() => {
+    if (!local) return;
+    let live = true;
+    MateriMediaCache.displaySource(url).then(
+      (source) => live && setFound({ source }),
+      () => live && setFound({ source: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, local]);
+  if (!local) return { source: url, missing: false };
+  return { source: found?.source ?? null, missing: found !== null && found.source === null };
+}
+
 function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
+  const { source, missing } = usePictureSource(url);
 
   // Once for each picture the card shows: its view is new for every question.
   useEffect(() => log(`URL GAMBAR: ${url}`), [url]);
+  useEffect(() => {
+    if (missing) log(`ERROR GAMBAR: ${url} tidak ada di perangkat`);
+  }, [missing, url]);
 
-  if (state === 'error') {
+  if (state === 'error' || missing) {
     return (
       <View style={[styles.pictureBox, styles.pictureError]} testID="gambar-error">
         <Icon name="broken-image" size={44} color={colors.grey} />
@@ -66,15 +95,17 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
   };
   return (
     <View style={[styles.pictureBox, { height: state === 'loading' ? 180 : fitted }]}>
-      <Image
-        testID="gambar-soal"
-        accessibilityLabel="Gambar pertanyaan"
-        source={{ uri: url }}
-        resizeMode="contain"
-        style={styles.picture}
-        onLoad={onLoad}
-        onError={onError}
-      />
+      {source === null ? null : (
+        <Image
+          testID="gambar-soal"
+          accessibilityLabel="Gambar pertanyaan"
+          source={{ uri: source }}
+          resizeMode="contain"
+          style={styles.picture}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
       {state === 'loading' ? (
         <ActivityIndicator
           style={styles.pictureSpinner}

@@ -5,9 +5,11 @@ import { setApiRoot } from '../../config';
 import { navigationRef, open, paramsFor } from '../../navigation/nav';
 import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
 import type { ScreenParams } from '../../navigation/routes';
+import { kvStore } from '../../platform/kv_store';
 import { tokenStore } from '../../platform/token_store';
 import { registerSilentPlayer } from '../../test/audio_fixture';
 import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
+import { clearStore } from '../../test/store_fixture';
 
 const target = { kelasId: 3, kategoriId: 7, namaKelas: 'Kelas 1', namaKategori: 'Hewan' };
 
@@ -32,6 +34,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   setApiRoot(server.apiRoot);
+  await clearStore();
   await tokenStore.set('tok');
 });
 
@@ -149,6 +152,56 @@ describe('QuisListPage', () => {
     await reply.release();
     expect(stackNames()).toEqual(['SplashPage']);
     expect(screen.queryByText('1 Soal')).toBeNull();
+  });
+
+  it('shows the kept copy with the offline notice when the server cannot be reached, locked as it was', async () => {
+    await kvStore().setString('user_data', JSON.stringify({ id: 5, name: 'Sari' }));
+    server.on('GET', '/siswa/kuis', {
+      body: { success: true, terkunci: true, data: [1, 2].map(soal) },
+    });
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('2 Soal')).toBeOnTheScreen();
+    expect(screen.queryByText('Mode Tanpa Internet')).toBeNull();
+
+    setApiRoot(await refusedApiRoot());
+    await userEvent.setup().pullToRefresh(screen.getByTestId('kuis-list'));
+    expect(await screen.findByText('Mode Tanpa Internet')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Kuis ini tersimpan di perangkat. Jawabanmu akan dikirim otomatis saat tersambung ke internet.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal Memuat Kuis')).toBeNull();
+    expect(screen.getAllByTestId('kuis-card')).toHaveLength(2);
+    expect(screen.getByText('Kategori Kuis Terkunci!')).toBeOnTheScreen();
+    screen
+      .getAllByRole('button', { name: 'Kuis Terkunci' })
+      .forEach((b) => expect(b).toBeDisabled());
+    // The notice sits above the cards.
+    const order = screen
+      .getAllByText(/^(Mode Tanpa Internet|KUIS-1)$/)
+      .map((t) => t.props.children);
+    expect(order).toEqual(['Mode Tanpa Internet', 'KUIS-1']);
+
+    // Back online, the server's answer is shown as always, without the notice.
+    setApiRoot(server.apiRoot);
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(3)] } });
+    await userEvent.setup().pullToRefresh(screen.getByTestId('kuis-list'));
+    expect(await screen.findByText('1 Soal')).toBeOnTheScreen();
+    expect(screen.queryByText('Mode Tanpa Internet')).toBeNull();
+  });
+
+  it('starts a quiz from the kept copy offline', async () => {
+    server.on('GET', '/siswa/kuis', { body: { success: true, data: [soal(4), soal(5)] } });
+    await renderApp('QuisListPage', target);
+    await screen.findByText('2 Soal');
+    await screen.unmount();
+    setApiRoot(await refusedApiRoot());
+    await renderApp('QuisListPage', target);
+    expect(await screen.findByText('Mode Tanpa Internet')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Mulai Kuis' })[1]!);
+    expect(await screen.findByText('SOAL 1 / 2')).toBeOnTheScreen();
+    expect(screen.getByText('Pertanyaan nomor 4')).toBeOnTheScreen();
   });
 
   it('shows the connection message of the service', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { lastValue, useLoad } from '../../hooks/use_load';
@@ -7,6 +7,8 @@ import type { KuisModel } from '../../models/kuis_model';
 import { open } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { errorDisplay } from '../../services/errors';
+import { kuisMediaKeeper } from '../../services/kuis_copy';
+import { kuisOutbox } from '../../services/kuis_outbox';
 import { KuisServices } from '../../services/kuis_services';
 import { colors, sizes, textOn } from '../../theme';
 import { RefreshList } from '../../ui/Refreshable';
@@ -34,14 +36,22 @@ export default function QuisListPage() {
   const { state, reload: loadKuis } = useLoad(
     async () => {
       const list = await service.getKuis(kelasId, kategoriId);
-      return { list, terkunci: service.terkunci };
+      // The questions are kept; their pictures and audio follow, without holding up the list.
+      if (!service.offline) kuisMediaKeeper.keep(list);
+      return { list, terkunci: service.terkunci, offline: service.offline };
     },
     { answers: 'every' },
   );
+  // Answers that wait on the device go now if they can.
+  useEffect(() => kuisOutbox.kick(), []);
   const isLoading = state.kind === 'loading';
   const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
   // The list and the locked flag of the last successful load stay through a failed reload.
-  const { list: kuisList, terkunci } = lastValue(state) ?? { list: [], terkunci: false };
+  const {
+    list: kuisList,
+    terkunci,
+    offline,
+  } = lastValue(state) ?? { list: [], terkunci: false, offline: false };
   const { width } = useWindowDimensions();
   // The way out has its own guard: it works while a load runs.
   const leave = useSingleFlight()(() => canClose() && close());
@@ -83,6 +93,7 @@ export default function QuisListPage() {
               circleColor={colors.lightBlue}
             />
             <InfoCard count={kuisList.length} />
+            {showCards && offline ? <OfflineNotice /> : null}
             {showCards && terkunci ? <LockedNotice /> : null}
             {isLoading ? (
               <View style={styles.stateBox} aria-busy>
@@ -118,6 +129,22 @@ function InfoCard({ count }: { count: number }) {
       <Text style={styles.infoTitle}>Kuis Tersedia</Text>
       <View style={styles.countChip}>
         <Text style={styles.countChipText}>{`${count} Soal`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The list is the copy kept on the device: the server could not be reached. */
+function OfflineNotice() {
+  return (
+    <View style={[cardStyle.card, styles.offline]} testID="offline-notice">
+      <Icon name="cloud-off" size={30} color={colors.primaryBlue} />
+      <View style={styles.flex}>
+        <Text style={styles.offlineTitle}>Mode Tanpa Internet</Text>
+        <Text style={styles.lockedText}>
+          Kuis ini tersimpan di perangkat. Jawabanmu akan dikirim otomatis saat tersambung ke
+          internet.
+        </Text>
       </View>
     </View>
   );
@@ -228,6 +255,14 @@ const styles = StyleSheet.create({
     borderColor: colors.lockedBorder,
   },
   lockedTitle: { fontSize: 17, fontWeight: '900', color: colors.rewardOrange },
+  offline: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'flex-start',
+    backgroundColor: colors.offlineCard,
+    borderColor: colors.primaryBlue,
+  },
+  offlineTitle: { fontSize: 17, fontWeight: '900', color: colors.primaryBlue },
   lockedText: { marginTop: 4, fontSize: 15, color: colors.textDark },
   stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
   stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },

@@ -6,7 +6,9 @@ import { KuisModel } from '../../models/kuis_model';
 import { open, systemBack } from '../../navigation/nav';
 import type { ScreenParams } from '../../navigation/routes';
 import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
+import { fileSystem } from '../../platform/files';
 import { tokenStore } from '../../platform/token_store';
+import { MateriMediaCache } from '../../services/materi_media_cache';
 import {
   registerAudioPlayerFactory,
   type AppAudioPlayer,
@@ -385,6 +387,34 @@ describe('QuisPage media and audio', () => {
 
     await press('SELANJUTNYA');
     expect(screen.queryByText('GAMBAR PERTANYAAN')).toBeNull();
+  });
+});
+
+describe('QuisPage offline', () => {
+  it('shows the pictures kept on the device and plays the audio kept there', async () => {
+    const directory = await MateriMediaCache.getMateriDirectory();
+    const kept = `${directory}/1a2b3c_gajah.png`;
+    const gone = `${directory}/4d5e6f_hilang.png`;
+    const audio = `${directory}/7a8b9c_soal.mp3`;
+    await fileSystem().writeBytes(kept, new Uint8Array([1, 2, 3]));
+    await fileSystem().writeBytes(audio, new Uint8Array([4]));
+    // A question of a kept quiz: its media point at the device's files (one since deleted).
+    const online = kuis(1, {
+      gambar_urls: ['gajah.png', 'hilang.png'],
+      audio_pertanyaan: 'soal.mp3',
+    });
+    const files = new Map([
+      [online.gambar[0]!, kept],
+      [online.gambar[1]!, gone],
+      [online.audioPertanyaan!, audio],
+    ]);
+    const local = online.withMedia((url) => files.get(url) ?? url);
+    await renderApp('QuisPage', params([local]));
+    const picture = await screen.findByTestId('gambar-soal');
+    expect(picture.props.source.uri).toBe(await fileSystem().displayUri(kept));
+    expect(await screen.findByTestId('gambar-error')).toBeOnTheScreen();
+    await press('DENGARKAN PERTANYAAN');
+    await waitFor(() => expect(player.played).toEqual([audio]));
   });
 });
 

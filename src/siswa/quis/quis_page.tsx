@@ -80,10 +80,12 @@ export default function QuisPage() {
   const { soal, total, isSubmitting, locked } = quiz;
   const scrollRef = useRef<ScrollView>(null);
   const clear = useClearOfMessages(scrollRef);
-  const { currentIndex, jawaban, hasil } = quiz.state;
+  const { currentIndex, jawaban, hasil, phase } = quiz.state;
+  const saved = phase === 'saved';
 
-  // While the answers are being sent the screen cannot be left; the result replaces it.
-  usePreventRemove(isSubmitting && hasil === null, () => undefined);
+  // While the answers are being sent the screen cannot be left; the result (or, without an
+  // answer, the saved view) replaces it.
+  usePreventRemove(isSubmitting && hasil === null && !saved, () => undefined);
 
   useEffect(() => {
     if (hasil === null) return;
@@ -91,6 +93,19 @@ export default function QuisPage() {
     hideMessage();
     replace('HasilKuisPage', { hasil, namaKategori, kelasId, kategoriId, namaKelas });
   }, [hasil, namaKategori, kelasId, kategoriId, namaKelas]);
+
+  const { attemptKey } = quiz;
+  useEffect(() => {
+    if (!saved) return;
+    hideMessage();
+    replace('JawabanTersimpanPage', {
+      kelasId,
+      kategoriId,
+      namaKelas,
+      namaKategori,
+      idempotencyKey: attemptKey,
+    });
+  }, [saved, attemptKey, namaKategori, kelasId, kategoriId, namaKelas]);
 
   const putarAudio = async (url: string | null) => {
     const source = url?.trim() ?? '';

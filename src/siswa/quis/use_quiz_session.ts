@@ -7,9 +7,12 @@ import { useState, useSyncExternalStore } from 'react';
 import type { JsonObject } from '../../models/json';
 import type { KuisModel } from '../../models/kuis_model';
 import type { ScreenParams } from '../../navigation/routes';
+import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
+import { randomUuid } from '../../platform/random_id';
 import { errorDisplay } from '../../services/errors';
-import { KuisServices } from '../../services/kuis_services';
+import { kuisOutbox } from '../../services/kuis_outbox';
+import { KuisServices, UnansweredError, submissionBody } from '../../services/kuis_services';
 import type { MessageTone } from '../../ui/MessageBar';
 import { useMounted } from '../../ui/use_mounted';
 
@@ -17,10 +20,11 @@ export type Letter = 'A' | 'B' | 'C' | 'D';
 
 /**
  * answering → confirming (the finish dialog is open) → locked (confirmed: waiting for the audio
- * to stop) → sending → done (the result replaces the screen); a dismissed dialog or a failed
- * submission goes back to answering.
+ * to stop) → sending → done (the result replaces the screen) or saved (no answer came: the
+ * answers wait on the device and the saved view replaces the screen); a dismissed dialog or a
+ * refused submission goes back to answering.
  */
-export type Phase = 'answering' | 'confirming' | 'locked' | 'sending' | 'done';
+export type Phase = 'answering' | 'confirming' | 'locked' | 'sending' | 'done' | 'saved';
 
 export type QuizSessionState = {
   currentIndex: number;
@@ -39,6 +43,7 @@ type Action =
   | { type: 'lock' }
   | { type: 'send' }
   | { type: 'failed' }
+  | { type: 'saved' }
   | { type: 'done'; hasil: JsonObject };
 
 /** Answers and moves are taken only until the pupil confirms the finish. */
@@ -82,6 +87,8 @@ function reduce(
       return open || state.phase === 'locked' ? { ...state, phase: 'sending' } : state;
     case 'failed':
       return state.phase === 'sending' ? { ...state, phase: 'answering' } : state;
+    case 'saved':
+      return state.phase === 'sending' ? { ...state, phase: 'saved' } : state;
     case 'done':
       return state.phase === 'sending' ? { ...state, phase: 'done', hasil: action.hasil } : state;
   }
@@ -131,11 +138,13 @@ export function useQuizSession(
   params: ScreenParams['QuisPage'],
   { hentikanAudio, confirmFinish, tampilkanPesan }: QuizSessionDeps,
 ) {
-  const { quisId, kelasId, kategoriId } = params;
+  const { quisId, kelasId, kategoriId, namaKelas, namaKategori } = params;
   const daftarSoal = params.daftarSoal ?? [];
   const total = daftarSoal.length;
   const mounted = useMounted();
   const [service] = useState(() => new KuisServices());
+  // One attempt, one key: every sending of this screen's answers carries it.
+  const [attemptKey] = useState(randomUuid);
   const [session] = useState(() => createSession(daftarSoal));
   const state = useSyncExternalStore(session.subscribe, session.get);
   const { dispatch } = session;
@@ -157,9 +166,23 @@ export function useQuizSession(
       position,
     });
 
+  /** Keeps the answers on the device to be sent later; false when the device did not. */
+  const keepForLater = (answers: ReadonlyMap<number, string>, selesaiAt: string) =>
+    kuisOutbox.add({
+      idempotencyKey: attemptKey,
+      body: submissionBody(answers, kelasId, kategoriId, quisId),
+      quisId,
+      kelasId,
+      kategoriId,
+      kodeKuis: daftarSoal.find((q) => q.id === quisId)?.kodeKuis ?? '',
+      namaKelas,
+      namaKategori,
+      selesaiAt,
+    });
+
   const kirimJawaban = async () => {
     const s = session.get();
-    if (s.phase === 'sending' || s.phase === 'done') return;
+    if (s.phase === 'sending' || s.phase === 'done' || s.phase === 'saved') return;
     if (unansweredCount(daftarSoal, s) > 0) {
       dispatch({ type: 'resume' });
       tampilkanPesan('Pastikan semua soal sudah dijawab.', 'orange');
@@ -176,10 +199,17 @@ export function useQuizSession(
     log(`KATEGORI ID: ${kategoriId}`);
     log(`JUMLAH SOAL: ${total}`);
     log(`JAWABAN: ${jawabanText(answers)}`);
+    const selesaiAt = clock.now().toISOString();
     try {
-      const hasil = await service.submitKuis(answers, kelasId, kategoriId, quisId);
+      const hasil = await service.submitKuis(answers, kelasId, kategoriId, quisId, attemptKey);
       if (mounted.current) dispatch({ type: 'done', hasil });
     } catch (error) {
+      // No answer came: the server may or may not have the attempt. It waits on the device
+      // (before anything else happens) and goes later with the same key.
+      if (error instanceof UnansweredError && (await keepForLater(answers, selesaiAt))) {
+        if (mounted.current) dispatch({ type: 'saved' });
+        return;
+      }
       if (!mounted.current) return;
       dispatch({ type: 'failed' });
       tampilkanPesan(`Gagal mengirim jawaban: ${errorDisplay(error)}`, 'red');
@@ -215,8 +245,10 @@ export function useQuizSession(
     state,
     soal,
     answeredCount: daftarSoal.filter((q) => state.jawaban.has(q.id)).length,
+    /** The attempt's key, sent with every sending. */
+    attemptKey,
     /** The busy overlay is shown and every control is disabled. */
-    isSubmitting: state.phase === 'sending' || state.phase === 'done',
+    isSubmitting: state.phase === 'sending' || state.phase === 'done' || state.phase === 'saved',
     /** Answers, moves and "SELESAI" are refused. */
     locked: !takesAnswers(state.phase),
     pilihJawaban,

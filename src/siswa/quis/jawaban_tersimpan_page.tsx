@@ -1,0 +1,88 @@
+// The saved view: no answer came when the quiz's answers were sent, so they wait on the device
+// and go by themselves once it is connected. Should they go while this view is shown, the
+// result screen replaces it with the score the server stored.
+
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../../models/json';
+import { replace } from '../../navigation/nav';
+import { useScreen } from '../../navigation/use_screen';
+import { kuisOutbox } from '../../services/kuis_outbox';
+import { colors } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { ScreenBackground } from '../../ui/ScreenBackground';
+import { BackToListButton, TitlePill } from './result_parts';
+
+export default function JawabanTersimpanPage() {
+  const { params } = useScreen<'JawabanTersimpanPage'>();
+  const { idempotencyKey, kelasId, kategoriId, namaKelas, namaKategori } = params;
+  const [hasil, setHasil] = useState<JsonObject | null>(null);
+
+  useEffect(() => {
+    const stop = kuisOutbox.watch(idempotencyKey, setHasil);
+    // The connection may be back already.
+    kuisOutbox.kick();
+    return stop;
+  }, [idempotencyKey]);
+
+  useEffect(() => {
+    if (hasil === null) return;
+    replace('HasilKuisPage', { hasil, namaKategori, kelasId, kategoriId, namaKelas });
+  }, [hasil, namaKategori, kelasId, kategoriId, namaKelas]);
+
+  return (
+    <ScreenBackground>
+      <TitlePill title="JAWABAN TERSIMPAN" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.card}>
+            <View style={styles.badge}>
+              <Icon name="cloud-upload" size={48} color={colors.white} />
+            </View>
+            <Text style={styles.title}>Jawabanmu sudah tersimpan! 📮</Text>
+            <Text style={styles.text}>
+              Jawaban akan dikirim otomatis saat perangkat tersambung ke internet. Bintangmu akan
+              muncul di Riwayat setelah terkirim.
+            </Text>
+          </View>
+          <BackToListButton
+            target={{ kelasId, kategoriId, namaKelas, namaKategori }}
+            released={hasil !== null}
+          />
+        </View>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 20, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 640, gap: 16 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    borderWidth: 3,
+    borderColor: colors.white,
+    padding: 22,
+    gap: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: colors.accentBlue,
+    borderWidth: 4,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 24, fontWeight: '900', color: colors.primaryBlue, textAlign: 'center' },
+  text: { fontSize: 17, lineHeight: 25, color: colors.textDark, textAlign: 'center' },
+});

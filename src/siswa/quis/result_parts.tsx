@@ -1,0 +1,102 @@
+// What the result screen and the saved view share: the title pill, and the only way on, the
+// button back to a fresh quiz list (the system back action is blocked meanwhile).
+
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSingleFlight } from '../../hooks/use_single_flight';
+import { clearToBottomAndOpen } from '../../navigation/nav';
+import type { QuizTarget } from '../../navigation/routes';
+import { colors, sizes } from '../../theme';
+import { Icon } from '../../ui/Icon';
+import { PressScale } from '../../ui/PressScale';
+
+/** The centred title pill at the top of the screen. */
+export function TitlePill({ title }: { title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titlePill}>
+        <Text accessibilityRole="header" style={styles.titleText}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * "Kembali ke Daftar Kuis": clears the stack down to its bottom-most screen and opens a fresh
+ * quiz list of the target. Until it is pressed (or `released`: the screen replaces itself) the
+ * screen cannot be left.
+ */
+export function BackToListButton({
+  target,
+  released = false,
+}: {
+  target: QuizTarget;
+  released?: boolean;
+}) {
+  const [leaving, setLeaving] = useState(false);
+  const once = useSingleFlight();
+  const { kelasId, kategoriId, namaKelas, namaKategori } = target;
+
+  usePreventRemove(!leaving && !released, () => undefined);
+
+  useEffect(() => {
+    if (!leaving) return;
+    clearToBottomAndOpen('QuisListPage', { kelasId, kategoriId, namaKelas, namaKategori });
+  }, [leaving, kelasId, kategoriId, namaKelas, namaKategori]);
+
+  return (
+    <PressScale
+      onPress={once(() => setLeaving(true))}
+      disabled={leaving}
+      style={styles.button}
+      accessibilityLabel="Kembali ke Daftar Kuis"
+    >
+      <View style={styles.buttonInner}>
+        <Icon name="refresh" size={24} color={colors.white} />
+        <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
+      </View>
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
+  titlePill: {
+    backgroundColor: colors.accentBlue,
+    borderRadius: sizes.pillRadius,
+    borderWidth: 3,
+    borderColor: colors.white,
+    // Room for "JAWABAN TERSIMPAN" on one line on the narrowest phones.
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  titleText: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: 56,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.accentBlue,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  buttonInner: {
+    flex: 1,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: '800' },
+});
