@@ -83,9 +83,10 @@ async function makeKey(page: Page, animal: string, shot?: (step: string) => Prom
   assert.equal(await byButton(page, KEY_CARD).count(), 0, 'the card is gone');
 }
 
-async function gantiSiswa(page: Page): Promise<void> {
+async function gantiSiswa(page: Page, shot?: (step: string) => Promise<unknown>): Promise<void> {
   await tap(page, byButton(page, 'Profil Siswa'));
   await byText(page, 'PROFIL SISWA').waitFor({ timeout: TIMEOUT });
+  await shot?.('5b-profile');
   await tap(page, byButton(page, 'Ganti Siswa'));
   await byText(page, 'Siapa yang belajar hari ini?').waitFor({ timeout: TIMEOUT });
 }
@@ -245,7 +246,7 @@ function keyOnScreen(viewport: Viewport) {
       await byButton(page, 'MULAI').waitFor({ timeout: TIMEOUT });
       await shot('1-home-card');
       await makeKey(page, 'Panda', shot);
-      await gantiSiswa(page);
+      await gantiSiswa(page, shot);
       await shot('6-grid');
     });
 
