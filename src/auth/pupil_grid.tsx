@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     gap: GAP,
     padding: 10,
   },
-  card: { width: CARD_WIDTH, height: CARD_HEIGHT },
+  // A larger text size makes the card taller, not the name clipped.
+  card: { width: CARD_WIDTH, minHeight: CARD_HEIGHT },
   open: {
     flex: 1,
     alignItems: 'center',

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontWeight: '900', fontSize: 16 },
   name: {
-    height: NAME_HEIGHT,
+    minHeight: NAME_HEIGHT,
     marginTop: 2,
     color: colors.textDark,
     fontWeight: '800',
