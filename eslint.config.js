@@ -44,12 +44,12 @@ module.exports = defineConfig([
   {
     // The login and the home screen are drawn from the browser's first bundle, before the stack's
     // chunk arrives (README, Performance; src/start.web.test.ts follows every import), and so are
-    // the shared tablet's pupil cards on them.
+    // the slots where the shared tablet's cards come in.
     files: [
       'src/auth/auth_page.tsx',
       'src/siswa/splash_page.tsx',
-      'src/auth/pupil_grid.tsx',
-      'src/siswa/pupil_key_card.tsx',
+      'src/auth/pupils_slot.web.tsx',
+      'src/siswa/pupil_key_card_slot.web.tsx',
     ],
     rules: {
       'no-restricted-imports': [

@@ -21,37 +21,15 @@ const describeTarget = (t: Target) => `"${t.name}" ${t.width.toFixed(0)}×${t.he
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
 const ANSWERS = KATEGORI.kuis.map((k) => k.benar);
-// The demo pupil's classes, as the class picker shows them.
-const PUPIL = DEMO_PUPILS.find((p) => p.email === DEMO_EMAIL)!;
-const KELAS_NAMES = DEMO_CONTENT.filter((k) => PUPIL.kelas.includes(k.id)).map((k) => k.nama);
-
-const WHITE = '#FFFFFF';
-const fixed = (
-  text: string,
-  foreground: string,
-  background: string,
-  ratio: number,
-  why: string,
-): ContrastExemption => ({ text, foreground, background, ratio, why });
-
 /**
  * The texts whose colours (and, for most, size and weight) the design fixes and which fall short
  * of AA, by screen: the text colour, the colour right behind it, their ratio. Only these elements
  * are left out, and only of the colour-contrast rule.
  */
 const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
-  home: [fixed('MULAI', WHITE, '#5EBEF3', 2.07, 'start button: white heavy word on light blue')],
-  menu: [
-    fixed('MATERI', WHITE, '#71BF4F', 2.26, 'menu card: white capitals on its green fill'),
-    fixed('RIWAYAT', WHITE, '#FAA63A', 1.98, 'menu card: white capitals on its orange fill'),
-  ],
-  'class-picker': KELAS_NAMES.map((nama) =>
-    fixed(`KELAS ${nama}`.toUpperCase(), WHITE, '#71BF4F', 2.26, 'class card: white on green'),
-  ),
-  'category-picker': [
-    fixed('BELAJAR ANGKA', WHITE, '#71BF4F', 2.26, 'category card: white heavy name on green'),
-    fixed('MENGENAL WARNA', WHITE, '#FAA63A', 1.98, 'category card: white heavy name on orange'),
-  ],
+  // White letters on the light fills (MULAI, the menu, class and category cards, the history's
+  // buttons) are outlined in a darker shade of the fill: axe counts the outline as their
+  // background, and they pass.
   history: [
     {
       // The figure changes with the data, so the card is found by its label ("Total Bintang: 12").
@@ -62,12 +40,13 @@ const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
       ratio: 2.86,
       why: 'summary card: its figure and label on its fill',
     },
-    fixed('🏠  Pilih Konten', WHITE, '#5EBEF3', 2.07, 'button: white text on light blue'),
   ],
 };
 
 // The home screen's card that offers a picture key, named by what it says.
 const KEY_CARD = /^Buat kunci gambarmu/;
+// The demo pupil whose card the picture key's steps make.
+const PUPIL = DEMO_PUPILS.find((p) => p.email === DEMO_EMAIL)!;
 const browser = journeyBrowser({ reset: false });
 
 for (const viewport of VIEWPORTS) {

@@ -1,5 +1,6 @@
 // Screen tests run the real services against an in-memory store; only the network is scripted.
 import { registerFileSystem } from '../src/platform/files';
+import { setOpeningMomentMs } from '../src/ui/OpeningMoment';
 import { createPlatformFileSystem } from '../src/platform/files_impl';
 import {
   createKeyValueStore,
@@ -8,6 +9,9 @@ import {
 } from '../src/platform/kv_store';
 
 registerKeyValueStore(createKeyValueStore(createMemoryBackend()));
+
+// The tests tap the moment a screen shows; those of the opening moment itself turn it back on.
+setOpeningMomentMs(0);
 
 // The secure store as its native code behaves on the platform of the test (jest-expo's own mock
 // returns undefined for every read).

@@ -89,10 +89,7 @@ describe("the browser's first bundle", () => {
     expect([...bundle.modules]).toEqual(
       expect.arrayContaining([
         'src/auth/auth_page.tsx',
-        'src/auth/pupil_grid.tsx',
         'src/siswa/splash_page.tsx',
-        // The shared tablet's card offering a picture key.
-        'src/siswa/pupil_key_card.tsx',
         'src/ui/PressScale.web.tsx',
         'src/ui/ScreenBackground.web.tsx',
         'src/navigation/stack/web_loader.ts',
@@ -127,6 +124,12 @@ describe("the browser's first bundle", () => {
     'src/siswa/picture_key_flow.tsx',
     'src/services/pupil_changes.ts',
     'src/ui/key_pictures.ts',
+    // The shared tablet's cards too: a device nobody signed in on yet needs none of them first.
+    'src/auth/pupils_section.tsx',
+    'src/auth/pupil_grid.tsx',
+    'src/siswa/pupil_key_card.tsx',
+    'src/services/pupils_on_device.ts',
+    'src/ui/PupilAvatar.tsx',
     'src/siswa/selectContent.tsx',
     'src/navigation/stack/navigator.tsx',
     'src/navigation/stack/web_chunk.ts',

@@ -106,6 +106,11 @@ export const colors = {
   greyDark: '#616161',
   greenStrong: '#2E7D32',
   starBoxText: '#92400E',
+  // darker shades of the light fills that carry white letters, drawn around those letters
+  lightBlueOutline: '#1E60BE',
+  menuGreenOutline: '#3B7A24',
+  quizBlueOutline: '#1E5BC4',
+  orangeOutline: '#A35F00',
   // the shared tablet's pupil cards, avatars and picture key
   pupilCard: '#F3F8FF',
   pupilCardBorder: '#CFE3F7',
@@ -130,8 +135,28 @@ export const initialFills = [
   '#2E7D32',
 ] as const;
 
+/**
+ * The light fills that carry white letters, each with the darker shade of itself that outlines
+ * them, so that the letters stand out from the outline by at least 4.5:1 (the outline counts as
+ * the letters' background). OutlinedText draws it.
+ */
+export const outlineOf: Readonly<Record<string, string>> = {
+  [colors.lightBlue]: colors.lightBlueOutline,
+  [colors.menuGreen]: colors.menuGreenOutline,
+  [colors.darkGreen]: colors.menuGreenOutline,
+  [colors.quizBlue]: colors.quizBlueOutline,
+  [colors.orange]: colors.orangeOutline,
+};
+
 /** Press feedback of tappable cards and the start button. */
 export const pressFeedback = { scale: 0.94, durationMs: 120 } as const;
+
+/**
+ * A screen or dialog that has just appeared takes no tap for this long: the second tap of a
+ * double tap (up to half a second after the first) lands in it. Longer than the stack's
+ * transitions (about 350 ms).
+ */
+export const openingMoment = { durationMs: 600 } as const;
 
 export const sizes = {
   /** The least a finger can hit (Apple's rule). */
@@ -144,6 +169,122 @@ export const sizes = {
   /** The login's logo (the browser's start fetches the picture for it early). */
   loginLogo: 200,
 } as const;
+
+/**
+ * How a screen is held: a phone upright, a phone on its side (wider than high, little height),
+ * a tablet (its shorter side at least 600 points, either way up).
+ */
+export type SizeClass = 'phone' | 'widePhone' | 'tablet';
+
+export function sizeClassOf(width: number, height: number): SizeClass {
+  if (Math.min(width, height) >= 600) return 'tablet';
+  return width > height ? 'widePhone' : 'phone';
+}
+
+/**
+ * Text sizes by name, from the smallest a pupil reads to the score ('reading': a material's
+ * text). On a phone nothing is under
+ * 14; a phone on its side keeps the phone's reading sizes and draws the large ones smaller, for
+ * the height it lacks; a tablet is read from further away and gets everything larger.
+ */
+export type TypeStep =
+  | 'caption'
+  | 'body'
+  | 'lead'
+  | 'reading'
+  | 'emphasis'
+  | 'label'
+  | 'title'
+  | 'heading'
+  | 'display'
+  | 'score';
+
+export const typeScale: Readonly<Record<SizeClass, Readonly<Record<TypeStep, number>>>> = {
+  phone: {
+    caption: 14,
+    body: 15,
+    lead: 16,
+    reading: 17,
+    emphasis: 18,
+    label: 19,
+    title: 20,
+    heading: 24,
+    display: 30,
+    score: 64,
+  },
+  widePhone: {
+    caption: 14,
+    body: 15,
+    lead: 16,
+    reading: 17,
+    emphasis: 17,
+    label: 18,
+    title: 19,
+    heading: 22,
+    display: 26,
+    score: 48,
+  },
+  tablet: {
+    caption: 16,
+    body: 18,
+    lead: 19,
+    reading: 20,
+    emphasis: 21,
+    label: 22,
+    title: 24,
+    heading: 30,
+    display: 36,
+    score: 80,
+  },
+};
+
+/** Spacing by name; a phone on its side spends less of its height on it. */
+export type SpaceStep = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | 'xxl';
+
+export const spaceScale: Readonly<Record<SizeClass, Readonly<Record<SpaceStep, number>>>> = {
+  phone: { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 },
+  widePhone: { xs: 4, sm: 6, md: 8, lg: 12, xl: 16, xxl: 24 },
+  tablet: { xs: 6, sm: 10, md: 14, lg: 20, xl: 24, xxl: 32 },
+};
+
+/** The screens' fixed measures: widths, bounds and card sizes. */
+export const layout = {
+  /** From this width the list screens keep 28 at their sides, else 16. */
+  wideScreen: 700,
+  sideMargin: { narrow: 16, wide: 28 },
+  listMaxWidth: 900,
+  detailMaxWidth: 850,
+  historyMaxWidth: 950,
+  resultMaxWidth: 640,
+  /** A welcome card narrower than this draws its texts and circle smaller. */
+  compactCard: 380,
+  /** A text column wider than this is hard to follow line to line. */
+  readableWidth: 720,
+  /** The content menu's and class picker's cards. */
+  bigCard: {
+    portrait: { width: 260, height: 160, gap: 20 },
+    landscape: { width: 200, height: 220, gap: 24 },
+  },
+  categoryGrid: { sideMargin: 24, gap: 20, minHeight: 150, maxHeight: 210 },
+  /** The thumbnail of a material card. */
+  thumbnail: 70,
+} as const;
+
+/**
+ * The diameter of a round badge around a short text (a number, a letter) set at `textSize`: at
+ * least `least`, and wide enough for the text as the system draws it, `fontScale` times larger.
+ */
+export function circleAround(textSize: number, fontScale: number, least: number): number {
+  return Math.max(least, Math.ceil(textSize * fontScale * 1.5));
+}
+
+/**
+ * The size of a text drawn `base` at most `cap` times larger than set, whatever the system's
+ * text size: Android, iOS and the browser draw every text `fontScale` times its size.
+ */
+export function cappedFontSize(base: number, cap: number, fontScale: number): number {
+  return fontScale > cap ? (base * cap) / fontScale : base;
+}
 
 function luminance(hex: string): number {
   const n = parseInt(hex.slice(1, 7), 16);

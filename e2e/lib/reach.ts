@@ -105,12 +105,20 @@ export async function bringIntoReach(
     const missing = shortfall(box, seen, axis);
     if (missing === 0) {
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const hit = await control.evaluate((element, { x, y }) => {
-        const found = document.elementFromPoint(x, y);
-        return found !== null && element.contains(found);
-      }, centre);
-      assert.ok(hit, `the page has "${name}" itself at its centre, not something over it`);
-      return centre;
+      // A screen or dialog just shown takes no tap in its opening moment; a person waits it out.
+      const deadline = Date.now() + GRACE_MS;
+      for (;;) {
+        const hit = await control.evaluate((element, { x, y }) => {
+          const found = document.elementFromPoint(x, y);
+          return found !== null && element.contains(found);
+        }, centre);
+        if (hit) return centre;
+        assert.ok(
+          Date.now() < deadline,
+          `the page has "${name}" itself at its centre, not something over it`,
+        );
+        await page.waitForTimeout(50);
+      }
     }
     assert.ok(step < MAX_STEPS, `"${name}" came into view within ${MAX_STEPS} ${by} scrolls`);
     const room = (axis === 'vertical' ? seen.height : seen.width) * 0.6;
@@ -390,6 +398,27 @@ async function reach(
     troubleSince = undefined;
     assert.ok(Date.now() < deadline, `${what} was still ${seen.state} after ${timeout} ms`);
   }
+}
+
+/**
+ * A double tap as a child's finger makes it: `control` reached as for a tap, then two touches
+ * (or clicks) at its centre, the second starting `gapMs` after the first. Gives the time that
+ * really passed between the two starts.
+ */
+export async function doubleTap(
+  page: Page,
+  control: Locator,
+  gapMs: number,
+  options: TapOptions = {},
+): Promise<number> {
+  const { point, by } = await reach(page, control, options);
+  const first = Date.now();
+  await tapAt(page, point, by);
+  const wait = first + gapMs - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  const second = Date.now();
+  await tapAt(page, point, by);
+  return second - first;
 }
 
 /** Taps `control` as a finger (or the mouse) would, once it is reached; see `reach`. */

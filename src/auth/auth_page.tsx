@@ -14,8 +14,9 @@ import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
 import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
-import { PupilGrid } from './pupil_grid';
-import { usePupilGrid } from './use_pupil_grid';
+import { useScale } from '../ui/use_scale';
+import { rememberPupil } from './login_dialogs';
+import { PupilsSlot } from './pupils_slot';
 import { validateEmail, validatePassword } from './validation';
 
 /** The login screen, with the cards of the pupils remembered on this device above the form. */
@@ -33,7 +34,6 @@ export default function AuthPage() {
 
   // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
   const once = useSingleFlight('AuthPage');
-
   // A card without a session to unlock: the pupil's address in the form, the cursor in the
   // password, and why when there is a reason.
   const passwordRef = useRef<TextInput>(null);
@@ -45,7 +45,12 @@ export default function AuthPage() {
     setNotice(why);
     passwordRef.current?.focus();
   }, []);
-  const grid = usePupilGrid(openForm);
+  const [pupilsShown, setPupilsShown] = useState(false);
+
+  // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view (with
+  // pupils' cards shown, one column that scrolls: the cards come first).
+  const { landscape, height } = useScale();
+  const beside = landscape && height < 500 && !pupilsShown;
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -54,6 +59,8 @@ export default function AuthPage() {
     setBusy(true);
     const trimmed = email.trim();
     const result = await authServices.login(trimmed, password);
+    // The pupil's card on this device, from now on (never the password).
+    if (result.success) void rememberPupil();
     if (!mounted.current) return;
     setBusy(false);
     if (result.success && result.verified) replace('SplashPage');
@@ -64,87 +71,86 @@ export default function AuthPage() {
   return (
     <KeyboardAvoidingPage style={styles.page}>
       <SafeAreaView style={styles.fill}>
-        <View style={styles.topBar}>
+        <View style={[styles.topBar, beside && styles.topBarShort]}>
           <Text style={styles.topTitle}>Welcome to ZELU</Text>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Logo width={sizes.loginLogo} style={styles.logo} />
-            {grid.pupils.length > 0 ? (
-              <>
-                <PupilGrid
-                  pupils={grid.pupils}
-                  onOpen={once(grid.open)}
-                  onRemove={once(grid.remove)}
-                />
-                <View style={styles.divider}>
-                  <View style={styles.rule} />
-                  <Text style={styles.dividerText}>Masuk dengan email</Text>
-                  <View style={styles.rule} />
-                </View>
-              </>
-            ) : null}
-            <Text accessibilityRole="header" style={styles.heading}>
-              Masuk ke akun
-            </Text>
-            <Text style={styles.subtitle}>Silahkan login sebelum melanjutkan</Text>
-            {notice ? (
-              <Text accessibilityRole="alert" style={styles.notice}>
-                {notice}
+        <ScrollView
+          contentContainerStyle={[styles.scroll, beside && styles.scrollShort]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.column, beside && styles.columnBeside]}>
+            <View style={[styles.intro, beside && styles.introBeside]}>
+              <Logo width={sizes.loginLogo} style={[styles.logo, beside && styles.logoBeside]} />
+              <Text accessibilityRole="header" style={styles.heading}>
+                Masuk ke akun
               </Text>
-            ) : null}
+              <Text style={[styles.subtitle, beside && styles.subtitleBeside]}>
+                Silahkan login sebelum melanjutkan
+              </Text>
+            </View>
+            <PupilsSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
+            <View style={[styles.form, beside && styles.formBeside]}>
+              {notice ? (
+                <Text accessibilityRole="alert" style={styles.notice}>
+                  {notice}
+                </Text>
+              ) : null}
+              <FormField
+                label="Email"
+                icon="email"
+                placeholder={config.exampleEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                error={errors.email}
+              />
+              <FormField
+                label="Password"
+                icon="lock"
+                placeholder="*****"
+                secureTextEntry={hidePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                inputRef={passwordRef}
+                value={password}
+                onChangeText={setPassword}
+                onSubmitEditing={busy ? undefined : once(handleLogin)}
+                error={errors.password}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={
+                      hidePassword ? 'Tampilkan password' : 'Sembunyikan password'
+                    }
+                    onPress={() => setHidePassword((h) => !h)}
+                    hitSlop={8}
+                    style={styles.eye}
+                  >
+                    <FormIcon name={hidePassword ? 'eye-off' : 'eye'} />
+                  </Pressable>
+                }
+              />
 
-            <FormField
-              label="Email"
-              icon="email"
-              placeholder={config.exampleEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
-            />
-            <FormField
-              label="Password"
-              icon="lock"
-              placeholder="*****"
-              secureTextEntry={hidePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              inputRef={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              onSubmitEditing={busy ? undefined : once(handleLogin)}
-              error={errors.password}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-                  onPress={() => setHidePassword((h) => !h)}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <FormIcon name={hidePassword ? 'eye-off' : 'eye'} />
-                </Pressable>
-              }
-            />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={once(() => open('ForgotPasswordPage'))}
+                style={styles.forgot}
+              >
+                <Text style={[styles.forgotText, busy && styles.disabledText]}>
+                  Lupa Password ?
+                </Text>
+              </Pressable>
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={once(() => open('ForgotPasswordPage'))}
-              style={styles.forgot}
-            >
-              <Text style={[styles.forgotText, busy && styles.disabledText]}>Lupa Password ?</Text>
-            </Pressable>
+              <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
 
-            <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
-
-            <AppFooter />
+              <AppFooter />
+            </View>
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -163,22 +169,27 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
+  topBarShort: { height: 44 },
   topTitle: { fontSize: 19, fontWeight: '700', color: colors.primaryBlue },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  scrollShort: { paddingVertical: 14 },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
+  columnBeside: { maxWidth: 860, flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  intro: { width: '100%', alignItems: 'center' },
+  introBeside: { flex: 1, width: undefined, paddingTop: 24 },
+  form: { width: '100%', alignItems: 'center' },
+  formBeside: { flex: 1, width: undefined },
   logo: { marginTop: 8, marginBottom: 16 },
-  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark },
-  subtitle: { color: colors.grey, fontSize: 15, marginTop: 6, marginBottom: 22 },
-  divider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    alignSelf: 'stretch',
-    marginTop: 10,
-    marginBottom: 14,
+  logoBeside: { marginTop: 0 },
+  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  subtitle: {
+    color: colors.grey,
+    fontSize: 15,
+    marginTop: 6,
+    marginBottom: 22,
+    textAlign: 'center',
   },
-  rule: { flex: 1, height: 1, backgroundColor: colors.lightGrey },
-  dividerText: { color: colors.greyDark, fontWeight: '800', fontSize: 15 },
+  subtitleBeside: { marginBottom: 0 },
   notice: {
     alignSelf: 'stretch',
     backgroundColor: colors.noticeOrangeFill,

@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   topTitle: { color: colors.white, fontWeight: '800', fontSize: 18 },
-  topSubtitle: { color: colors.white, fontStyle: 'italic', fontSize: 12, marginTop: 2 },
+  topSubtitle: { color: colors.white, fontStyle: 'italic', fontSize: 14, marginTop: 2 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 460, alignItems: 'center' },
   mailCircle: {

@@ -56,6 +56,32 @@ describe('the login screen of a shared device', () => {
     expect(screen.queryByText('Masuk dengan email')).toBeNull();
   });
 
+  it('remembers a pupil who signs in with the password, without the password', async () => {
+    server.on('POST', '/login', {
+      body: {
+        token: 'tok-9',
+        email_verified: true,
+        user: {
+          id: 9,
+          name: 'Sari Dewi',
+          email: 'sari@zelu.test',
+          kelas: { id: 3, nama_kelas: '1A' },
+        },
+      },
+    });
+    await renderApp('AuthPage');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'sari@zelu.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia-sari');
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
+    await waitFor(async () =>
+      expect(await pupilsOnDevice.list()).toMatchObject([
+        { id: 9, firstName: 'Sari', namaKelas: '1A', email: 'sari@zelu.test' },
+      ]),
+    );
+    expect(await kvStore().getString('siswa_perangkat')).not.toContain('rahasia-sari');
+  });
+
   it('shows the remembered pupils above the form, the most recent first', async () => {
     await remember({ id: 1, name: 'Aditya' }, { id: 2, name: 'Sari' }, { id: 3, name: 'Budi' });
     await renderApp('AuthPage');

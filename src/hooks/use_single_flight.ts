@@ -3,13 +3,10 @@
 
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { addStackListener, topRouteKey, topRouteName } from '../navigation/nav';
+import { addStackListener, afterStackSettles, topRouteKey, topRouteName } from '../navigation/nav';
 import { NavigationRouteContext } from '../navigation/react_navigation';
 import type { RouteName } from '../navigation/routes';
 import { useMounted } from '../ui/use_mounted';
-
-/** How long an action that gave back no promise holds the guard while its screen stays on top. */
-export const SYNC_HOLD_MS = 1000;
 
 type Guarded = <A extends unknown[]>(action: (...args: A) => unknown) => (...args: A) => void;
 
@@ -21,9 +18,10 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * Gives a wrapper for a screen's tap actions. While one wrapped action is under way every other
  * wrapped tap of the screen is ignored. The guard is released once the action has settled and
  * the screen is on top of the stack again: an action giving a promise settles with it, any other
- * at once (or, when it opened nothing, after SYNC_HOLD_MS). So an action that opened a screen or
- * a dialog holds the guard until that closes, and one whose screen was replaced or removed never
- * releases it.
+ * once what it asked of the stack shows there (the next frame). So an action that opened a
+ * screen or a dialog holds the guard until that closes, one that opened nothing releases it as
+ * soon as it is done, and one whose screen was replaced or removed never releases it. (A tap on
+ * the screen it opened is that screen's: see OpeningMoment.)
  */
 export function useSingleFlight(screen?: RouteName): Guarded {
   // Outside the stack's screens: the route named `screen` (the browser draws its first login
@@ -56,10 +54,10 @@ export function useSingleFlight(screen?: RouteName): Guarded {
         let left = false;
         let settled = false;
         let stopListening = () => {};
-        let timer: ReturnType<typeof setTimeout> | undefined;
+        let stopSettling = () => {};
         const done = () => {
           stopListening();
-          clearTimeout(timer);
+          stopSettling();
           cancelWait.current = null;
           busy.current = false;
         };
@@ -76,7 +74,7 @@ export function useSingleFlight(screen?: RouteName): Guarded {
         });
         cancelWait.current = () => {
           stopListening();
-          clearTimeout(timer);
+          stopSettling();
         };
         let outcome: unknown;
         try {
@@ -90,9 +88,9 @@ export function useSingleFlight(screen?: RouteName): Guarded {
         } else {
           // A screen it opened is seen taking the top; if none is by then, it opened nothing.
           settled = true;
-          timer = setTimeout(() => {
+          stopSettling = afterStackSettles(() => {
             if (!left) settle();
-          }, SYNC_HOLD_MS);
+          });
         }
       },
     [routeKey, screen, mounted],

@@ -103,6 +103,34 @@ function startFollowingHistory(): void {
   });
 }
 
+/**
+ * Calls `callback` once what has been asked of the stack so far shows on it: in the next frame,
+ * or, while the stack is still arriving (the browser's login is drawn before it), in the frame
+ * after it arrives. Returns the cancel.
+ */
+export function afterStackSettles(callback: () => void): () => void {
+  let frame: number | undefined;
+  const inNextFrame = () => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      callback();
+    });
+  };
+  let stopWaiting: (() => void) | undefined;
+  if (navigationRef.isReady() || held === null) inNextFrame();
+  else {
+    stopWaiting = addStackListener(() => {
+      stopWaiting?.();
+      stopWaiting = undefined;
+      inNextFrame();
+    });
+  }
+  return () => {
+    stopWaiting?.();
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
 /** The screen on top of the stack (undefined while the stack is not there yet). */
 export function topRouteName(): RouteName | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

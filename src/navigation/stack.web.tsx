@@ -32,6 +32,7 @@ import SplashPage from '../siswa/splash_page';
 import { colors } from '../theme';
 import { PrimaryButton } from '../ui/AuthControls';
 import { Logo } from '../ui/Logo';
+import { OpeningMoment } from '../ui/OpeningMoment';
 import { useMounted } from '../ui/use_mounted';
 
 type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
@@ -245,7 +246,10 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
       ) : null}
       {overlays.map(({ key, name, onTop }) => (
         <View key={key} style={[StyleSheet.absoluteFill, styles.page, !onTop && styles.hidden]}>
-          <ScreenBoundary name={name}>{createElement(OVERLAID[name])}</ScreenBoundary>
+          {/* Shown again (a closed screen above it, a logout): a double tap's rest is ignored. */}
+          <OpeningMoment appeared={onTop} initially={key !== 'first'}>
+            <ScreenBoundary name={name}>{createElement(OVERLAID[name])}</ScreenBoundary>
+          </OpeningMoment>
         </View>
       ))}
       {!stackShown && (overlays.length === 0 || (wanted && stack.failed)) ? (

@@ -10,7 +10,6 @@ import {
   serverMessage,
 } from './api';
 import { errorText } from './errors';
-import { pupilsOnDevice } from './pupils_on_device';
 import { endOnServer } from './server_session';
 import {
   clearOnLogout,
@@ -53,15 +52,6 @@ async function storeAccount(
   return { verified, user };
 }
 
-/** Remembers the signed-in pupil on the device; a failing store does not fail the sign-in. */
-async function rememberPupil(user: UserModel): Promise<void> {
-  try {
-    await pupilsOnDevice.signedIn(user);
-  } catch {
-    // The pupil signs in with the password next time as well.
-  }
-}
-
 export class AuthServices {
   async login(email: string, password: string): Promise<AuthResult> {
     let tokenStored = false;
@@ -82,8 +72,7 @@ export class AuthServices {
       }
       await storedData.token.write(token);
       tokenStored = true;
-      const { verified, user } = await storeAccount(body);
-      if (user) await rememberPupil(user);
+      const { verified } = await storeAccount(body);
       return { success: true, verified, message: null };
     } catch (error) {
       // A login that fails half-way leaves no session behind.

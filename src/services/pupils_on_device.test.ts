@@ -43,9 +43,11 @@ function scriptServer() {
 const tokenOf = (req: RecordedRequest) => req.headers.authorization;
 const logouts = () => server.requests.filter((r) => r.path === '/api/logout').map(tokenOf);
 
+/** Signs in with the password, and the card is made as the login screen makes it. */
 async function signIn(email: string, password = 'belajar123') {
   const result = await new AuthServices().login(email, password);
   expect(result.success).toBe(true);
+  await pupilsOnDevice.signedIn((await AuthServices.getUser())!);
 }
 
 let now = 1_000_000;

@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { open } from '../navigation/nav';
 import { currentYear } from '../platform/clock';
-import { colors } from '../theme';
+import { cappedFontSize, circleAround, colors, typeScale } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
+import { useScale } from '../ui/use_scale';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 
 const FEATURES = [
@@ -50,10 +51,19 @@ const FEATURES = [
 
 type Run = { text: string; color?: string };
 
-function buildStepRow(number: string, circle: string, runs: Run[]) {
+const STEP_NUMBER = 16;
+
+function buildStepRow(number: string, circle: string, runs: Run[], fontScale: number) {
+  const size = circleAround(STEP_NUMBER, fontScale, 30);
   return (
     <View key={number} style={styles.stepRow}>
-      <View style={[styles.stepCircle, { backgroundColor: circle }]}>
+      <View
+        testID={`step-${number}`}
+        style={[
+          styles.stepCircle,
+          { backgroundColor: circle, width: size, height: size, borderRadius: size / 2 },
+        ]}
+      >
         <Text style={styles.stepNumber}>{number}</Text>
       </View>
       <Text style={styles.stepText}>
@@ -74,6 +84,9 @@ function buildStepRow(number: string, circle: string, runs: Run[]) {
 function AboutDialog({ close }: DialogControls<boolean>) {
   const [contentWidth, setContentWidth] = useState(0);
   const twoColumns = contentWidth > 480;
+  const { fontScale } = useScale();
+  // The emoji is a picture on its tile: the system's text size leaves it as it is.
+  const emoji = { fontSize: cappedFontSize(24, 1, fontScale) };
   return (
     <ScrollingDialog onClose={() => close(false)}>
       <View onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
@@ -98,7 +111,7 @@ function AboutDialog({ close }: DialogControls<boolean>) {
               ]}
             >
               <View style={[styles.featureTile, { backgroundColor: f.tile }]}>
-                <Text style={styles.featureEmoji}>{f.emoji}</Text>
+                <Text style={emoji}>{f.emoji}</Text>
               </View>
               <View style={styles.fill}>
                 <Text style={[styles.featureTitle, { color: f.titleColor }]}>{f.title}</Text>
@@ -111,23 +124,38 @@ function AboutDialog({ close }: DialogControls<boolean>) {
           <Text style={styles.stepsHeading}>
             💡 <Text style={{ fontWeight: '900' }}>LANGKAH MUDAH MEMULAI:</Text>
           </Text>
-          {buildStepRow('1', colors.stepOne, [
-            { text: 'Klik tombol besar ' },
-            { text: '"MULAI"', color: colors.primaryBlue },
-            { text: ' di halaman utama.' },
-          ])}
-          {buildStepRow('2', colors.stepTwo, [
-            { text: 'Pilih menu ' },
-            { text: 'Materi', color: colors.wordMateri },
-            { text: ' untuk belajar atau ' },
-            { text: 'Kuis', color: colors.wordKuis },
-            { text: ' untuk bermain tantangan.' },
-          ])}
-          {buildStepRow('3', colors.stepThree, [
-            { text: 'Pilih ' },
-            { text: 'Kelas', color: colors.wordKelas },
-            { text: ' dan kategori favoritmu, lalu nikmati petualangan belajarmu!' },
-          ])}
+          {buildStepRow(
+            '1',
+            colors.stepOne,
+            [
+              { text: 'Klik tombol besar ' },
+              { text: '"MULAI"', color: colors.primaryBlue },
+              { text: ' di halaman utama.' },
+            ],
+            fontScale,
+          )}
+          {buildStepRow(
+            '2',
+            colors.stepTwo,
+            [
+              { text: 'Pilih menu ' },
+              { text: 'Materi', color: colors.wordMateri },
+              { text: ' untuk belajar atau ' },
+              { text: 'Kuis', color: colors.wordKuis },
+              { text: ' untuk bermain tantangan.' },
+            ],
+            fontScale,
+          )}
+          {buildStepRow(
+            '3',
+            colors.stepThree,
+            [
+              { text: 'Pilih ' },
+              { text: 'Kelas', color: colors.wordKelas },
+              { text: ' dan kategori favoritmu, lalu nikmati petualangan belajarmu!' },
+            ],
+            fontScale,
+          )}
         </View>
         <Text style={styles.appName}>ZELU E-Learning Application</Text>
         <Text style={styles.year}>© {currentYear()}</Text>
@@ -182,9 +210,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureEmoji: { fontSize: 24 },
   featureTitle: { fontWeight: '800', marginBottom: 2 },
-  featureText: { color: colors.textDark, fontSize: 13, lineHeight: 18 },
+  featureText: { color: colors.textDark, fontSize: typeScale.phone.caption, lineHeight: 20 },
   steps: {
     backgroundColor: colors.stepsBox,
     borderRadius: 16,
@@ -196,14 +223,8 @@ const styles = StyleSheet.create({
   },
   stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: 16 },
   stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  stepCircle: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: 16 },
+  stepCircle: { alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: STEP_NUMBER },
   // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
   stepText: { flex: 1, color: colors.textDark, fontSize: 19, lineHeight: 27 },
   appName: { textAlign: 'center', fontWeight: '800', color: colors.textDark },

@@ -4,7 +4,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { colors } from '../theme';
+import { colors, typeScale } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
 import { avatarPictures } from '../ui/pupil_pictures';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   fieldLabel: {
     color: colors.grey,
     fontWeight: '800',
-    fontSize: 12,
+    fontSize: typeScale.phone.caption,
     marginTop: 6,
     marginBottom: 4,
   },

@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 12,
+    fontSize: 14,
   },
   errorBox: {
     width: '100%',

@@ -6,8 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../models/json';
 import type { RiwayatEntry } from '../services/kuis_services';
 import type { OutboxAttempt } from '../services/stored_data';
-import { colors, sizes } from '../theme';
+import { cappedFontSize, colors, sizes } from '../theme';
+import { fitFontSize } from '../ui/fit_text';
 import { Icon } from '../ui/Icon';
+import { OutlinedText } from '../ui/OutlinedText';
+import { useScale } from '../ui/use_scale';
 import { angka } from './quis/hasil_reader';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
@@ -19,6 +22,7 @@ export function PanelHeading(props: {
 }) {
   const { riwayat } = props;
   const figures = summarize(riwayat);
+  const { fontScale } = useScale();
   const cards = [
     ['📝', 'Kuis Dikerjakan', figures.totalKuis, colors.scoreFill, colors.primaryBlue],
     ['⭐', 'Total Bintang', figures.totalBintang, colors.starsFill, colors.starsText],
@@ -28,7 +32,10 @@ export function PanelHeading(props: {
   return (
     <View>
       <Text style={styles.trophy}>🏆</Text>
-      <Text style={styles.panelTitle}>PRESTASI BELAJARMU!</Text>
+      {/* Drawn larger than 1.4 times, "BELAJARMU!" would not fit a small phone's width. */}
+      <Text style={[styles.panelTitle, { fontSize: cappedFontSize(22, 1.4, fontScale) }]}>
+        PRESTASI BELAJARMU!
+      </Text>
       <Text style={styles.panelSubtitle}>Yuk, lihat perjalanan dan hasil belajarmu!</Text>
       <View style={styles.grid}>
         {cards.map(([emoji, label, value, fill, text]) => (
@@ -64,6 +71,16 @@ function KartuRingkasan(props: {
   height: number;
 }) {
   const small = props.width < 150;
+  const { fontScale } = useScale();
+  // Each shrinks to fit the box, which grows with the system's text size rather than cut them.
+  const inner = props.width - 2 * (small ? 4 : 8);
+  const longestWord = props.label.split(' ').reduce((a, b) => (b.length > a.length ? b : a));
+  const labelSize = fitFontSize(longestWord, inner, {
+    max: small ? 15 : 19,
+    min: 10,
+    fontScale,
+    em: 0.7,
+  });
   return (
     <View
       accessible
@@ -71,24 +88,23 @@ function KartuRingkasan(props: {
       style={[
         styles.summaryCard,
         small && styles.summaryCardSmall,
-        { width: props.width, height: props.height, backgroundColor: props.fill },
+        { width: props.width, minHeight: props.height, backgroundColor: props.fill },
       ]}
     >
-      <Text style={small ? styles.summaryEmojiSmall : styles.summaryEmoji} numberOfLines={1}>
+      <Text style={{ fontSize: cappedFontSize(small ? 22 : 30, 1, fontScale) }} numberOfLines={1}>
         {props.emoji}
       </Text>
       <Text
-        style={[styles.summaryValue, small && styles.summaryValueSmall, { color: props.textColor }]}
+        style={[
+          styles.summaryValue,
+          { color: props.textColor, fontSize: cappedFontSize(small ? 22 : 30, 1.5, fontScale) },
+        ]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {String(props.value)}
       </Text>
-      <Text
-        style={[styles.summaryLabel, small && styles.summaryLabelSmall, { color: props.textColor }]}
-        numberOfLines={2}
-        adjustsFontSizeToFit
-      >
+      <Text style={[styles.summaryLabel, { color: props.textColor, fontSize: labelSize }]}>
         {props.label}
       </Text>
     </View>
@@ -198,6 +214,8 @@ export function TampilanKosong({ onStart }: { onStart: () => void }) {
 }
 
 export function PillButton(props: { label: string; fill: string; onPress: () => void }) {
+  // The emoji before the words is a picture, drawn as it is; the words get their outline.
+  const [, emoji = '', words = props.label] = /^(\P{L}*)(.*)$/u.exec(props.label) ?? [];
   return (
     <Pressable
       accessibilityRole="button"
@@ -209,7 +227,12 @@ export function PillButton(props: { label: string; fill: string; onPress: () => 
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.pillText}>{props.label}</Text>
+      <View style={styles.pillRow}>
+        {emoji !== '' ? <Text style={styles.pillText}>{emoji}</Text> : null}
+        <OutlinedText fill={props.fill} style={styles.pillText} layoutStyle={styles.pillWords}>
+          {words}
+        </OutlinedText>
+      </View>
     </Pressable>
   );
 }
@@ -219,7 +242,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   trophy: { fontSize: 52, textAlign: 'center' },
   panelTitle: {
-    fontSize: 22,
     fontWeight: '900',
     color: colors.primaryBlue,
     textAlign: 'center',
@@ -237,13 +259,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   summaryCardSmall: { padding: 4, gap: 2 },
-  summaryEmoji: { fontSize: 30 },
-  summaryEmojiSmall: { fontSize: 22 },
-  summaryValue: { fontSize: 30, fontWeight: '900' },
-  summaryValueSmall: { fontSize: 22 },
+  summaryValue: { fontWeight: '900' },
   // Large heavy labels: the green of "Reward Diperoleh" reaches 3:1 on its fill only so.
-  summaryLabel: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
-  summaryLabelSmall: { fontSize: 15 },
+  summaryLabel: { fontWeight: '800', textAlign: 'center' },
   titleLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -260,7 +278,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  countChipText: { color: colors.white, fontWeight: '800', fontSize: 13 },
+  countChipText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   historyCard: {
     backgroundColor: colors.historyCard,
     borderRadius: 20,
@@ -284,7 +302,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  dateText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  dateText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
   boxes: { flexDirection: 'row', gap: 8, marginTop: 12 },
   box: { flex: 1, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
   // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
@@ -300,9 +318,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  starCaption: { fontSize: 12, fontWeight: '800', color: colors.starBoxText },
+  starCaption: { fontSize: 14, fontWeight: '800', color: colors.starBoxText },
   stars: { fontSize: 22 },
-  starText: { fontSize: 13, fontWeight: '700', color: colors.textDark },
+  starText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
   waitingBox: {
     marginTop: 12,
     flexDirection: 'row',
@@ -338,5 +356,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 6,
   },
-  pillText: { color: colors.white, fontSize: 17, fontWeight: '900' },
+  pillRow: { flexDirection: 'row', alignItems: 'center' },
+  pillWords: { flexShrink: 1 },
+  pillText: { fontSize: 17, fontWeight: '900', textAlign: 'center' },
 });

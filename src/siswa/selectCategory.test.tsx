@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../config';
 import { KategoriModel } from '../models/kategori_model';
@@ -113,16 +113,44 @@ describe('SelectCategoryPage', () => {
 
   it('sizes the cards from the screen: two columns on a narrow phone, three in landscape', async () => {
     server.on('GET', '/siswa/kategori/3', { body: categories });
-    await act(async () => Dimensions.set({ window: { ...original, width: 320, height: 568 } }));
+    const atScale1 = { ...original, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: { ...atScale1, width: 320, height: 568 } }));
     await show();
     await screen.findByText('MENGENAL HURUF');
-    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 126, height: 150 });
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 126, minHeight: 150 });
 
-    await act(async () => Dimensions.set({ window: { ...original, width: 1366, height: 1024 } }));
-    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 426, height: 210 });
+    await act(async () => Dimensions.set({ window: { ...atScale1, width: 1366, height: 1024 } }));
+    expect(screen.getByTestId('category-card-11')).toHaveStyle({ width: 426, minHeight: 210 });
     // Turning the device redraws the grid without asking the server again.
     expect(server.requests).toHaveLength(1);
   });
+
+  it.each([
+    ['1a', 1],
+    ['Kelas Satu Unggulan Bersama', 2],
+  ])(
+    'draws the header of class %j on %d line(s) at a readable size, never cut',
+    async (nama, lines) => {
+      server.on('GET', '/siswa/kategori/3', { body: categories });
+      await act(async () =>
+        Dimensions.set({ window: { ...original, width: 390, height: 844, fontScale: 1 } }),
+      );
+      await renderApp('SelectCategoryPage', { kelasId: 3, namaKelas: nama, onSelected: () => {} });
+      await screen.findByText('MENGENAL HURUF');
+      const text = `KATEGORI ${nama}`.toUpperCase();
+      const title = () => screen.getByRole('header', { name: text });
+      // The room beside the back button on a 390 phone.
+      await fireEvent(title().parent!.parent!, 'layout', {
+        nativeEvent: { layout: { width: 246, height: 60 } },
+      });
+      const size = StyleSheet.flatten(title().props.style).fontSize as number;
+      expect(title().props.numberOfLines).toBe(lines);
+      expect(size).toBeGreaterThanOrEqual(lines === 1 ? 15 : 11);
+      // Each line fits the plate (heavy capitals about 0.78 of the size wide with their spacing).
+      const longestLine = lines === 1 ? text : 'KELAS SATU UNGGULAN';
+      expect(longestLine.length * 0.78 * size).toBeLessThanOrEqual(246 - 50);
+    },
+  );
 
   it('shows the error with "COBA LAGI", which asks again', async () => {
     server.on('GET', '/siswa/kategori/3', {

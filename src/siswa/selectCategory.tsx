@@ -1,12 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../hooks/use_load';
@@ -16,11 +9,14 @@ import type { KategoriModel } from '../models/kategori_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
 import { KategoriService } from '../services/kategori_service';
-import { colors } from '../theme';
+import { cappedFontSize, colors, layout } from '../theme';
+import { fitFontSize } from '../ui/fit_text';
+import { OutlinedText } from '../ui/OutlinedText';
 import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScale } from '../ui/use_scale';
 import { KeptBadge, OfflineClassCard } from './selectCategory_offline';
 
 /** The emoji and fill of a category card. */
@@ -64,15 +60,31 @@ export function visualForCategory(name: string): CategoryVisual {
   return KEYWORDS.find(([keyword]) => lower.includes(keyword))?.[1] ?? OTHER;
 }
 
-const SIDE_MARGIN = 24;
-const GRID_GAP = 20;
+const SIDE_MARGIN = layout.categoryGrid.sideMargin;
+const GRID_GAP = layout.categoryGrid.gap;
+const NAME = 19;
+// The card's border and inner padding at each side.
+const CARD_INSET = 4 + 10;
+/** Above this system text size two cards side by side on an upright phone cannot hold a name. */
+const TWO_COLUMNS_UP_TO = 1.3;
 
-/** Columns and card size of the grid for the width inside its side margins. */
-export function categoryGrid(availableWidth: number, landscape: boolean) {
-  const columns = landscape ? 3 : 2;
+/**
+ * Columns and card size of the grid for the width inside its side margins. With the system's
+ * text drawn large, an upright phone shows one card per row, wide enough for a name's words.
+ */
+export function categoryGrid(availableWidth: number, landscape: boolean, fontScale = 1) {
+  const columns = landscape ? 3 : fontScale > TWO_COLUMNS_UP_TO && availableWidth < 500 ? 1 : 2;
   const cardWidth = (availableWidth - (columns - 1) * GRID_GAP) / columns;
-  const cardHeight = Math.min(210, Math.max(150, cardWidth * 0.92));
+  const { minHeight, maxHeight } = layout.categoryGrid;
+  const cardHeight = Math.min(maxHeight, Math.max(minHeight, cardWidth * 0.92));
   return { columns, cardWidth, cardHeight };
+}
+
+/** The names' set size: 19, or less where the longest word would not fit a card's width. */
+export function categoryNameSize(names: readonly string[], cardWidth: number, fontScale = 1) {
+  const words = names.flatMap((name) => name.toUpperCase().split(/\s+/));
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '');
+  return fitFontSize(longest, cardWidth - 2 * CARD_INSET, { max: NAME, min: 11, fontScale });
 }
 
 /** The categories of one class as a grid; a tap hands the category to the opener. */
@@ -130,7 +142,7 @@ export default function SelectCategoryPage() {
 
   return (
     <ScreenBackground>
-      <ScreenHeader title={`KATEGORI ${namaKelas}`} onBack={leave} />
+      <ScreenHeader title={`KATEGORI ${namaKelas}`} onBack={leave} twoLines />
       <View style={styles.fill}>{body}</View>
     </ScreenBackground>
   );
@@ -147,10 +159,15 @@ function CategoryGrid({
   kept: ReadonlySet<number>;
   footer: ReactNode;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useScale();
   const insets = useSafeAreaInsets();
   const available = width - insets.left - insets.right - 2 * SIDE_MARGIN;
-  const { columns, cardWidth, cardHeight } = categoryGrid(available, width > height);
+  const { columns, cardWidth, cardHeight } = categoryGrid(available, width > height, fontScale);
+  const nameSize = categoryNameSize(
+    kategori.map((k) => k.namaKategori),
+    cardWidth,
+    fontScale,
+  );
   const rows: KategoriModel[][] = [];
   for (let i = 0; i < kategori.length; i += columns) rows.push(kategori.slice(i, i + columns));
   return (
@@ -169,6 +186,8 @@ function CategoryGrid({
               kategori={item}
               width={cardWidth}
               height={cardHeight}
+              nameSize={nameSize}
+              fontScale={fontScale}
               kept={kept.has(item.id)}
               onTap={() => onSelect(item)}
             />
@@ -184,12 +203,17 @@ function CategoryCard({
   kategori,
   width,
   height,
+  nameSize,
+  fontScale,
   kept,
   onTap,
 }: {
   kategori: KategoriModel;
   width: number;
+  /** The least height: the card grows with a name drawn large. */
   height: number;
+  nameSize: number;
+  fontScale: number;
   kept: boolean;
   onTap: () => void;
 }) {
@@ -197,7 +221,7 @@ function CategoryCard({
   const name = kategori.namaKategori.toUpperCase();
   const circle = Math.min(84, height * 0.48);
   return (
-    <View testID={`category-card-${kategori.id}`} style={{ width, height }}>
+    <View testID={`category-card-${kategori.id}`} style={{ width, minHeight: height }}>
       <PressScale
         onPress={onTap}
         accessibilityLabel={name}
@@ -210,11 +234,19 @@ function CategoryCard({
               { width: circle, height: circle, borderRadius: circle / 2 },
             ]}
           >
-            <Text style={{ fontSize: circle * 0.55 }}>{visual.emoji}</Text>
+            {/* A picture in its circle: the system's text size leaves it as it is. */}
+            <Text style={{ fontSize: cappedFontSize(circle * 0.55, 1, fontScale) }}>
+              {visual.emoji}
+            </Text>
           </View>
-          <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+          <OutlinedText
+            fill={visual.color}
+            style={[styles.cardName, { fontSize: nameSize }]}
+            layoutStyle={styles.cardNameBox}
+            numberOfLines={2}
+          >
             {name}
-          </Text>
+          </OutlinedText>
         </View>
       </PressScale>
       {kept ? <KeptBadge namaKategori={kategori.namaKategori} /> : null}
@@ -251,12 +283,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large heavy letters: white reaches 3:1 on the blue cards only at this size.
   cardName: {
     color: colors.white,
     fontWeight: '900',
-    fontSize: 19,
     letterSpacing: 0.5,
     textAlign: 'center',
   },
+  cardNameBox: { alignSelf: 'stretch' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { KategoriModel } from '../models/kategori_model';
 import { offlineClass, offlineProgress, type OfflineClassState } from '../services/offline_class';
-import { colors, sizes, textOn } from '../theme';
+import { colors, sizes, textOn, typeScale } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Icon, type IconName } from '../ui/Icon';
@@ -197,5 +197,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.barGreen,
   },
-  badgeText: { fontSize: 12, fontWeight: '900', color: colors.barGreen },
+  badgeText: { fontSize: typeScale.phone.caption, fontWeight: '900', color: colors.barGreen },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../config';
 import { KelasModel } from '../models/kelas_model';
@@ -114,11 +114,36 @@ describe('SelectClass', () => {
     await screen.findByText('KELAS 1A');
     const card = () => screen.getByRole('button', { name: 'KELAS 1A' });
     const box = () => screen.getByTestId('class-card-1');
-    expect(box()).toHaveStyle({ width: 260, height: 160 });
+    expect(box()).toHaveStyle({ width: 260, minHeight: 160 });
     await act(async () => Dimensions.set({ window: { ...original, width: 1280, height: 800 } }));
-    expect(box()).toHaveStyle({ width: 200, height: 220 });
+    expect(box()).toHaveStyle({ width: 200, minHeight: 220 });
     expect(card()).toBeOnTheScreen();
     expect(box().children[0]).toHaveStyle({ backgroundColor: colors.menuGreen });
     expect(server.requests).toHaveLength(1);
   });
+
+  it.each([
+    ['1a', 'KELAS 1A'],
+    ['Kelas Satu Unggulan Bersama', 'KELAS KELAS SATU UNGGULAN BERSAMA'],
+  ])(
+    'captions class %j beside its symbol, wrapping a long one, the arrow on the card',
+    async (nama, caption) => {
+      server.on('GET', '/siswa/kelas', {
+        body: { success: true, kelas: [{ id: 1, nama_kelas: nama }] },
+      });
+      await act(async () =>
+        Dimensions.set({ window: { ...original, width: 390, height: 844, fontScale: 1 } }),
+      );
+      await openPicker();
+      const text = await screen.findByText(caption);
+      const size = StyleSheet.flatten(text.props.style).fontSize as number;
+      // Beside the symbol and the arrow a caption has 134 of the card's 260.
+      if (caption === 'KELAS 1A') expect(caption.length * 0.78 * size).toBeLessThanOrEqual(134);
+      expect(size).toBeGreaterThanOrEqual(14);
+      // Never cut: as many lines as it takes, in a box that leaves the arrow its room.
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(text.parent!.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+      expect(screen.getByTestId('class-card-1')).toHaveStyle({ width: 260, minHeight: 160 });
+    },
+  );
 });

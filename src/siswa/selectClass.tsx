@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -7,28 +7,52 @@ import type { KelasModel } from '../models/kelas_model';
 import { useScreen } from '../navigation/use_screen';
 import { errorDisplay } from '../services/errors';
 import { KelasService } from '../services/kelas_service';
-import { colors } from '../theme';
-import { CardRows } from '../ui/CardRows';
+import { colors, layout } from '../theme';
+import { CardRows, captionBelowPicture } from '../ui/CardRows';
+import { fitTitle } from '../ui/fit_text';
+import { OutlinedText } from '../ui/OutlinedText';
 import { PressScale } from '../ui/PressScale';
 import { MessageState } from '../ui/MessageState';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Icon } from '../ui/Icon';
+import { useScale } from '../ui/use_scale';
 
 /** Arrangement of the class cards: side by side when the screen is wider than high. */
 export function classLayout(width: number, height: number) {
   const isHorizontal = width > height;
-  return isHorizontal
-    ? { isHorizontal, cardWidth: 200, cardHeight: 220, gap: 24 }
-    : { isHorizontal, cardWidth: 260, cardHeight: 160, gap: 20 };
+  const card = isHorizontal ? layout.bigCard.landscape : layout.bigCard.portrait;
+  return { isHorizontal, cardWidth: card.width, cardHeight: card.height, gap: card.gap };
+}
+
+const CAPTION = 22;
+const ICON_BESIDE = 44;
+// Beside the symbol: the card's border and padding, the symbol, the gaps, the arrow.
+const ROW_INSETS = 2 * 4 + 2 * 16 + ICON_BESIDE + 2 * 10 + 22;
+// Under the symbol: the card's border and padding.
+const COLUMN_INSETS = 2 * 4 + 2 * 14;
+
+/**
+ * The caption's size and lines: "KELAS 1A" on one line; a long class name on two, smaller, and
+ * never cut (the card grows instead).
+ */
+export function classCaptionFit(
+  caption: string,
+  cardWidth: number,
+  column: boolean,
+  fontScale = 1,
+) {
+  const room = cardWidth - (column ? COLUMN_INSETS : ROW_INSETS);
+  return fitTitle(caption, room, { max: CAPTION, min: 14, oneLineMin: 18, fontScale });
 }
 
 /** The class picker; closes with the tapped class, or with nothing when left. */
 export default function SelectClass() {
   const { close } = useScreen<'SelectClass'>();
   const kelasService = useMemo(() => new KelasService(), []);
-  const { width, height } = useWindowDimensions();
-  const layout = classLayout(width, height);
+  const { width, height, fontScale } = useScale();
+  const arrangement = classLayout(width, height);
+  const column = captionBelowPicture(arrangement.isHorizontal, fontScale);
   const [selectedKelas, setSelectedKelas] = useState<KelasModel | null>(null);
   const once = useSingleFlight();
   // Only the latest request may change the body; a removed screen ignores every answer.
@@ -67,15 +91,16 @@ export default function SelectClass() {
     body = <MessageState icon="school" message="Akun ini belum terdaftar pada kelas." />;
   } else {
     body = (
-      <CardRows isHorizontal={layout.isHorizontal} gap={layout.gap}>
+      <CardRows isHorizontal={arrangement.isHorizontal} gap={arrangement.gap}>
         {state.value.map((kelas, index) => (
           <ClassCard
             key={`${kelas.id}-${index}`}
             kelas={kelas}
             isSelected={selectedKelas !== null && selectedKelas.id === kelas.id}
-            width={layout.cardWidth}
-            height={layout.cardHeight}
-            isHorizontal={layout.isHorizontal}
+            width={arrangement.cardWidth}
+            height={arrangement.cardHeight}
+            column={column}
+            fontScale={fontScale}
             onTap={() => selectClass(kelas)}
           />
         ))}
@@ -95,43 +120,50 @@ type ClassCardProps = {
   kelas: KelasModel;
   isSelected: boolean;
   width: number;
+  /** The least height: the card grows with a long or large caption. */
   height: number;
-  isHorizontal: boolean;
+  /** The school symbol above the caption (side by side, or a caption drawn large). */
+  column: boolean;
+  fontScale: number;
   onTap: () => void;
 };
 
-function ClassCard({ kelas, isSelected, width, height, isHorizontal, onTap }: ClassCardProps) {
+function ClassCard({ kelas, isSelected, width, height, column, fontScale, onTap }: ClassCardProps) {
   const caption = `KELAS ${kelas.namaKelas}`.toUpperCase();
+  const fill = isSelected ? colors.darkGreen : colors.menuGreen;
+  const fit = classCaptionFit(caption, width, column, fontScale);
+  const text = (
+    <OutlinedText
+      fill={fill}
+      style={[styles.caption, !column && styles.rowCaption, { fontSize: fit.fontSize }]}
+      layoutStyle={!column && styles.rowCaptionBox}
+    >
+      {caption}
+    </OutlinedText>
+  );
   return (
-    <View testID={`class-card-${kelas.id}`} style={{ width, height }}>
+    <View testID={`class-card-${kelas.id}`} style={{ width, minHeight: height }}>
       <PressScale
         onPress={onTap}
         accessibilityLabel={caption}
         style={[styles.card, isSelected ? styles.cardSelected : styles.cardIdle]}
       >
-        {isHorizontal ? (
+        {column ? (
           <View style={styles.column}>
             <View style={styles.columnIcon}>
               <Icon name="school" size={88} color={colors.white} />
             </View>
-            <Text style={styles.caption} numberOfLines={2} adjustsFontSizeToFit>
-              {caption}
-            </Text>
+            {text}
           </View>
         ) : (
           <View style={styles.row}>
-            <Icon name="school" size={64} color={colors.white} />
-            <Text
-              style={[styles.caption, styles.rowCaption]}
-              numberOfLines={2}
-              adjustsFontSizeToFit
-            >
-              {caption}
-            </Text>
+            <Icon name="school" size={ICON_BESIDE} color={colors.white} />
+            {text}
             <Icon
               name={isSelected ? 'check-circle' : 'arrow-forward-ios'}
               size={22}
               color={colors.cardArrow}
+              style={styles.arrow}
             />
           </View>
         )}
@@ -159,15 +191,19 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     borderWidth: 6,
   },
-  column: { flex: 1, alignItems: 'center', padding: 14 },
+  column: { flex: 1, alignItems: 'stretch', padding: 14, gap: 6 },
   columnIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 14 },
-  caption: {
-    color: colors.white,
-    fontSize: 24,
-    fontWeight: '900',
-    letterSpacing: 1,
-    textAlign: 'center',
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 10,
   },
-  rowCaption: { flex: 1, textAlign: 'left' },
+  caption: { color: colors.white, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
+  rowCaption: { textAlign: 'left' },
+  // Takes what is left beside the symbol, never more: a long name wraps, the arrow stays.
+  rowCaptionBox: { flex: 1, minWidth: 0 },
+  arrow: { flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../config';
 import { navigationRef } from '../navigation/nav';
@@ -74,7 +74,7 @@ describe('SelectContent', () => {
       'KUIS',
       'RIWAYAT',
     ]);
-    expect(screen.getByTestId('menu-card-MATERI')).toHaveStyle({ width: 260, height: 160 });
+    expect(screen.getByTestId('menu-card-MATERI')).toHaveStyle({ width: 260, minHeight: 160 });
     expect(screen.getByTestId('menu-card-MATERI').children[0]).toHaveStyle({
       backgroundColor: colors.menuGreen,
     });
@@ -85,7 +85,7 @@ describe('SelectContent', () => {
       backgroundColor: colors.orange,
     });
     await act(async () => Dimensions.set({ window: { ...original, width: 1280, height: 800 } }));
-    expect(screen.getByTestId('menu-card-RIWAYAT')).toHaveStyle({ width: 200, height: 220 });
+    expect(screen.getByTestId('menu-card-RIWAYAT')).toHaveStyle({ width: 200, minHeight: 220 });
   });
 
   it('draws the white symbols when the card pictures cannot be loaded', async () => {
@@ -186,5 +186,36 @@ describe('SelectContent', () => {
       expect(stackNames()).toEqual(['SelectContent', 'SelectCategoryPage', 'ListMateriPage']),
     );
     expect(topParams()).toMatchObject({ kategoriId: 5 });
+  });
+});
+
+describe.each([1, 1.5, 2])('SelectContent at font scale %d', (fontScale) => {
+  const drawnCaption = (title: string) => {
+    const size = StyleSheet.flatten(screen.getByText(title).props.style).fontSize as number;
+    return size * fontScale;
+  };
+
+  it.each([
+    [390, 844],
+    [844, 390],
+  ])('at %d × %d the cards grow with their captions, which fit the cards', async (w, h) => {
+    await act(async () =>
+      Dimensions.set({ window: { ...original, width: w, height: h, fontScale } }),
+    );
+    await showMenu();
+    for (const title of ['MATERI', 'KUIS', 'RIWAYAT']) {
+      const card = StyleSheet.flatten(screen.getByTestId(`menu-card-${title}`).props.style);
+      expect(card.height).toBeUndefined();
+      expect(card.minHeight).toBe(w > h ? 220 : 160);
+      // A heavy capital is about 0.72 of its size wide, with the letter spacing.
+      const drawnWidth = title.length * (0.72 * drawnCaption(title) + fontScale);
+      const beside = w < h && fontScale <= 1.15;
+      // Beside its picture a caption has what the picture and the arrow leave; under it, the
+      // card's width inside its border and padding.
+      expect(drawnWidth).toBeLessThanOrEqual((card.width as number) - (beside ? 141 : 36));
+    }
+    // Upright, the captions are drawn larger than at the usual size when the system asks so.
+    if (w < h)
+      expect(drawnCaption('RIWAYAT')).toBeGreaterThanOrEqual(22 * Math.min(fontScale, 1.5));
   });
 });

@@ -1,24 +1,20 @@
 import { useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
 import type { KelasModel } from '../models/kelas_model';
 import { open, openForResult } from '../navigation/nav';
 import { useScreen } from '../navigation/use_screen';
-import { colors } from '../theme';
-import { CardRows } from '../ui/CardRows';
+import { colors, layout } from '../theme';
+import { CardRows, captionBelowPicture } from '../ui/CardRows';
+import { fitFontSize } from '../ui/fit_text';
+import { OutlinedText } from '../ui/OutlinedText';
 import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useMounted } from '../ui/use_mounted';
 import { Icon, type IconName } from '../ui/Icon';
+import { useScale } from '../ui/use_scale';
 
 type ListTarget = 'ListMateriPage' | 'QuisListPage';
 type CardTitle = 'MATERI' | 'KUIS' | 'RIWAYAT';
@@ -26,9 +22,27 @@ type CardTitle = 'MATERI' | 'KUIS' | 'RIWAYAT';
 /** Arrangement of the three cards: side by side when the screen is wider than high. */
 export function menuLayout(width: number, height: number) {
   const isHorizontal = width > height;
-  return isHorizontal
-    ? { isHorizontal, cardWidth: 200, cardHeight: 220, gap: 24 }
-    : { isHorizontal, cardWidth: 260, cardHeight: 160, gap: 20 };
+  const card = isHorizontal ? layout.bigCard.landscape : layout.bigCard.portrait;
+  return { isHorizontal, cardWidth: card.width, cardHeight: card.height, gap: card.gap };
+}
+
+const CAPTION = 22;
+// The card's border and inner padding at each side.
+const CARD_INSET = 4 + 14;
+
+/**
+ * The captions' set size: 22, or less where the system draws texts so large that the longest
+ * caption would not fit the card's width under the picture.
+ */
+export function menuCaptionSize(cardWidth: number, fontScale: number): number {
+  const longest = CARDS.reduce((a, b) => (b.title.length > a.length ? b.title : a), '');
+  // A heavy capital with the captions' letter spacing: about 0.8 of the size.
+  return fitFontSize(longest, cardWidth - 2 * CARD_INSET, {
+    max: CAPTION,
+    min: 12,
+    fontScale,
+    em: 0.8,
+  });
 }
 
 type CardDef = {
@@ -63,8 +77,10 @@ const CARDS: readonly CardDef[] = [
 export default function SelectContent() {
   const { close } = useScreen<'SelectContent'>();
   const mounted = useMounted();
-  const { width, height } = useWindowDimensions();
-  const layout = menuLayout(width, height);
+  const { width, height, fontScale } = useScale();
+  const arrangement = menuLayout(width, height);
+  const column = captionBelowPicture(arrangement.isHorizontal, fontScale);
+  const captionSize = column ? menuCaptionSize(arrangement.cardWidth, fontScale) : CAPTION;
   // One flow at a time: a second tap while the first one's screens are open is ignored.
   const once = useSingleFlight();
 
@@ -98,14 +114,16 @@ export default function SelectContent() {
   return (
     <ScreenBackground>
       <ScreenHeader title="PILIH KONTEN" onBack={goBack} />
-      <CardRows isHorizontal={layout.isHorizontal} gap={layout.gap}>
+      <CardRows isHorizontal={arrangement.isHorizontal} gap={arrangement.gap}>
         {CARDS.map((card) => (
           <ContentMenuCard
             key={card.title}
             {...card}
-            width={layout.cardWidth}
-            height={layout.cardHeight}
-            isHorizontal={layout.isHorizontal}
+            width={arrangement.cardWidth}
+            height={arrangement.cardHeight}
+            isHorizontal={arrangement.isHorizontal}
+            column={column}
+            captionSize={captionSize}
             onTap={actions[card.title]}
           />
         ))}
@@ -116,8 +134,12 @@ export default function SelectContent() {
 
 type CardProps = CardDef & {
   width: number;
+  /** The least height: the card grows with a caption drawn large. */
   height: number;
   isHorizontal: boolean;
+  /** The picture above the caption (side by side, or a caption drawn large). */
+  column: boolean;
+  captionSize: number;
   onTap: () => void;
 };
 
@@ -129,26 +151,37 @@ function ContentMenuCard({
   width,
   height,
   isHorizontal,
+  column,
+  captionSize,
   onTap,
 }: CardProps) {
+  const caption = { fontSize: captionSize };
   return (
-    <View testID={`menu-card-${title}`} style={{ width, height }}>
+    <View testID={`menu-card-${title}`} style={{ width, minHeight: height }}>
       <PressScale
         onPress={onTap}
         accessibilityLabel={title}
         style={[styles.card, { backgroundColor: color }]}
       >
-        {isHorizontal ? (
+        {column ? (
           <View style={styles.column}>
             <View style={styles.columnIcon}>
-              <CardIcon asset={iconAsset} fallback={fallbackIcon} size={80} />
+              <CardIcon asset={iconAsset} fallback={fallbackIcon} size={isHorizontal ? 80 : 65} />
             </View>
-            <Text style={styles.title}>{title}</Text>
+            <OutlinedText fill={color} style={[styles.title, caption]}>
+              {title}
+            </OutlinedText>
           </View>
         ) : (
           <View style={styles.row}>
             <CardIcon asset={iconAsset} fallback={fallbackIcon} size={65} />
-            <Text style={[styles.title, styles.rowTitle]}>{title}</Text>
+            <OutlinedText
+              fill={color}
+              style={[styles.title, styles.rowTitle, caption]}
+              layoutStyle={styles.rowTitleBox}
+            >
+              {title}
+            </OutlinedText>
             <Icon name="arrow-forward-ios" size={20} color={colors.cardArrow} />
           </View>
         )}
@@ -203,15 +236,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  column: { flex: 1, alignItems: 'center', padding: 14 },
+  column: { flex: 1, alignItems: 'center', padding: 14, gap: 6 },
   columnIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10 },
   title: {
     color: colors.white,
-    fontSize: 22,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
   },
-  rowTitle: { flex: 1, textAlign: 'left' },
+  rowTitle: { textAlign: 'left' },
+  rowTitleBox: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 // The pupil's home screen: the logo, "MULAI", the card that offers a picture key
-// (pupil_key_card.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
+// (pupil_key_card.tsx, through pupil_key_card_slot.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
 // with its states in use_profile_dialog.ts, opened through home_dialogs.ts).
 //
 // In the browser a pupil with a session sees this screen first, drawn from the first bundle
@@ -7,18 +7,20 @@
 // README, Performance; src/start.web.test.ts checks it). Its symbols are InlineIcons.
 
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { open } from '../navigation/nav';
-import { colors, sizes } from '../theme';
+import { cappedFontSize, colors, sizes } from '../theme';
 import { InlineIcon } from '../ui/InlineIcon';
 import { Logo } from '../ui/Logo';
+import { OutlinedText } from '../ui/OutlinedText';
 import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
+import { useScale } from '../ui/use_scale';
 import { showAboutDialog, showProfileDialog } from './home_dialogs';
 import { logoWidth } from './home_logo';
-import { PupilKeyCard } from './pupil_key_card';
+import { PupilKeyCardSlot } from './pupil_key_card_slot';
 
 // Kept apart so that the browser's start can size the logo it fetches early.
 export { logoWidth } from './home_logo';
@@ -44,7 +46,7 @@ export default function SplashPage() {
           <StartPlayButton onTap={once(() => open('SelectContent'))} />
         </View>
         <View style={styles.cardWrap}>
-          <PupilKeyCard />
+          <PupilKeyCardSlot />
         </View>
       </ScrollView>
     </ScreenBackground>
@@ -72,13 +74,27 @@ function HeaderCircle({
   );
 }
 
+const START_TEXT = 30;
+// Drawn larger than this, "MULAI" would not fit a small phone's width.
+const START_TEXT_CAP = 1.5;
+
 /** The large "MULAI" button. */
 export function StartPlayButton({ onTap }: { onTap: () => void }) {
+  const { fontScale } = useScale();
+  const large = fontScale > 1.2;
   return (
     <PressScale onPress={onTap} accessibilityLabel="MULAI" style={styles.start}>
-      <View style={styles.startInner}>
+      <View style={[styles.startInner, large && styles.startInnerLarge]}>
         <InlineIcon name="play-arrow" size={40} color={colors.white} />
-        <Text style={styles.startText}>MULAI</Text>
+        <OutlinedText
+          fill={colors.lightBlue}
+          style={[
+            styles.startText,
+            { fontSize: cappedFontSize(START_TEXT, START_TEXT_CAP, fontScale) },
+          ]}
+        >
+          MULAI
+        </OutlinedText>
       </View>
     </PressScale>
   );
@@ -137,5 +153,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  startText: { color: colors.white, fontSize: 30, fontWeight: '900', letterSpacing: 2 },
+  startInnerLarge: { paddingHorizontal: 28 },
+  startText: { fontWeight: '900', letterSpacing: 2 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colors, sizes, textOn } from '../theme';
 import { PressScale } from './PressScale';
 import { Icon, type IconName } from './Icon';
+import { useScale } from './use_scale';
 
 type Props = {
   label: string;
@@ -17,6 +18,7 @@ type Props = {
 /** The pill button of the list screens' cards and state views: an icon and a label. */
 export function CardButton({ label, icon, color, onPress, disabled, iconSize = 22, style }: Props) {
   const ink = textOn(color);
+  const { type } = useScale();
   return (
     <PressScale
       onPress={onPress}
@@ -26,7 +28,7 @@ export function CardButton({ label, icon, color, onPress, disabled, iconSize = 2
     >
       <View style={styles.inner}>
         <Icon name={icon} size={iconSize} color={ink} />
-        <Text style={[styles.label, { color: ink }]}>{label}</Text>
+        <Text style={[styles.label, { color: ink, fontSize: type.emphasis }]}>{label}</Text>
       </View>
     </PressScale>
   );
@@ -47,13 +49,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 16,
+    paddingVertical: 6,
   },
-  label: { fontSize: 17, fontWeight: '800' },
+  label: { fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   footer: {
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 13,
+    fontSize: 14,
     marginTop: 8,
   },
 });

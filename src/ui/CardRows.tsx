@@ -7,6 +7,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 type Props = { isHorizontal: boolean; gap: number; children: ReactNode };
 
+/**
+ * Up to this system text size a card's caption fits beside its picture (the cards upright on a
+ * phone); above it the caption goes under the picture, where it has the card's whole width.
+ */
+const CAPTION_BESIDE_UP_TO = 1.15;
+
+/** Whether the cards draw their picture above their caption. */
+export function captionBelowPicture(isHorizontal: boolean, fontScale: number): boolean {
+  return isHorizontal || fontScale > CAPTION_BESIDE_UP_TO;
+}
+
 export function CardRows({ isHorizontal, gap, children }: Props) {
   const cards = (
     <View style={isHorizontal ? styles.row : styles.column}>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { colors } from '../theme';
 import { useInert } from './inert';
+import { OpeningMoment } from './OpeningMoment';
 
 export type DialogControls<T> = {
   /** Closes the dialog with a value. */
@@ -122,7 +123,8 @@ function DialogView({ entry }: { entry: Entry }) {
   const dismiss = () => void dismissEntry(id);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
+      {/* The second tap of the double tap that opened it closes nothing, chooses nothing. */}
+      <OpeningMoment style={styles.backdrop}>
         <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
         <View
           accessibilityViewIsModal
@@ -137,7 +139,7 @@ function DialogView({ entry }: { entry: Entry }) {
             setDismissible: (next) => setDismissible(id, next),
           })}
         </View>
-      </View>
+      </OpeningMoment>
     </Modal>
   );
 }

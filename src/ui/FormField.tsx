@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     color: colors.textDark,
     paddingVertical: 10,
   },
-  error: { color: colors.barRed, marginTop: 4, fontSize: 13 },
-  helper: { color: colors.grey, marginTop: 4, fontSize: 13 },
+  error: { color: colors.barRed, marginTop: 4, fontSize: 14 },
+  helper: { color: colors.grey, marginTop: 4, fontSize: 14 },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
 import { colors, sizes } from '../theme';
+import { fitFontSize, fitTitle } from './fit_text';
+import { useScale } from './use_scale';
 
 type Props = {
   title: string;
@@ -10,28 +12,44 @@ type Props = {
   onBack?: () => void;
   /** Fill of the title plate. */
   plateColor?: string;
+  /** A title too long for one line at a readable size takes two (a class's long name). */
+  twoLines?: boolean;
 };
 
 /**
  * The header of the pupil screens: the round back button at the left and, centred and kept clear
- * of it, a title plate whose text shrinks to fit rather than wrapping.
+ * of it, a title plate whose text shrinks to fit; with `twoLines`, a long one takes two lines
+ * rather than becoming too small to read.
  */
-export function ScreenHeader({ title, onBack, plateColor = colors.primaryBlue }: Props) {
+export function ScreenHeader({
+  title,
+  onBack,
+  plateColor = colors.primaryBlue,
+  twoLines = false,
+}: Props) {
   const [room, setRoom] = useState(0);
+  const { fontScale, landscape, height, type } = useScale();
   const text = title.toUpperCase();
+  const fit = headerTitleFit(text, room, { fontScale, max: type.title, twoLines });
+  // A phone on its side keeps its little height for the content.
+  const short = landscape && height < 500;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, short && styles.rowShort]}>
       <View style={styles.side}>
         <BackButton onPress={onBack} />
       </View>
       <View style={styles.middle} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
-        <View style={[styles.plate, { backgroundColor: plateColor }]}>
+        <View style={[styles.plate, short && styles.plateShort, { backgroundColor: plateColor }]}>
           <Text
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={fit.lines}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
-            style={[styles.title, { fontSize: fittedFontSize(text, room) }]}
+            style={[
+              styles.title,
+              // Drawn small, the letters' spacing would take the room the letters need.
+              { fontSize: fit.fontSize, letterSpacing: fit.fontSize * fontScale < 14 ? 0 : 1 },
+            ]}
           >
             {text}
           </Text>
@@ -42,18 +60,25 @@ export function ScreenHeader({ title, onBack, plateColor = colors.primaryBlue }:
   );
 }
 
-const TITLE_SIZE = 20;
 const PLATE_PADDING = 2 * 22 + 2 * 3;
 
 /**
- * The title's size so that it fits the room beside the back button. The web ignores
- * adjustsFontSizeToFit, so the size is worked out from an average heavy capital's width.
+ * The title's size and lines in the room beside the back button: one line, shrunk down to 9;
+ * or, with `twoLines`, one line down to 15, then two lines down to 11.
  */
-export function fittedFontSize(text: string, room: number): number {
-  if (room <= 0 || text.length === 0) return TITLE_SIZE;
-  const perChar = 0.72 + 0.06; // glyph width plus letter spacing, in ems
-  const fit = (room - PLATE_PADDING) / (text.length * perChar);
-  return Math.max(11, Math.min(TITLE_SIZE, Math.floor(fit)));
+export function headerTitleFit(
+  text: string,
+  room: number,
+  {
+    fontScale = 1,
+    max = 20,
+    twoLines = false,
+  }: { fontScale?: number; max?: number; twoLines?: boolean },
+) {
+  // One line: down to 9 as drawn, whatever the system's text size, rather than cut.
+  const options = { max, min: twoLines ? 11 : 9 / fontScale, fontScale };
+  if (!twoLines) return { fontSize: fitFontSize(text, room - PLATE_PADDING, options), lines: 1 };
+  return fitTitle(text, room - PLATE_PADDING, { ...options, oneLineMin: 15 });
 }
 
 const styles = StyleSheet.create({
@@ -64,6 +89,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
+  rowShort: { paddingTop: 6, paddingBottom: 4 },
   side: { width: sizes.backButton + 8 },
   middle: { flex: 1, alignItems: 'center' },
   plate: {
@@ -79,5 +105,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  title: { color: colors.white, fontWeight: '900', letterSpacing: 1 },
+  plateShort: { paddingVertical: 6 },
+  title: { color: colors.white, fontWeight: '900', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { cappedFontSize, colors } from '../theme';
+import { useScale } from './use_scale';
 
 type Props = {
   title: string;
@@ -12,6 +13,8 @@ type Props = {
   circleColor: string;
   /** Smaller texts and circle for a card narrower than 380. */
   compact: boolean;
+  /** Less padding: a phone on its side, whose height goes to the list. */
+  short?: boolean;
 };
 
 /** The greeting card at the top of the material and quiz lists. */
@@ -23,22 +26,25 @@ export function WelcomeCard({
   emoji,
   circleColor,
   compact,
+  short = false,
 }: Props) {
+  const { type, fontScale } = useScale();
+  const small = compact || short;
+  const sizes = {
+    title: { fontSize: small ? type.label : type.heading },
+    line: { fontSize: small ? type.caption : type.lead },
+    subtitle: { fontSize: small ? type.caption : type.body },
+  };
   return (
-    <View style={[cardStyle.card, styles.row]}>
+    <View style={[cardStyle.card, styles.row, short && cardStyle.short]}>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: titleColor }, compact && styles.titleCompact]}>
-          {title}
-        </Text>
-        <Text style={[styles.line, compact && styles.small]} numberOfLines={1}>
-          {line}
-        </Text>
-        <Text style={[styles.subtitle, compact && styles.small]}>{subtitle}</Text>
+        <Text style={[styles.title, sizes.title, { color: titleColor }]}>{title}</Text>
+        <Text style={[styles.line, sizes.line]}>{line}</Text>
+        <Text style={[styles.subtitle, sizes.subtitle]}>{subtitle}</Text>
       </View>
-      <View
-        style={[styles.circle, { backgroundColor: circleColor }, compact && styles.circleCompact]}
-      >
-        <Text style={compact ? styles.emojiCompact : styles.emoji}>{emoji}</Text>
+      <View style={[styles.circle, { backgroundColor: circleColor }, small && styles.circleSmall]}>
+        {/* A picture in its circle: the system's text size leaves it as it is. */}
+        <Text style={{ fontSize: cappedFontSize(small ? 24 : 34, 1, fontScale) }}>{emoji}</Text>
       </View>
     </View>
   );
@@ -59,16 +65,16 @@ export const cardStyle = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  /** On a phone on its side. */
+  short: { paddingVertical: 10, paddingHorizontal: 14, marginBottom: 10 },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 24, fontWeight: '900' },
-  titleCompact: { fontSize: 19 },
-  line: { marginTop: 4, fontSize: 16, fontWeight: '700', color: colors.textDark },
-  subtitle: { marginTop: 4, fontSize: 15, color: colors.grey },
-  small: { fontSize: 13 },
+  title: { fontWeight: '900' },
+  line: { marginTop: 4, fontWeight: '700', color: colors.textDark },
+  subtitle: { marginTop: 4, color: colors.grey },
   circle: {
     width: 72,
     height: 72,
@@ -78,7 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleCompact: { width: 52, height: 52, borderRadius: 26 },
-  emoji: { fontSize: 34 },
-  emojiCompact: { fontSize: 24 },
+  circleSmall: { width: 52, height: 52, borderRadius: 26 },
 });

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { followOutbox } from './outbox_follow';
+import { ScreenLayout } from './screen_layout';
 import { lazyScreens } from './screens';
 import CheckSession from '../../pages/check_session';
 import { setDialogOwners } from '../../ui/Dialog';
@@ -73,7 +74,13 @@ export function StackNavigator<K extends RouteName>({
       }}
       documentTitle={{ formatter: () => 'ZELU' }}
     >
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ navigation, children }) => (
+          <ScreenLayout navigation={navigation}>{children}</ScreenLayout>
+        )}
+      >
         <Stack.Screen
           name="CheckSession"
           component={withScreenBoundary('CheckSession', CheckSession)}

@@ -12,7 +12,9 @@ import type { ComponentType } from 'react';
 import type { StackNavigatorProps } from './navigator';
 import type { RouteName } from '../routes';
 import type { KeyEnd } from '../../auth/picture_key_dialog';
+import type { PupilsSectionProps } from '../../auth/pupils_section';
 import type { RememberedPupil } from '../../models/remembered_pupil';
+import type { UserModel } from '../../models/user_model';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export function stackNavigator(): ComponentType<StackNavigatorProps<RouteName>> {
@@ -39,5 +41,20 @@ export function pupilDialogs(): {
   const { confirmRemovePupil } = require('../../auth/remove_pupil_dialog');
   const { showPictureKeyFlow } = require('../../siswa/picture_key_flow');
   return { unlockWithKey, confirmRemovePupil, showPictureKeyFlow };
+}
+
+/**
+ * The shared tablet's views of the first two screens (the login's cards, the home screen's key
+ * card), and remembering a pupil who signed in.
+ */
+export function pupilViews(): {
+  PupilsSection: ComponentType<PupilsSectionProps>;
+  PupilKeyCard: ComponentType;
+  remember: (user: UserModel) => Promise<void>;
+} {
+  const { PupilsSection } = require('../../auth/pupils_section');
+  const { PupilKeyCard } = require('../../siswa/pupil_key_card');
+  const { pupilsOnDevice } = require('../../services/pupils_on_device');
+  return { PupilsSection, PupilKeyCard, remember: (user) => pupilsOnDevice.signedIn(user) };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { lastValue, useLoad } from '../../hooks/use_load';
 import { useSingleFlight } from '../../hooks/use_single_flight';
@@ -16,7 +9,7 @@ import { useScreen } from '../../navigation/use_screen';
 import { errorDisplay } from '../../services/errors';
 import { MateriMediaCache } from '../../services/materi_media_cache';
 import { MateriServices } from '../../services/materi_services';
-import { colors, sizes, textOn } from '../../theme';
+import { colors, layout, sizes, textOn, type TypeStep } from '../../theme';
 import { RefreshList } from '../../ui/Refreshable';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { CardButton, ListFooter } from '../../ui/CardButton';
@@ -25,10 +18,20 @@ import { ProgressBar } from '../../ui/ProgressBar';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/Icon';
+import { useScale } from '../../ui/use_scale';
 
-const MAX_WIDTH = 900;
-const COMPACT_CARD_WIDTH = 380;
-const THUMBNAIL = 70;
+const MAX_WIDTH = layout.listMaxWidth;
+const THUMBNAIL = layout.thumbnail;
+
+type Type = Readonly<Record<TypeStep, number>>;
+
+/**
+ * A phone on its side: its height holds the header, the welcome and information cards side by
+ * side, and the first material's card up to its "Mulai Belajar".
+ */
+export function isShortLandscape(width: number, height: number): boolean {
+  return width > height && height < 500;
+}
 
 /** Accent of the card at position i: border, code badge, book icon, placeholder and button. */
 const ACCENTS = [colors.menuGreen, colors.accentBlue, colors.orange, colors.purple] as const;
@@ -62,12 +65,13 @@ export default function ListMateriPage() {
   const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
   // The last list loaded successfully; an error keeps counting it.
   const materiList = lastValue(state) ?? [];
-  const { width } = useWindowDimensions();
+  const { width, height, type } = useScale();
   // The way out has its own guard: it works while a load runs.
   const leave = useSingleFlight()(() => canClose() && close());
 
-  const margin = width >= 700 ? 28 : 16;
+  const margin = width >= layout.wideScreen ? layout.sideMargin.wide : layout.sideMargin.narrow;
   const cardWidth = Math.min(MAX_WIDTH, width - 2 * margin);
+  const short = isShortLandscape(width, height);
   const showCards = !isLoading && errorMessage === null;
 
   const mulaiBelajar = once((materi: MateriModel, index: number) =>
@@ -95,13 +99,13 @@ export default function ListMateriPage() {
           />
         ) : null}
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
-        <Text style={styles.stateText}>Sedang memuat materi...</Text>
+        <Text style={[styles.stateText, { fontSize: type.body }]}>Sedang memuat materi...</Text>
       </View>
     );
   } else if (errorMessage !== null) {
-    body = <ErrorBlock message={errorMessage} onRetry={once(loadMateri)} />;
+    body = <ErrorBlock message={errorMessage} onRetry={once(loadMateri)} type={type} />;
   } else if (materiList.length === 0) {
-    body = <EmptyBlock />;
+    body = <EmptyBlock type={type} />;
   }
 
   return (
@@ -119,22 +123,40 @@ export default function ListMateriPage() {
         windowSize={7}
         ListHeaderComponent={
           <View style={styles.column}>
-            <WelcomeCard
-              compact={cardWidth < COMPACT_CARD_WIDTH}
-              title="Ayo Belajar Materi!"
-              titleColor={colors.deepGreen}
-              line={`${namaKelas} • ${namaKategori}`}
-              subtitle="Pilih materi di bawah ini untuk mulai belajar hal baru!"
-              emoji="📚"
-              circleColor={colors.menuGreen}
-            />
-            <InfoCard isLoading={isLoading} count={materiList.length} />
+            <View style={short ? styles.cardsBeside : null} testID="materi-header-cards">
+              <View style={short ? styles.welcomeBeside : null}>
+                <WelcomeCard
+                  compact={cardWidth < layout.compactCard}
+                  short={short}
+                  title="Ayo Belajar Materi!"
+                  titleColor={colors.deepGreen}
+                  line={`${namaKelas} • ${namaKategori}`}
+                  subtitle="Pilih materi di bawah ini untuk mulai belajar hal baru!"
+                  emoji="📚"
+                  circleColor={colors.menuGreen}
+                />
+              </View>
+              <View style={short ? styles.infoBeside : null}>
+                <InfoCard
+                  isLoading={isLoading}
+                  count={materiList.length}
+                  short={short}
+                  type={type}
+                />
+              </View>
+            </View>
             {body}
           </View>
         }
         renderItem={({ item, index }) => (
           <View style={styles.column}>
-            <MateriCard materi={item} index={index} onStart={() => mulaiBelajar(item, index)} />
+            <MateriCard
+              materi={item}
+              index={index}
+              short={short}
+              type={type}
+              onStart={() => mulaiBelajar(item, index)}
+            />
           </View>
         )}
         ListFooterComponent={<ListFooter />}
@@ -178,13 +200,14 @@ function useDownloadProgress() {
   return { progress, report, reset };
 }
 
-function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
+function InfoCard(props: { isLoading: boolean; count: number; short: boolean; type: Type }) {
+  const { isLoading, count, short, type } = props;
   return (
-    <View style={[cardStyle.card, styles.info]}>
+    <View style={[cardStyle.card, styles.info, short && [cardStyle.short, styles.infoShort]]}>
       <Icon name="auto-stories" size={28} color={colors.primaryBlue} />
       <View style={styles.flex}>
-        <Text style={styles.infoTitle}>Materi Pembelajaran</Text>
-        <Text style={styles.infoText}>
+        <Text style={[styles.infoTitle, { fontSize: type.emphasis }]}>Materi Pembelajaran</Text>
+        <Text style={[styles.infoText, { fontSize: type.body }]}>
           {isLoading ? 'Sedang memuat data...' : `${count} materi siap dipelajari`}
         </Text>
       </View>
@@ -192,12 +215,15 @@ function InfoCard({ isLoading, count }: { isLoading: boolean; count: number }) {
   );
 }
 
-function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+function ErrorBlock(props: { message: string | null; onRetry: () => void; type: Type }) {
+  const { message, onRetry, type } = props;
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
       <Icon name="cloud-off" size={56} color={colors.barRed} />
-      <Text style={styles.errorTitle}>Gagal Memuat Materi</Text>
-      <Text style={styles.stateText}>{message ?? 'Terjadi kesalahan tidak terduga.'}</Text>
+      <Text style={[styles.errorTitle, { fontSize: type.label }]}>Gagal Memuat Materi</Text>
+      <Text style={[styles.stateText, { fontSize: type.body }]}>
+        {message ?? 'Terjadi kesalahan tidak terduga.'}
+      </Text>
       <CardButton
         label="COBA LAGI"
         icon="refresh"
@@ -209,29 +235,43 @@ function ErrorBlock({ message, onRetry }: { message: string | null; onRetry: () 
   );
 }
 
-function EmptyBlock() {
+function EmptyBlock({ type }: { type: Type }) {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
       <Icon name="menu-book" size={56} color={colors.primaryBlue} />
-      <Text style={styles.emptyTitle}>Materi Belum Tersedia</Text>
-      <Text style={styles.stateText}>
+      <Text style={[styles.emptyTitle, { fontSize: type.label }]}>Materi Belum Tersedia</Text>
+      <Text style={[styles.stateText, { fontSize: type.body }]}>
         Belum ada materi pembelajaran untuk kategori ini. Guru akan segera menambahkannya.
       </Text>
     </View>
   );
 }
 
-function MateriCard(props: { materi: MateriModel; index: number; onStart: () => void }) {
-  const { materi, index } = props;
+function MateriCard(props: {
+  materi: MateriModel;
+  index: number;
+  short: boolean;
+  type: Type;
+  onStart: () => void;
+}) {
+  const { materi, index, short, type } = props;
   const accent = accentFor(index);
   const picture = materi.gambarUrl;
   const hasPicture = picture !== null && picture.trim() !== '';
   return (
-    <View style={[cardStyle.card, styles.materiCard, { borderColor: accent }]} testID="materi-card">
+    <View
+      style={[
+        cardStyle.card,
+        styles.materiCard,
+        short && [cardStyle.short, styles.materiCardShort],
+        { borderColor: accent },
+      ]}
+      testID="materi-card"
+    >
       <View style={styles.cardTop}>
         <View style={[styles.codeBadge, { backgroundColor: accent }]}>
           <Text
-            style={[styles.codeText, { color: textOn(accent) }]}
+            style={[styles.codeText, { color: textOn(accent), fontSize: type.caption }]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -240,16 +280,22 @@ function MateriCard(props: { materi: MateriModel; index: number; onStart: () => 
         </View>
         <Icon name="menu-book" size={28} color={accent} />
       </View>
-      <View style={styles.cardMiddle}>
+      <View style={[styles.cardMiddle, short && styles.cardMiddleShort]}>
         {hasPicture ? <Thumbnail key={picture} reference={picture} accent={accent} /> : null}
         <View style={styles.flex}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[styles.title, { fontSize: type.emphasis }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {materi.namaMateri}
           </Text>
-          <Text style={styles.hint}>Ketuk untuk membaca & mendengarkan</Text>
+          <Text style={[styles.hint, { fontSize: type.caption }]}>
+            Ketuk untuk membaca & mendengarkan
+          </Text>
         </View>
       </View>
-      <View style={styles.divider} />
+      <View style={[styles.divider, short && styles.dividerShort]} />
       <CardButton label="Mulai Belajar" icon="menu-book" color={accent} onPress={props.onStart} />
     </View>
   );
@@ -299,15 +345,21 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 24 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
+  // A phone on its side: the two cards in one row, as tall as the taller.
+  cardsBeside: { flexDirection: 'row', gap: 10 },
+  welcomeBeside: { flex: 3 },
+  infoBeside: { flex: 2 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  infoTitle: { fontSize: 17, fontWeight: '800', color: colors.textDark },
-  infoText: { marginTop: 2, fontSize: 15, color: colors.grey },
+  infoShort: { flex: 1 },
+  infoTitle: { fontWeight: '800', color: colors.textDark },
+  infoText: { marginTop: 2, color: colors.grey },
   stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-  stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
-  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
-  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  stateText: { color: colors.textDark, textAlign: 'center' },
+  errorTitle: { fontWeight: '900', color: colors.barRed },
+  emptyTitle: { fontWeight: '900', color: colors.primaryBlue },
   retry: { minWidth: 170 },
   materiCard: { borderWidth: 3 },
+  materiCardShort: { paddingVertical: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   codeBadge: {
     borderRadius: sizes.pillRadius,
@@ -317,13 +369,15 @@ const styles = StyleSheet.create({
   },
   codeText: { fontWeight: '800' },
   cardMiddle: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  cardMiddleShort: { marginTop: 8 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 14 },
   thumbnailError: {
     backgroundColor: colors.materiThumbFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '800', color: colors.textDark },
-  hint: { marginTop: 4, fontSize: 14, color: colors.grey },
+  title: { fontWeight: '800', color: colors.textDark },
+  hint: { marginTop: 4, color: colors.grey },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
+  dividerShort: { marginVertical: 8 },
 });

@@ -3,8 +3,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MateriModel } from '../../models/materi_model';
-import { colors, sizes } from '../../theme';
+import { colors, layout, sizes } from '../../theme';
 import { PressScale } from '../../ui/PressScale';
+import { useScale } from '../../ui/use_scale';
 import { cardStyle } from '../../ui/WelcomeCard';
 import { buttonStyles } from './materi_navigation';
 import { Icon } from '../../ui/Icon';
@@ -33,24 +34,26 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
 
 export function TitleCard(props: { materi: MateriModel; namaKelas: string; namaKategori: string }) {
   const { materi } = props;
+  const { type } = useScale();
   const place = [props.namaKelas, props.namaKategori].filter((name) => name !== '').join(' • ');
+  const badgeText = [styles.badgeText, { fontSize: type.caption }];
   return (
     <View style={cardStyle.card}>
       <View style={styles.badgeRow}>
         <View style={[styles.badge, styles.codeBadge]}>
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text style={badgeText} numberOfLines={1}>
             {materi.kodeMateri !== '' ? materi.kodeMateri : 'MATERI'}
           </Text>
         </View>
         {place !== '' ? (
           <View style={[styles.badge, styles.placeBadge]}>
-            <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={badgeText} numberOfLines={1} ellipsizeMode="tail">
               {place}
             </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, { fontSize: type.heading }]} accessibilityRole="header">
         {materi.namaMateri}
       </Text>
     </View>
@@ -63,6 +66,7 @@ export function AudioPlayerCard(props: {
   onToggle: () => void;
 }) {
   const { isPlaying } = props;
+  const { type } = useScale();
   const tint = isPlaying ? colors.greenStrong : colors.accentBlue;
   return (
     <View testID="audio-card" style={[cardStyle.card, styles.audioCard, { backgroundColor: tint }]}>
@@ -80,10 +84,10 @@ export function AudioPlayerCard(props: {
         </View>
       </PressScale>
       <View style={styles.flex}>
-        <Text style={styles.audioTitle}>
+        <Text style={[styles.audioTitle, { fontSize: type.emphasis }]}>
           {isPlaying ? 'Sedang Memutar Audio 🎶' : 'Dengarkan Penjelasan 🔊'}
         </Text>
-        <Text style={styles.audioText}>
+        <Text style={[styles.audioText, { fontSize: type.caption }]}>
           {isPlaying
             ? 'Ketuk tombol untuk menjeda suara narasi'
             : 'Ketuk tombol untuk mendengarkan materi'}
@@ -95,14 +99,20 @@ export function AudioPlayerCard(props: {
 
 export function TextCard({ isi }: { isi: string }) {
   const text = isi.trim();
+  const { type } = useScale();
+  // Larger on a tablet, and no wider than a line the eye can follow.
+  const reading = {
+    fontSize: type.emphasis - 1,
+    lineHeight: Math.round((type.emphasis - 1) * 1.55),
+  };
   return (
     <View style={cardStyle.card}>
       <View style={styles.textHeading}>
         <Text style={styles.textEmoji}>📖</Text>
-        <Text style={styles.textTitle}>Isi Pembelajaran</Text>
+        <Text style={[styles.textTitle, { fontSize: type.label }]}>Isi Pembelajaran</Text>
       </View>
       <View style={styles.divider} />
-      <Text style={[styles.isi, text === '' && styles.isiPlaceholder]}>
+      <Text style={[styles.isi, reading, text === '' && styles.isiPlaceholder]}>
         {text !== '' ? text : 'Materi pembelajaran akan ditampilkan di sini.'}
       </Text>
     </View>
@@ -126,7 +136,7 @@ const styles = StyleSheet.create({
   codeBadge: { backgroundColor: colors.primaryBlue },
   placeBadge: { backgroundColor: colors.greenStrong, flexShrink: 1 },
   badgeText: { color: colors.white, fontWeight: '800' },
-  title: { marginTop: 12, fontSize: 24, fontWeight: '900', color: colors.textDark },
+  title: { marginTop: 12, fontWeight: '900', color: colors.textDark },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   speaker: {
     width: 60,
@@ -136,12 +146,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   speakerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  audioTitle: { color: colors.white, fontSize: 18, fontWeight: '900' },
-  audioText: { marginTop: 2, color: colors.white, fontSize: 14 },
+  audioTitle: { color: colors.white, fontWeight: '900' },
+  audioText: { marginTop: 2, color: colors.white },
   textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   textEmoji: { fontSize: 24 },
-  textTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  textTitle: { fontWeight: '900', color: colors.primaryBlue },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
-  isi: { fontSize: 17, lineHeight: 26, color: colors.textDark },
+  isi: { color: colors.textDark, maxWidth: layout.readableWidth },
   isiPlaceholder: { color: colors.grey, fontStyle: 'italic' },
 });

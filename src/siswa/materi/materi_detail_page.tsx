@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 13,
+    fontSize: 14,
     marginTop: 8,
   },
 });

@@ -1,11 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../navigation/use_screen';
-import { colors, sizes } from '../../theme';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { angka, isLockedValue } from './hasil_reader';
+import { colors, layout, sizes, type TypeStep } from '../../theme';
 import { Icon, type IconName } from '../../ui/Icon';
+import { ScreenBackground } from '../../ui/ScreenBackground';
+import { useScale } from '../../ui/use_scale';
+import { angka, isLockedValue } from './hasil_reader';
 import { BackToListButton, TitlePill } from './result_parts';
+
+type Type = Readonly<Record<TypeStep, number>>;
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -33,16 +36,33 @@ export function readResult(hasil: Record<string, unknown>) {
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const hasil = readResult(params.hasil ?? {});
+  const { width, height, type, sizeClass } = useScale();
+  // A phone on its side: the score and stars beside the details and reward, all in view.
+  const short = width > height && height < 500;
 
   // The pupil leaves only through the button (the system back action is blocked).
   return (
     <ScreenBackground>
-      <TitlePill title="HASIL KUIS" />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <MainCard hasil={hasil} />
-          <DetailsCard hasil={hasil} />
-          <RewardCard terkunci={hasil.terkunci} />
+      <TitlePill title="HASIL KUIS" short={short} />
+      <ScrollView contentContainerStyle={[styles.scroll, short && styles.scrollShort]}>
+        <View style={[styles.column, short && styles.columnShort]}>
+          {short ? (
+            <View style={styles.beside}>
+              <View style={styles.half}>
+                <MainCard hasil={hasil} type={type} short large={false} />
+              </View>
+              <View style={[styles.half, styles.halfGap]}>
+                <DetailsCard hasil={hasil} type={type} short />
+                <RewardCard terkunci={hasil.terkunci} type={type} short />
+              </View>
+            </View>
+          ) : (
+            <>
+              <MainCard hasil={hasil} type={type} short={false} large={sizeClass === 'tablet'} />
+              <DetailsCard hasil={hasil} type={type} short={false} />
+              <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
+            </>
+          )}
           <BackToListButton target={params} />
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
         </View>
@@ -53,29 +73,54 @@ export default function HasilKuisPage() {
 
 type Hasil = ReturnType<typeof readResult>;
 
-function MainCard({ hasil }: { hasil: Hasil }) {
+function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: boolean }) {
+  const { hasil, type, short, large } = props;
   const trophy = hasil.skor >= 70;
-  return (
-    <View style={[styles.card, styles.mainCard]}>
-      <View style={styles.badge}>
-        <Icon
-          name={trophy ? 'emoji-events' : 'school'}
-          size={52}
-          color={colors.white}
-          accessibilityLabel={trophy ? 'Piala' : 'Sekolah'}
-          testID={trophy ? 'badge-trophy' : 'badge-school'}
-        />
+  // Smaller on a phone on its side, larger on a tablet.
+  const star = short ? 34 : large ? 52 : 40;
+  const badge = (
+    <View style={[styles.badge, short && styles.badgeShort, large && styles.badgeLarge]}>
+      <Icon
+        name={trophy ? 'emoji-events' : 'school'}
+        size={short ? 34 : large ? 64 : 52}
+        color={colors.white}
+        accessibilityLabel={trophy ? 'Piala' : 'Sekolah'}
+        testID={trophy ? 'badge-trophy' : 'badge-school'}
+      />
+    </View>
+  );
+  const greeting = (
+    <View style={short ? styles.greetingShort : styles.centred}>
+      <Text
+        style={[
+          styles.doneTitle,
+          short && [styles.flushTop, styles.textStart],
+          { fontSize: type.heading },
+        ]}
+      >
+        Kuis Selesai!
+      </Text>
+      <Text style={[styles.message, short && styles.textStart, { fontSize: type.emphasis }]}>
+        {hasil.pesanHasil}
+      </Text>
+    </View>
+  );
+  const score = (
+    <View style={styles.centred}>
+      <View style={[styles.scoreChip, short && styles.flushTop]}>
+        <Text style={[styles.scoreChipText, { fontSize: type.caption }]}>NILAI KAMU</Text>
       </View>
-      <Text style={styles.doneTitle}>Kuis Selesai!</Text>
-      <Text style={styles.message}>{hasil.pesanHasil}</Text>
-      <View style={styles.scoreChip}>
-        <Text style={styles.scoreChipText}>NILAI KAMU</Text>
-      </View>
-      <Text style={styles.score} testID="skor">
+      <Text style={[styles.score, { fontSize: type.score }]} testID="skor">
         {hasil.skor}
       </Text>
-      <Text style={styles.outOf}>dari 100</Text>
-      <Text style={styles.starsTitle}>Bintang yang Kamu Dapatkan</Text>
+      <Text style={[styles.outOf, { fontSize: type.lead }]}>dari 100</Text>
+    </View>
+  );
+  const stars = (
+    <View style={styles.centred} testID="stars">
+      <Text style={[styles.starsTitle, short && styles.flushTop, { fontSize: type.lead }]}>
+        Bintang yang Kamu Dapatkan
+      </Text>
       {/* One picture to a screen reader, named by its count: the stars themselves are silent. */}
       <View
         style={styles.starsRow}
@@ -87,23 +132,47 @@ function MainCard({ hasil }: { hasil: Hasil }) {
           <Icon
             key={i}
             name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
-            size={40}
+            size={star}
             color={colors.amber}
             testID={i <= hasil.jumlahBintang ? 'star-filled' : 'star-outlined'}
           />
         ))}
       </View>
-      <Text style={styles.starsText}>{`${hasil.jumlahBintang} dari 5 bintang`}</Text>
+      <Text style={[styles.starsText, { fontSize: type.body }]}>
+        {`${hasil.jumlahBintang} dari 5 bintang`}
+      </Text>
+    </View>
+  );
+  if (short) {
+    return (
+      <View style={[styles.card, styles.cardShort, styles.fillHeight]}>
+        <View style={styles.rowShort}>
+          {badge}
+          {greeting}
+        </View>
+        <View style={[styles.rowShort, styles.figuresShort]}>
+          {score}
+          {stars}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.mainCard]}>
+      {badge}
+      {greeting}
+      {score}
+      {stars}
     </View>
   );
 }
 
-function DetailsCard({ hasil }: { hasil: Hasil }) {
+function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boolean }) {
   return (
-    <View style={styles.card}>
-      <View style={styles.detailsTitleRow}>
+    <View style={[styles.card, short && styles.cardShort]}>
+      <View style={[styles.detailsTitleRow, short && styles.detailsTitleRowShort]}>
         <Icon name="bar-chart" size={24} color={colors.accentBlue} />
-        <Text style={styles.detailsTitle}>Rincian Hasil</Text>
+        <Text style={[styles.detailsTitle, { fontSize: type.emphasis }]}>Rincian Hasil</Text>
       </View>
       <View style={styles.statsRow}>
         <StatistikCard
@@ -111,58 +180,78 @@ function DetailsCard({ hasil }: { hasil: Hasil }) {
           value={hasil.jumlahBenar}
           icon="check-circle"
           color={colors.greenStrong}
+          type={type}
+          short={short}
         />
         <StatistikCard
           caption="Salah"
           value={hasil.jumlahSalah}
           icon="cancel"
           color={colors.wrongText}
+          type={type}
+          short={short}
         />
         <StatistikCard
           caption="Total"
           value={hasil.totalSoal}
           icon="quiz"
           color={colors.accentBlue}
+          type={type}
+          short={short}
         />
       </View>
     </View>
   );
 }
 
-function StatistikCard(props: { caption: string; value: number; icon: IconName; color: string }) {
+function StatistikCard(props: {
+  caption: string;
+  value: number;
+  icon: IconName;
+  color: string;
+  type: Type;
+  short: boolean;
+}) {
   return (
     <View
-      style={[styles.stat, { borderColor: props.color }]}
+      style={[styles.stat, props.short && styles.statShort, { borderColor: props.color }]}
       accessible
       accessibilityLabel={`${props.caption}: ${props.value}`}
     >
       <Icon name={props.icon} size={28} color={props.color} />
       <Text
-        style={[styles.statValue, { color: props.color }]}
+        style={[styles.statValue, { color: props.color, fontSize: props.short ? 24 : 28 }]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {props.value}
       </Text>
-      <Text style={[styles.statCaption, { color: props.color }]}>{props.caption}</Text>
+      <Text style={[styles.statCaption, { color: props.color, fontSize: props.type.caption }]}>
+        {props.caption}
+      </Text>
     </View>
   );
 }
 
-function RewardCard({ terkunci }: { terkunci: boolean }) {
+function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; short: boolean }) {
   const tone = terkunci
     ? { card: colors.rewardGreenCard, main: colors.rewardGreen }
     : { card: colors.rewardOrangeCard, main: colors.rewardOrange };
   return (
     <View
-      style={[styles.card, styles.reward, { backgroundColor: tone.card, borderColor: tone.main }]}
+      style={[
+        styles.card,
+        styles.reward,
+        short && styles.cardShort,
+        { backgroundColor: tone.card, borderColor: tone.main },
+      ]}
     >
       <Icon name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
       <View style={styles.rewardTexts}>
-        <Text style={[styles.rewardTitle, { color: tone.main }]}>
+        <Text style={[styles.rewardTitle, { color: tone.main, fontSize: type.emphasis }]}>
           {terkunci ? 'Reward Terbuka!' : 'Reward Belum Terbuka'}
         </Text>
-        <Text style={styles.rewardText}>
+        <Text style={[styles.rewardText, { fontSize: type.body }]}>
           {terkunci
             ? 'Selamat! Kamu berhasil mendapatkan minimal 3 bintang.'
             : 'Ayo tingkatkan nilaimu untuk mendapatkan minimal 3 bintang.'}
@@ -174,7 +263,12 @@ function RewardCard({ terkunci }: { terkunci: boolean }) {
 
 const styles = StyleSheet.create({
   scroll: { padding: 20, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 640, gap: 16 },
+  scrollShort: { paddingTop: 8, paddingHorizontal: 16 },
+  column: { width: '100%', maxWidth: layout.resultMaxWidth, gap: 16 },
+  columnShort: { maxWidth: layout.listMaxWidth, gap: 10 },
+  beside: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  halfGap: { gap: 10 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 24,
@@ -188,6 +282,14 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   mainCard: { alignItems: 'center' },
+  cardShort: { padding: 10 },
+  fillHeight: { flex: 1, justifyContent: 'center' },
+  rowShort: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  figuresShort: { marginTop: 4, justifyContent: 'space-around' },
+  greetingShort: { flex: 1 },
+  centred: { alignItems: 'center' },
+  flushTop: { marginTop: 0 },
+  textStart: { textAlign: 'left' },
   badge: {
     width: 96,
     height: 96,
@@ -198,8 +300,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneTitle: { marginTop: 12, fontSize: 26, fontWeight: '900', color: colors.primaryBlue },
-  message: { marginTop: 6, fontSize: 17, textAlign: 'center', color: colors.textDark },
+  badgeShort: { width: 60, height: 60, borderRadius: 30, borderWidth: 3 },
+  badgeLarge: { width: 116, height: 116, borderRadius: 58 },
+  doneTitle: { marginTop: 12, fontWeight: '900', color: colors.primaryBlue, textAlign: 'center' },
+  message: { marginTop: 6, textAlign: 'center', color: colors.textDark },
   scoreChip: {
     marginTop: 16,
     backgroundColor: colors.accentBlue,
@@ -208,13 +312,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   scoreChipText: { color: colors.white, fontWeight: '800', letterSpacing: 1 },
-  score: { fontSize: 64, fontWeight: '900', color: colors.accentBlue },
-  outOf: { fontSize: 16, color: colors.grey },
-  starsTitle: { marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.textDark },
+  score: { fontWeight: '900', color: colors.accentBlue },
+  outOf: { color: colors.grey },
+  starsTitle: { marginTop: 16, fontWeight: '700', color: colors.textDark, textAlign: 'center' },
   starsRow: { flexDirection: 'row', marginTop: 6 },
-  starsText: { marginTop: 4, fontSize: 15, fontWeight: '700', color: colors.textDark },
+  starsText: { marginTop: 4, fontWeight: '700', color: colors.textDark },
   detailsTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  detailsTitle: { fontSize: 18, fontWeight: '800', color: colors.textDark },
+  detailsTitleRowShort: { marginBottom: 6 },
+  detailsTitle: { fontWeight: '800', color: colors.textDark },
   statsRow: { flexDirection: 'row', gap: 10 },
   stat: {
     flex: 1,
@@ -224,11 +329,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.white,
   },
-  statValue: { fontSize: 28, fontWeight: '900' },
-  statCaption: { fontSize: 14, fontWeight: '700' },
+  statShort: { paddingVertical: 6 },
+  statValue: { fontWeight: '900' },
+  statCaption: { fontWeight: '700' },
   reward: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rewardTexts: { flex: 1 },
-  rewardTitle: { fontSize: 18, fontWeight: '900' },
-  rewardText: { marginTop: 4, fontSize: 15, color: colors.textDark },
-  footer: { textAlign: 'center', color: colors.white, fontWeight: '800', marginBottom: 12 },
+  rewardTitle: { fontWeight: '900' },
+  rewardText: { marginTop: 4, color: colors.textDark },
+  footer: {
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 14,
+    marginBottom: 12,
+  },
 });

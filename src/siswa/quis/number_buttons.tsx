@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KuisModel } from '../../models/kuis_model';
-import { colors } from '../../theme';
+import { circleAround, colors, sizes, typeScale } from '../../theme';
+import { useScale } from '../../ui/use_scale';
 import { QuizCard, SectionLabel } from './quiz_parts';
 
 type NumberState = 'open' | 'answered' | 'idle';
@@ -22,6 +23,8 @@ export function NumberCard(props: {
   onPick: (position: number) => void;
 }) {
   const { daftarSoal, currentIndex, jawaban } = props;
+  const { fontScale } = useScale();
+  const size = circleAround(NUMBER_TEXT, fontScale, sizes.touch);
   return (
     <QuizCard borderColor={colors.menuGreen}>
       <SectionLabel icon="grid-view" text="NOMOR SOAL" color={colors.deepGreen} first />
@@ -32,6 +35,7 @@ export function NumberCard(props: {
             number={i + 1}
             state={i === currentIndex ? 'open' : jawaban.has(q.id) ? 'answered' : 'idle'}
             disabled={props.disabled}
+            size={size}
             onPress={() => props.onPick(i)}
           />
         ))}
@@ -49,6 +53,8 @@ function NumberButton(props: {
   number: number;
   state: NumberState;
   disabled: boolean;
+  /** Grows with the number as the system's text size draws it. */
+  size: number;
   onPress: () => void;
 }) {
   const look = looks[props.state];
@@ -60,7 +66,11 @@ function NumberButton(props: {
       accessibilityState={{ disabled: props.disabled, selected: props.state === 'open' }}
       disabled={props.disabled}
       onPress={props.onPress}
-      style={[styles.number, look]}
+      style={[
+        styles.number,
+        { width: props.size, height: props.size, borderRadius: props.size / 2 },
+        look,
+      ]}
     >
       <Text style={[styles.numberText, { color: text }]}>{props.number}</Text>
     </Pressable>
@@ -76,21 +86,17 @@ function LegendDot({ color, text }: { color: string; text: string }) {
   );
 }
 
+// Large enough for the answered number's green to reach 3:1 on its fill.
+const NUMBER_TEXT = 19;
+
 const styles = StyleSheet.create({
   numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  number: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Large enough for the answered number's green to reach 3:1 on its fill.
-  numberText: { fontSize: 19, fontWeight: '900' },
+  number: { alignItems: 'center', justifyContent: 'center' },
+  numberText: { fontSize: NUMBER_TEXT, fontWeight: '900' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 14 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 14, height: 14, borderRadius: 7 },
-  legendText: { fontSize: 13, color: colors.textDark },
+  legendText: { fontSize: typeScale.phone.caption, color: colors.textDark },
 });
 
 // A number button's look in each of its states.

@@ -3,12 +3,14 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../../theme';
+import { circleAround, colors, sizes } from '../../theme';
+import { useScale } from '../../ui/use_scale';
 import { isBlank } from './quiz_parts';
 import type { Letter } from './use_quiz_session';
 import { Icon } from '../../ui/Icon';
 
 const ROW_END = 8;
+const LETTER_TEXT = 18;
 const CHECK = 26;
 const CHECK_GAP = 2;
 
@@ -23,6 +25,8 @@ export function OptionRow(props: {
 }) {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
+  const { fontScale } = useScale();
+  const circle = circleAround(LETTER_TEXT, fontScale, 40);
   return (
     <View style={[styles.option, selected ? styles.optionSelected : null]}>
       <Pressable
@@ -34,7 +38,14 @@ export function OptionRow(props: {
         onPress={props.onChoose}
         style={styles.choice}
       >
-        <View style={[styles.letter, selected ? styles.letterSelected : null]}>
+        <View
+          testID={`letter-${letter}`}
+          style={[
+            styles.letter,
+            { width: circle, height: circle, borderRadius: circle / 2 },
+            selected ? styles.letterSelected : null,
+          ]}
+        >
           <Text style={[styles.letterText, selected ? styles.letterTextSelected : null]}>
             {letter}
           </Text>
@@ -102,9 +113,6 @@ const styles = StyleSheet.create({
     minHeight: sizes.touch + 8,
   },
   letter: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
     borderWidth: 2,
     borderColor: colors.lightBlue,
     backgroundColor: colors.letterIdleFill,
@@ -112,7 +120,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letterSelected: { backgroundColor: colors.primaryBlue, borderColor: colors.white },
-  letterText: { fontSize: 18, fontWeight: '900', color: colors.primaryBlue },
+  letterText: { fontSize: LETTER_TEXT, fontWeight: '900', color: colors.primaryBlue },
   letterTextSelected: { color: colors.white },
   optionText: {
     flex: 1,

@@ -289,7 +289,8 @@ const styles = StyleSheet.create({
   codeText: { color: colors.white, fontWeight: '800' },
   counter: { color: colors.primaryBlue, fontWeight: '900' },
   question: { fontSize: 20, fontWeight: '700', color: colors.textDark, lineHeight: 28 },
-  navRow: { flexDirection: 'row', gap: 12 },
+  // Two buttons too wide for one row (the system's text drawn large) take a row each.
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   overlay: {
     position: 'absolute',
     top: 0,

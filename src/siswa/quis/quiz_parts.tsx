@@ -1,11 +1,14 @@
 // The quiz screen's small shared parts: its section card and label, the progress card, the
 // question's audio pill and the two navigation buttons.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, sizes } from '../../theme';
+import { cappedFontSize, colors, sizes } from '../../theme';
+import { fitFontSize } from '../../ui/fit_text';
 import { Icon, type IconName } from '../../ui/Icon';
+import { OutlinedText } from '../../ui/OutlinedText';
+import { useScale } from '../../ui/use_scale';
 
 export function isBlank(text: string | null | undefined): boolean {
   return !text || text.trim() === '';
@@ -31,22 +34,41 @@ export function SectionLabel(props: {
   first?: boolean;
 }) {
   const { icon, text, color } = props;
+  const { fontScale } = useScale();
   return (
     <View style={[styles.labelRow, styles.sectionGap, props.first && styles.sectionFirst]}>
       <Icon name={icon} size={22} color={color} />
-      <Text style={[styles.sectionLabel, { color }]}>{text}</Text>
+      <Text style={[styles.sectionLabel, labelSize(SECTION_LABEL, fontScale), { color }]}>
+        {text}
+      </Text>
     </View>
   );
 }
 
+// Drawn larger than 1.5 times, a one-word label ("PENGERJAAN") would not fit a small phone.
+const LABEL_CAP = 1.5;
+const SECTION_LABEL = 19;
+const PROGRESS_LABEL = 16;
+
+function labelSize(size: number, fontScale: number) {
+  return { fontSize: cappedFontSize(size, LABEL_CAP, fontScale) };
+}
+
 export function ProgressCard({ answered, total }: { answered: number; total: number }) {
   const ratio = total > 0 ? answered / total : 0;
+  const { fontScale } = useScale();
   return (
     <QuizCard borderColor={colors.menuGreen}>
-      <View style={styles.rowBetween}>
+      <View style={[styles.rowBetween, styles.wraps]}>
         <View style={styles.labelRow}>
           <Icon name="star" size={22} color={colors.orange} />
-          <Text style={[styles.sectionLabel, styles.progressLabel, { color: colors.primaryBlue }]}>
+          <Text
+            style={[
+              styles.sectionLabel,
+              labelSize(PROGRESS_LABEL, fontScale),
+              { color: colors.primaryBlue },
+            ]}
+          >
             PROGRES PENGERJAAN
           </Text>
         </View>
@@ -84,6 +106,31 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
   );
 }
 
+const NAV_TEXT = 16;
+// Smaller than this a label is hard to read: the button then takes a row of its own.
+const NAV_TEXT_MIN = 14;
+const NAV_TEXT_EM = 0.74;
+// The button's border, padding, symbol and gap beside its label.
+const NAV_CHROME = 2 * 3 + 2 * 8 + 22 + 4;
+
+/**
+ * The label's set size in a button `width` wide: one line, scaled down to fit, never under 14
+ * (the button is made wide enough for that: see navigationButtonMinWidth).
+ */
+export function navigationLabelSize(label: string, width: number, fontScale: number): number {
+  return fitFontSize(label, width - NAV_CHROME, {
+    max: NAV_TEXT,
+    min: NAV_TEXT_MIN,
+    fontScale,
+    em: NAV_TEXT_EM,
+  });
+}
+
+/** The least width for the label at 14 as the system draws it: below it the row wraps. */
+export function navigationButtonMinWidth(label: string, fontScale: number): number {
+  return Math.ceil(NAV_CHROME + label.length * NAV_TEXT_EM * NAV_TEXT_MIN * fontScale);
+}
+
 export function NavigationButton(props: {
   label: string;
   icon: IconName;
@@ -93,6 +140,13 @@ export function NavigationButton(props: {
 }) {
   const disabled = !props.onPressed;
   const content = disabled ? colors.grey : props.outlined ? colors.primaryBlue : colors.white;
+  const { fontScale } = useScale();
+  const [width, setWidth] = useState(0);
+  const labelStyle = [
+    styles.navText,
+    { fontSize: navigationLabelSize(props.label, width, fontScale) },
+  ];
+  const lines = { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.6 };
   return (
     <Pressable
       accessibilityRole="button"
@@ -100,8 +154,10 @@ export function NavigationButton(props: {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={props.onPressed}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={({ pressed }) => [
         styles.navButton,
+        { minWidth: navigationButtonMinWidth(props.label, fontScale) },
         props.outlined
           ? [styles.navOutlined, { borderColor: props.color }]
           : [styles.navFilled, { backgroundColor: props.color }],
@@ -110,14 +166,20 @@ export function NavigationButton(props: {
       ]}
     >
       <Icon name={props.icon} size={22} color={content} />
-      <Text
-        style={[styles.navText, { color: content }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-      >
-        {props.label}
-      </Text>
+      {props.outlined || disabled ? (
+        <Text style={[labelStyle, { color: content }]} {...lines}>
+          {props.label}
+        </Text>
+      ) : (
+        <OutlinedText
+          fill={props.color}
+          style={labelStyle}
+          layoutStyle={styles.navTextBox}
+          {...lines}
+        >
+          {props.label}
+        </OutlinedText>
+      )}
     </Pressable>
   );
 }
@@ -140,13 +202,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
+  // With the system's text drawn large, the count goes under the label rather than over it.
+  wraps: { flexWrap: 'wrap' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   sectionGap: { marginTop: 12, marginBottom: 8 },
   sectionFirst: { marginTop: 0 },
   // Large heavy letters: the orange and green label colours reach 3:1 on white only so.
-  sectionLabel: { fontSize: 19, fontWeight: '900', letterSpacing: 0.5 },
-  // Blue reads at any size; smaller, it keeps to one line beside the count.
-  progressLabel: { fontSize: 16 },
+  sectionLabel: { fontWeight: '900', letterSpacing: 0.5, flexShrink: 1 },
   progressChip: {
     backgroundColor: colors.greenStrong,
     borderRadius: sizes.pillRadius,
@@ -185,8 +247,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: 4,
+    paddingHorizontal: 8,
   },
   navFilled: {
     borderWidth: 3,
@@ -203,5 +265,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     elevation: 0,
   },
-  navText: { fontSize: 16, fontWeight: '900', flexShrink: 1 },
+  navText: { fontWeight: '900', flexShrink: 1 },
+  navTextBox: { flexShrink: 1 },
 });

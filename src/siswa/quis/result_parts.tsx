@@ -8,16 +8,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { clearToBottomAndOpen } from '../../navigation/nav';
 import type { QuizTarget } from '../../navigation/routes';
-import { colors, sizes } from '../../theme';
+import { cappedFontSize, colors, sizes } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { PressScale } from '../../ui/PressScale';
+import { useScale } from '../../ui/use_scale';
 
-/** The centred title pill at the top of the screen. */
-export function TitlePill({ title }: { title: string }) {
+/** The centred title pill at the top of the screen; `short`: less padding, for a phone on its side. */
+export function TitlePill({ title, short = false }: { title: string; short?: boolean }) {
+  const { type, fontScale } = useScale();
   return (
-    <View style={styles.titleRow}>
-      <View style={styles.titlePill}>
-        <Text accessibilityRole="header" style={styles.titleText}>
+    <View style={[styles.titleRow, short && styles.titleRowShort]}>
+      <View style={[styles.titlePill, short && styles.titlePillShort]}>
+        {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
+        <Text
+          accessibilityRole="header"
+          style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
+        >
           {title}
         </Text>
       </View>
@@ -39,6 +45,7 @@ export function BackToListButton({
 }) {
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
+  const { type } = useScale();
   const { kelasId, kategoriId, namaKelas, namaKategori } = target;
 
   usePreventRemove(!leaving && !released, () => undefined);
@@ -57,7 +64,7 @@ export function BackToListButton({
     >
       <View style={styles.buttonInner}>
         <Icon name="refresh" size={24} color={colors.white} />
-        <Text style={styles.buttonText}>Kembali ke Daftar Kuis</Text>
+        <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>Kembali ke Daftar Kuis</Text>
       </View>
     </PressScale>
   );
@@ -65,6 +72,7 @@ export function BackToListButton({
 
 const styles = StyleSheet.create({
   titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
+  titleRowShort: { paddingTop: 6, paddingBottom: 4 },
   titlePill: {
     backgroundColor: colors.accentBlue,
     borderRadius: sizes.pillRadius,
@@ -74,9 +82,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  titlePillShort: { paddingVertical: 6 },
   titleText: {
     color: colors.white,
-    fontSize: 20,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
@@ -98,5 +106,5 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
   },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });
