@@ -1,10 +1,10 @@
 // The pupils' cards on the login screen in the browser. The login is drawn from the first
 // bundle, and the cards' code comes with the stack's chunk, so that a device nobody has signed
-// in on yet fetches none of it first. Where pupils are remembered the chunk is asked for at once
-// and the cards follow it in; a tap meanwhile is kept by the form.
+// in on yet fetches none of it first. Where pupils are remembered the cards come in with the
+// chunk, which the page fetches once the login is drawn; the form is there meanwhile.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { whenStackChunk } from '../navigation/stack/web_loader';
+import { afterStackChunk } from '../navigation/stack/web_loader';
 import { kvStore } from '../platform/kv_store';
 import type { PupilsSectionProps } from './pupils_section';
 
@@ -25,7 +25,7 @@ export function PupilsSlot(props: PupilsSectionProps) {
     if (Section) return;
     let live = true;
     anyRemembered()
-      .then((any) => (any ? whenStackChunk() : null))
+      .then((any) => (any ? afterStackChunk() : null))
       .then(
         (chunk) => {
           if (!chunk) return;

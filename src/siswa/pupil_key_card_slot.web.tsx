@@ -3,7 +3,7 @@
 // It is never what the pupil came for, so the first bundle goes without it.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { whenStackChunk } from '../navigation/stack/web_loader';
+import { afterStackChunk } from '../navigation/stack/web_loader';
 
 let loaded: ComponentType | null = null;
 
@@ -12,7 +12,7 @@ export function PupilKeyCardSlot() {
   useEffect(() => {
     if (Card) return;
     let live = true;
-    whenStackChunk().then((chunk) => {
+    afterStackChunk().then((chunk) => {
       loaded = chunk.pupilViews().PupilKeyCard;
       if (live) setCard(() => loaded);
     });
