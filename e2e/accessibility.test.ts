@@ -236,6 +236,14 @@ for (const viewport of VIEWPORTS) {
         }),
       );
       await byText(page, 'Hapus dari perangkat ini?').waitFor({ timeout: TIMEOUT });
+      // The key's dialog may still be fading out underneath (marked modal, no longer a dialog).
+      await page.waitForFunction(
+        () => document.querySelectorAll('[aria-modal]').length === 1,
+        null,
+        {
+          timeout: TIMEOUT,
+        },
+      );
       await check('remove-pupil');
       await tap(page, byButton(page, 'Batal'));
       assertNoFaults();
