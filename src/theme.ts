@@ -282,6 +282,12 @@ export function circleAround(textSize: number, fontScale: number, least: number)
  * The size of a text drawn `base` at most `cap` times larger than set, whatever the system's
  * text size: Android, iOS and the browser draw every text `fontScale` times its size.
  */
+/**
+ * One-word names under pictures and on pupils' cards: drawn larger than this many times their
+ * size they would no longer fit their tile and be cut.
+ */
+export const NAME_TEXT_CAP = 1.3;
+
 export function cappedFontSize(base: number, cap: number, fontScale: number): number {
   return fontScale > cap ? (base * cap) / fontScale : base;
 }

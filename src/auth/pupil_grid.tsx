@@ -6,13 +6,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RememberedPupil } from '../models/remembered_pupil';
-import { colors, sizes } from '../theme';
+import { NAME_TEXT_CAP, cappedFontSize, colors, sizes } from '../theme';
 import { PupilAvatar } from '../ui/PupilAvatar';
+import { useScale } from '../ui/use_scale';
 
 const CARD_WIDTH = 112;
 const CARD_HEIGHT = 132;
 const GAP = 12;
 const AVATAR = 76;
+const NAME_SIZE = 17;
 // Where the avatar sits in the card: the card's border and the room above it.
 const AVATAR_TOP = 14;
 /** On a tablet the grid is wider than the form under it. */
@@ -70,6 +72,7 @@ function PupilCard({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const nameSize = cappedFontSize(NAME_SIZE, NAME_TEXT_CAP, useScale().fontScale);
   return (
     <View style={styles.card} testID={`pupil-card-${pupil.id}`}>
       <Pressable
@@ -79,7 +82,7 @@ function PupilCard({
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.avatarRoom} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
           {pupil.firstName}
         </Text>
       </Pressable>
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   avatarRoom: { width: AVATAR, height: AVATAR },
   avatar: { position: 'absolute', top: AVATAR_TOP, left: (CARD_WIDTH - AVATAR) / 2 },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: 17, maxWidth: '100%' },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: NAME_SIZE, maxWidth: '100%' },
   // The target is a finger wide; the drawn circle smaller, in the card's corner.
   remove: {
     position: 'absolute',

@@ -1,12 +1,15 @@
 // "Pilih gambarmu": the twelve animals a pupil may pick as their picture, each named under it
 // and read aloud when tapped.
 
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AVATARS, type AvatarId } from '../models/pupil_pictures';
 import { speech } from '../platform/speech';
-import { colors } from '../theme';
+import { NAME_TEXT_CAP, cappedFontSize, colors } from '../theme';
 import { avatarPictures } from '../ui/pupil_pictures';
+import { useScale } from '../ui/use_scale';
+
+const NAME_SIZE = 14;
 
 const GAP = 10;
 
@@ -25,7 +28,8 @@ export function AvatarPicker({
   onPick: (id: AvatarId) => void;
   width: number;
 }) {
-  const { fontScale } = useWindowDimensions();
+  // A single word: capped rather than cut or broken over two lines.
+  const nameSize = cappedFontSize(NAME_SIZE, NAME_TEXT_CAP, useScale().fontScale);
   const { columns, tile } = avatarGrid(width);
   return (
     <View style={[styles.grid, { width: columns * tile + (columns - 1) * GAP }]}>
@@ -51,8 +55,8 @@ export function AvatarPicker({
               />
             </View>
             <Text
-              style={[styles.name, selected && styles.nameChosen]}
-              numberOfLines={fontScale > 1.3 ? 2 : 1}
+              style={[styles.name, { fontSize: nameSize }, selected && styles.nameChosen]}
+              numberOfLines={1}
             >
               {nama}
             </Text>
@@ -73,7 +77,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     color: colors.textDark,
     fontWeight: '800',
-    fontSize: 14,
+    fontSize: NAME_SIZE,
     textAlign: 'center',
   },
   nameChosen: { color: colors.primaryBlue },

@@ -120,7 +120,7 @@ function PictureKeyFlow({
 
   if (step === 'saved') {
     return (
-      <View style={styles.saved}>
+      <ScrollView style={styles.frame} contentContainerStyle={styles.saved}>
         <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
         <KeySlots chosen={chosen} />
         <Text accessibilityRole="header" style={styles.savedTitle}>
@@ -132,7 +132,7 @@ function PictureKeyFlow({
         <View style={styles.row}>
           <DialogButton label="Selesai" color={colors.greenStrong} onPress={() => close()} />
         </View>
-      </View>
+      </ScrollView>
     );
   }
 

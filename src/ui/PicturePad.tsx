@@ -6,11 +6,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KEY_LENGTH, KEY_PICTURES, type KeyPictureId } from '../models/pupil_pictures';
 import { speech } from '../platform/speech';
-import { colors, sizes } from '../theme';
+import { NAME_TEXT_CAP, cappedFontSize, colors, sizes } from '../theme';
 import { keyPictures } from './key_pictures';
+import { useScale } from './use_scale';
 
 const GAP = 10;
 const NAME_HEIGHT = 22;
+const NAME_SIZE = 15;
 
 /** The side of a picture that fits three across `width` and three rows in `height`. */
 export function padTileSize(width: number, height: number): number {
@@ -36,6 +38,7 @@ export function PicturePad({
   tile: number;
 }) {
   const full = chosen.length >= KEY_LENGTH;
+  const nameSize = cappedFontSize(NAME_SIZE, NAME_TEXT_CAP, useScale().fontScale);
   return (
     <View style={[styles.pad, { width: padWidth(tile) }]}>
       {KEY_PICTURES.map(({ id, nama }) => {
@@ -67,7 +70,7 @@ export function PicturePad({
                   accessibilityIgnoresInvertColors
                 />
               </View>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
                 {nama}
               </Text>
             </Pressable>
@@ -159,7 +162,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     color: colors.textDark,
     fontWeight: '800',
-    fontSize: 15,
+    fontSize: NAME_SIZE,
     textAlign: 'center',
   },
   slots: { flexDirection: 'row', gap: 12, justifyContent: 'center', marginVertical: 10 },
