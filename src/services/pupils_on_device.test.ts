@@ -12,6 +12,7 @@ import { kuisOutbox } from './kuis_outbox';
 import { KuisServices } from './kuis_services';
 import { MAX_PUPILS, MAX_WRONG_KEYS, pupilsOnDevice } from './pupils_on_device';
 import { pupilChanges } from './pupil_changes';
+import { KategoriId, KelasId, SoalId } from '../models/ids';
 
 const server = withScriptedServer();
 
@@ -243,9 +244,9 @@ describe("a pupil's waiting quiz answers across a switch", () => {
   const attempt = {
     idempotencyKey: 'kunci-aditya-1',
     body: '{"quis_id":4,"kelas_id":3,"kategori_id":7,"jawaban":{"4":"A"}}',
-    quisId: 4,
-    kelasId: 3,
-    kategoriId: 7,
+    quisId: SoalId(4),
+    kelasId: KelasId(3),
+    kategoriId: KategoriId(7),
     kodeKuis: 'KUIS-4',
     namaKelas: '1A',
     namaKategori: 'Hewan',
