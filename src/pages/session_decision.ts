@@ -1,5 +1,5 @@
 import { AuthServices } from '../services/auth_services';
-import { settleTokenOnStart } from '../services/stored_data';
+import { settleTokenOnStart } from '@/services/session_lifetime';
 
 export type FirstScreen =
   | { screen: 'AuthPage' }

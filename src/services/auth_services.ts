@@ -11,13 +11,8 @@ import {
 } from './api';
 import { errorText } from './errors';
 import { endOnServer } from './server_session';
-import {
-  clearOnLogout,
-  endSession,
-  forgetPartialLogin,
-  stopSessionWork,
-  storedData,
-} from './stored_data';
+import { storedData } from './stored_data';
+import { clearOnLogout, endSession, forgetPartialLogin, stopSessionWork } from './session_lifetime';
 
 const TIMEOUT_MESSAGE = 'Koneksi ke server terlalu lama. Periksa jaringan lalu coba lagi.';
 const UNREACHABLE = 'Tidak bisa terhubung ke server.';

@@ -10,7 +10,8 @@ import { KuisModel } from '../models/kuis_model';
 import { fileSystem } from '../platform/files';
 import { log } from '../platform/log';
 import { MateriMediaCache, MediaPass } from './materi_media_cache';
-import { stopWithSession, storedData } from './stored_data';
+import { storedData } from './stored_data';
+import { stopWithSession } from './session_lifetime';
 
 // A category of thousands of questions is not kept: one entry that large cannot be read back
 // on Android (about 2 MB per entry).

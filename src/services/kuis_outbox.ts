@@ -19,13 +19,8 @@ import { log } from '../platform/log';
 import { ApiError, anyStatus, apiHeaders, apiRequest, endpoint, serverMessage } from './api';
 import { rememberLock } from './kuis_copy';
 import { KuisServices } from './kuis_services';
-import {
-  stopWithSession,
-  storedData,
-  waitingAttempts,
-  type OutboxAttempt,
-  type OutboxOutcome,
-} from './stored_data';
+import { storedData, waitingAttempts, type OutboxAttempt, type OutboxOutcome } from './stored_data';
+import { stopWithSession } from './session_lifetime';
 
 const SUBMIT_TIMEOUT_MS = 20_000;
 /** Waits before the next try after failures in a row: a minute, then longer, at most 10. */

@@ -16,7 +16,8 @@ import { isKuisKept, keepKuisMedia } from './kuis_copy';
 import { KuisServices, UnansweredError } from './kuis_services';
 import { MateriMediaCache, MediaPass } from './materi_media_cache';
 import { MateriServices, StoringCancelled, type MateriOutcome } from './materi_services';
-import { stopWithSession, storedData } from './stored_data';
+import { storedData } from './stored_data';
+import { stopWithSession } from './session_lifetime';
 
 /** What a category picker is for: its "Tersimpan" badge speaks of that. */
 export type KeptPurpose = 'materi' | 'kuis';

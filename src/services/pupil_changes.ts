@@ -18,7 +18,8 @@ import {
   serial,
   writeList,
 } from './pupils_on_device';
-import { endSession, stopSessionWork, storedData } from './stored_data';
+import { storedData } from './stored_data';
+import { endSession, stopSessionWork } from './session_lifetime';
 
 export type UnlockOutcome =
   | { kind: 'unlocked' }
