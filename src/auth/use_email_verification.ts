@@ -1,10 +1,10 @@
 // The verification screen's flow: one phase for what the pupil asked last, the automatic check
-// every 3 s and the resend cooldown. The state lives in a small store, as the quiz's does, so a
-// step that resumes after a request reads the latest phase, not the one of the redraw that
-// started it.
+// every 3 s and the resend cooldown. The state lives in a small store (use_reducer_store), as the
+// quiz's does, so a step that resumes after a request reads the latest phase.
 
-import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
+import { useReducerStore } from '../hooks/use_reducer_store';
 import { replace, resetTo } from '../navigation/nav';
 import { AuthServices } from '../services/auth_services';
 import { showMessage } from '../ui/MessageBar';
@@ -53,24 +53,6 @@ function reduce(state: VerificationState, action: Action): VerificationState {
   }
 }
 
-function createStore() {
-  let state: VerificationState = { phase: 'idle', cooldown: 0 };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    dispatch: (action: Action) => {
-      const next = reduce(state, action);
-      if (next === state) return;
-      state = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-
 /** Every few seconds, as long as `running` holds; stops with the screen. */
 function useInterval(tick: () => void, everyMs: number, running: boolean) {
   const onTick = useEffectEvent(tick);
@@ -83,8 +65,10 @@ function useInterval(tick: () => void, everyMs: number, running: boolean) {
 
 export function useEmailVerification() {
   const mounted = useMounted();
-  const [store] = useState(createStore);
-  const state = useSyncExternalStore(store.subscribe, store.get);
+  const [state, store] = useReducerStore<VerificationState, Action>(
+    () => ({ phase: 'idle', cooldown: 0 }),
+    reduce,
+  );
   const { dispatch } = store;
   // The automatic checks skip a tick while the button's check is out, not while another
   // automatic one is (as before: each tick asks once).

@@ -1,8 +1,10 @@
 // The quiz screen's state machine: the answers, the open question and the sending. The state
-// lives in a small store, so a step that resumes after a wait reads the latest state, not the
-// one of the redraw that started it.
+// lives in a small store (use_reducer_store), so a step that resumes after a wait reads the
+// latest state, not the one of the redraw that started it.
 
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+
+import { useReducerStore } from '../../hooks/use_reducer_store';
 
 import type { JsonObject } from '../../models/json';
 import type { KuisModel } from '../../models/kuis_model';
@@ -94,29 +96,6 @@ function reduce(
   }
 }
 
-function createSession(daftarSoal: readonly KuisModel[]) {
-  let state: QuizSessionState = {
-    currentIndex: 0,
-    jawaban: new Map(),
-    phase: 'answering',
-    hasil: null,
-  };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    dispatch: (action: Action) => {
-      const next = reduce(state, action, daftarSoal);
-      if (next === state) return;
-      state = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-
 function unansweredCount(daftarSoal: readonly KuisModel[], state: QuizSessionState): number {
   return daftarSoal.filter((q) => !state.jawaban.has(q.id)).length;
 }
@@ -147,8 +126,10 @@ export function useQuizSession(
   const [service] = useState(() => new KuisServices());
   // One attempt, one key: every sending of this screen's answers carries it.
   const [attemptKey] = useState(randomUuid);
-  const [session] = useState(() => createSession(daftarSoal));
-  const state = useSyncExternalStore(session.subscribe, session.get);
+  const [state, session] = useReducerStore<QuizSessionState, Action>(
+    () => ({ currentIndex: 0, jawaban: new Map(), phase: 'answering', hasil: null }),
+    (s, action) => reduce(s, action, daftarSoal),
+  );
   const { dispatch } = session;
 
   const pilihJawaban = (letter: Letter) => dispatch({ type: 'choose', letter });
