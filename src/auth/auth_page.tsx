@@ -15,6 +15,7 @@ import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 import { useScale } from '../ui/use_scale';
+import { formBeside } from './login_layout';
 import { validateEmail, validatePassword } from './validation';
 
 /** The login screen. */
@@ -33,8 +34,8 @@ export default function AuthPage() {
   // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
   const once = useSingleFlight('AuthPage');
   // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view.
-  const { landscape, height } = useScale();
-  const beside = landscape && height < 500;
+  const { width, height } = useScale();
+  const beside = formBeside(width, height);
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
