@@ -11,7 +11,7 @@ import path from 'node:path';
 import { startLearningServer } from '../scripts/processes.mjs';
 
 import { launchBrowser } from './lib/browser.mjs';
-import { buildBare, buildZelu, jsBytes } from './lib/build.mjs';
+import { buildBare, buildZelu, jsBytes, pageBytes } from './lib/build.mjs';
 import { coldLoads } from './lib/cold.mjs';
 import { apiClient, controlClient } from './lib/control.mjs';
 import { journeys } from './lib/journeys.mjs';
@@ -190,7 +190,10 @@ async function main() {
 
   console.log('Building the web exports (Zelu and the bare Expo app) ...');
   const started = Date.now();
-  const [zeluDist, bareDist] = await Promise.all([buildZelu(server.apiRoot), buildBare()]);
+  const [{ dist: zeluDist, firstViewBytes }, bareDist] = await Promise.all([
+    buildZelu(server.apiRoot),
+    buildBare(),
+  ]);
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   const [zeluWeb, bareWeb] = await Promise.all([serveStatic(zeluDist), serveStatic(bareDist)]);
 
@@ -269,6 +272,14 @@ async function main() {
       budget('first-screen JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
       budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
       budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
+      const page = pageBytes(zeluDist);
+      const barePage = pageBytes(bareDist);
+      console.log(
+        `  index.html: ${kb(page.raw)} raw, ${kb(page.gzip)} gzip (bare app: ${kb(barePage.raw)}, ${kb(barePage.gzip)}); ` +
+          `the first views in it: ${Object.entries(firstViewBytes)
+            .map(([part, bytes]) => `${part} ${kb(bytes)}`)
+            .join(', ')}`,
+      );
       console.log(`  load average: ${load} before, ${loadAverage()} after`);
       figures.cold = {
         bareMs: bare,
@@ -283,6 +294,9 @@ async function main() {
         zeluAll,
         zeluFirst,
         zeluHome: firstScreen['zelu-home'],
+        page,
+        barePage,
+        firstViews: firstViewBytes,
       };
     });
   }

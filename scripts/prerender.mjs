@@ -74,11 +74,13 @@ async function bundle(file, env, clear, onChild) {
 }
 
 /**
- * Runs the bundle under Node, as a page without a window, and draws the views.
+ * Runs the bundle under Node, as a page without a window, and draws the views; `scripts` are
+ * the app's scripts, which the page's script is to ask for.
  * @param {string} source
+ * @param {string[]} scripts
  * @returns {Prerendered}
  */
-export function drawViews(source) {
+export function drawViews(source, scripts) {
   // Only what React's server rendering needs; timers never keep the build alive.
   /** @type {(timer: NodeJS.Timeout) => NodeJS.Timeout} */
   const unref = (timer) => timer.unref();
@@ -110,14 +112,29 @@ export function drawViews(source) {
   const context = vm.createContext({ ...sandbox, MessageChannel });
   vm.runInContext('globalThis.global = globalThis;', context);
   vm.runInContext(source, context, { filename: ENTRY });
-  const render = /** @type {{ zeluPrerender?: () => Prerendered }} */ (context).zeluPrerender;
+  const render = /** @type {{ zeluPrerender?: (scripts: string[]) => Prerendered }} */ (context)
+    .zeluPrerender;
   if (typeof render !== 'function') throw new Error(`${ENTRY} set no zeluPrerender().`);
-  return render();
+  return render(scripts);
+}
+
+// The app's scripts as the export writes them into index.html.
+const APP_SCRIPT = /<script src="([^"<>]+)" defer><\/script>/g;
+
+/**
+ * The app's scripts of an exported index.html, in order.
+ * @param {string} html
+ */
+export function appScripts(html) {
+  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => /** @type {string} */ (m[1]));
+  if (scripts.length === 0) throw new Error('index.html names no script of the app.');
+  return scripts;
 }
 
 /**
- * The page with the views: their style sheet in the head, each view in a template at the start
- * of the body's root, the page's script after them.
+ * The page with the views: their style sheet in the head, each view in a template after the
+ * body's empty root, the page's script after them, which asks for the app's scripts itself
+ * (their elements go).
  * @param {string} html
  * @param {Prerendered} drawn
  */
@@ -140,6 +157,7 @@ export function withViews(html, drawn) {
     .map(({ templateId, html: view }) => `<template id="${templateId}">${view}</template>`)
     .join('\n');
   return html
+    .replace(APP_SCRIPT, '')
     .replace('</head>', `${sheet}</head>`)
     .replace(root, `${root}\n${templates}\n<script>${drawn.script}</script>`);
 }
@@ -160,9 +178,10 @@ export async function prerender({ outDir, env, clear = false, onChild = () => un
   try {
     const file = path.join(work, 'prerender.js');
     const output = await bundle(file, env, clear, onChild);
-    const drawn = drawViews(fs.readFileSync(file, 'utf8'));
     const page = path.join(outDir, 'index.html');
-    fs.writeFileSync(page, withViews(fs.readFileSync(page, 'utf8'), drawn));
+    const html = fs.readFileSync(page, 'utf8');
+    const drawn = drawViews(fs.readFileSync(file, 'utf8'), appScripts(html));
+    fs.writeFileSync(page, withViews(html, drawn));
     /** @type {Record<string, number>} */
     const bytes = { styleSheet: Buffer.byteLength(drawn.styleSheet.css) };
     for (const { view, html } of drawn.views) bytes[view] = Buffer.byteLength(html);

@@ -29,7 +29,8 @@ export type Prerendered = {
 
 const PRELOADS = /^(?:<link rel="preload" as="image"[^>]*>)+/;
 
-function render(): Prerendered {
+/** Draws the views; `scripts` are the app's own, which the page's script asks for. */
+function render(scripts: string[]): Prerendered {
   const views = (Object.keys(FIRST_VIEWS) as FirstView[]).map((view) => {
     const { screen, window } = FIRST_VIEWS[view];
     const size = { ...window, scale: 1, fontScale: 1 };
@@ -44,8 +45,8 @@ function render(): Prerendered {
   return {
     views,
     styleSheet: { id: sheet.id, css: sheet.textContent },
-    script: firstViewScript(),
+    script: firstViewScript(scripts),
   };
 }
 
-(globalThis as { zeluPrerender?: () => Prerendered }).zeluPrerender = render;
+(globalThis as { zeluPrerender?: typeof render }).zeluPrerender = render;

@@ -43,7 +43,10 @@ function windowOf(width: number, height: number): void {
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
 }
 
-const run = () => new Function(firstViewScript())();
+const APP = '/_expo/static/js/web/index-0123.js';
+const run = () => new Function(firstViewScript([APP]))();
+const appScripts = () =>
+  Array.from(document.querySelectorAll('script')).filter((s) => s.getAttribute('src') === APP);
 const root = () => document.getElementById('root')!;
 const shownView = () => root().querySelector('[data-view]')?.getAttribute('data-view');
 const control = (label: string) => document.querySelector(`[aria-label="${label}"]`)!;
@@ -125,6 +128,61 @@ describe("the page's script", () => {
   it('gives no tap when none was made', () => {
     run();
     expect(shownFirstView()!.takeTap()).toBeNull();
+  });
+});
+
+describe("the app's code", () => {
+  const withPicture = (view: FirstView) => {
+    const template = document.getElementById(templateId(view)) as HTMLTemplateElement;
+    template.content.firstElementChild!.append(
+      Object.assign(document.createElement('img'), { src: '/logo.webp' }),
+    );
+    return () => root().querySelector('img')!;
+  };
+  let complete: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    complete = jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+  });
+  afterEach(() => {
+    complete.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('is asked for at once after the next frame when the view has no picture to wait for', () => {
+    run();
+    expect(appScripts()).toHaveLength(0);
+    jest.advanceTimersByTime(50);
+    expect(appScripts()).toHaveLength(1);
+    expect(appScripts()[0]!.async).toBe(false);
+  });
+
+  it.each(['load', 'error'])('waits for the pictures to be painted (%s)', (outcome) => {
+    const picture = withPicture('AuthPage');
+    run();
+    jest.advanceTimersByTime(500);
+    expect(appScripts()).toHaveLength(0);
+    picture().dispatchEvent(new Event(outcome));
+    jest.advanceTimersByTime(50);
+    expect(appScripts()).toHaveLength(1);
+  });
+
+  it('waits no longer than two seconds for them, and asks once', () => {
+    const picture = withPicture('AuthPage');
+    run();
+    jest.advanceTimersByTime(1999);
+    expect(appScripts()).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(appScripts()).toHaveLength(1);
+    picture().dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(100);
+    expect(appScripts()).toHaveLength(1);
+  });
+
+  it('is asked for even where the page has no view to show', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    run();
+    expect(appScripts()).toHaveLength(1);
   });
 });
 

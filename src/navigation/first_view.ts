@@ -82,7 +82,13 @@ type ScriptOptions = {
   templates: Record<FirstView, string>;
   yearTestId: string;
   waiting: string;
+  /** The app's scripts, in order: the page asks for them itself (see below). */
+  scripts: string[];
+  pictureWaitMs: number;
 };
+
+// The app's code waits at most this long for the view's pictures.
+const PICTURE_WAIT_MS = 2000;
 
 /**
  * The page's script. Written into index.html as its source, so it uses nothing but its
@@ -96,6 +102,21 @@ function takeFirstView(
   viewOf: typeof viewFor,
   measure: typeof viewportSize,
 ): void {
+  // The app's code is asked for once the view's pictures are painted (or have failed): the view
+  // is whole without it, and on a slow line the pictures would share the line with a bundle
+  // many times their size. Taps meanwhile are kept (below).
+  let started = false;
+  const startApp = () => {
+    if (started) return;
+    started = true;
+    for (const src of o.scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+  const root = document.getElementById('root');
   let screen: 'AuthPage' | 'SplashPage' | null;
   try {
     screen = pick(localStorage.getItem(o.token), localStorage.getItem(o.flag));
@@ -105,9 +126,11 @@ function takeFirstView(
   }
   const { width, height } = measure();
   const view = viewOf(screen, beside(width, height));
-  const root = document.getElementById('root');
   const template = document.getElementById(o.templates[view]) as HTMLTemplateElement | null;
-  if (!root || !template) return;
+  if (!root || !template) {
+    startApp();
+    return;
+  }
   root.appendChild(template.content);
   for (const name in o.templates) document.getElementById(o.templates[name as FirstView])?.remove();
   const year = root.querySelector('[data-testid="' + o.yearTestId + '"]');
@@ -123,7 +146,7 @@ function takeFirstView(
     const target = event.target as Element | null;
     const control =
       target && target.closest ? target.closest('[role="button"],button,a[href]') : null;
-    if (!control || !root!.contains(control)) return;
+    if (!control || !root.contains(control)) return;
     event.preventDefault();
     event.stopPropagation();
     if (tapped) return;
@@ -147,10 +170,28 @@ function takeFirstView(
       return control;
     },
   };
+
+  const pictures = Array.prototype.filter.call(
+    root.getElementsByTagName('IMG'),
+    (picture: HTMLImageElement) => !picture.complete,
+  ) as HTMLImageElement[];
+  let loading = pictures.length;
+  // The frame after the last picture: painted by then.
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(startApp, 0));
+  if (loading === 0) afterPaint();
+  pictures.forEach((picture) => {
+    const done = () => {
+      loading -= 1;
+      if (loading === 0) afterPaint();
+    };
+    picture.addEventListener('load', done, { once: true });
+    picture.addEventListener('error', done, { once: true });
+  });
+  setTimeout(startApp, o.pictureWaitMs);
 }
 
-/** The page's script as index.html holds it, after the templates. */
-export function firstViewScript(): string {
+/** The page's script as index.html holds it, after the templates; it asks for `scripts`. */
+export function firstViewScript(scripts: string[]): string {
   const options: ScriptOptions = {
     global: GLOBAL,
     token: STORED_KEYS.token,
@@ -160,6 +201,8 @@ export function firstViewScript(): string {
     ) as Record<FirstView, string>,
     yearTestId: YEAR_TEST_ID,
     waiting: WAITING_ATTRIBUTE,
+    scripts,
+    pictureWaitMs: PICTURE_WAIT_MS,
   };
   // Nothing here can end the script element early, but a "<" is escaped all the same.
   const json = JSON.stringify(options).replace(/</g, '\\u003c');
