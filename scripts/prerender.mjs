@@ -19,6 +19,7 @@ const ENTRY = path.join('src', 'prerender.tsx');
  * @typedef {{
  *   views: { view: string; templateId: string; html: string }[];
  *   styleSheet: { id: string; css: string };
+ *   pageCss: string;
  *   script: string;
  * }} Prerendered
  */
@@ -146,13 +147,16 @@ export function withViews(html, drawn) {
   // Server rendering escapes what it draws; the style sheet and script are the app's own.
   for (const [what, text] of [
     ['style sheet', drawn.styleSheet.css],
+    ['page rules', drawn.pageCss],
     ['script', drawn.script],
   ]) {
     if (/<\/(style|script)/i.test(text))
       throw new Error(`The first views' ${what} closes its element.`);
   }
   new vm.Script(drawn.script, { filename: 'index.html script' });
-  const sheet = `<style id="${drawn.styleSheet.id}">${drawn.styleSheet.css}</style>\n`;
+  const sheet =
+    `<style>${drawn.pageCss}</style>\n` +
+    `<style id="${drawn.styleSheet.id}">${drawn.styleSheet.css}</style>\n`;
   const templates = drawn.views
     .map(({ templateId, html: view }) => `<template id="${templateId}">${view}</template>`)
     .join('\n');
@@ -183,7 +187,9 @@ export async function prerender({ outDir, env, clear = false, onChild = () => un
     const drawn = drawViews(fs.readFileSync(file, 'utf8'), appScripts(html));
     fs.writeFileSync(page, withViews(html, drawn));
     /** @type {Record<string, number>} */
-    const bytes = { styleSheet: Buffer.byteLength(drawn.styleSheet.css) };
+    const bytes = {
+      styleSheet: Buffer.byteLength(drawn.styleSheet.css) + Buffer.byteLength(drawn.pageCss),
+    };
     for (const { view, html } of drawn.views) bytes[view] = Buffer.byteLength(html);
     bytes.script = Buffer.byteLength(drawn.script);
     return { output, bytes };

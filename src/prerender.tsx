@@ -11,6 +11,7 @@ import {
   firstViewApp,
   firstViewScript,
   templateId,
+  waitingCss,
   type FirstView,
 } from './navigation/first_view';
 import { showFirstScreen } from './navigation/stack';
@@ -23,6 +24,8 @@ export type Prerendered = {
   views: { view: FirstView; templateId: string; html: string }[];
   /** The style sheet of every view, with react-native-web's id (the app goes on with it). */
   styleSheet: { id: string; css: string };
+  /** The page's own rules (a control tapped before the app is there). */
+  pageCss: string;
   /** The page's script, run after the templates. */
   script: string;
 };
@@ -45,6 +48,7 @@ function render(scripts: string[]): Prerendered {
   return {
     views,
     styleSheet: { id: sheet.id, css: sheet.textContent },
+    pageCss: waitingCss(),
     script: firstViewScript(scripts),
   };
 }

@@ -71,7 +71,9 @@ function viewToTakeOver(shown: ShownFirstView | null) {
 function afterTakeOver(shown: ShownFirstView, root: HTMLElement): void {
   const tapped = shown.takeTap();
   keepTypedText(root);
-  if (tapped?.isConnected) tapped.click();
+  // In a task of its own: the typed text is the fields' state by then (React draws what the
+  // input events set in a microtask, after which the tap's handler sees it).
+  if (tapped) setTimeout(() => tapped.isConnected && tapped.click(), 0);
 }
 
 /**

@@ -9,6 +9,7 @@ import { createElement, useEffect, type ComponentType, type ReactNode } from 're
 import { formBeside } from '../auth/login_layout';
 import { storedScreen } from '../pages/stored_screen';
 import { STORED_KEYS } from '../services/stored_data';
+import { colors } from '../theme';
 import { YEAR_TEST_ID } from '../ui/footer_year';
 
 type Window = { width: number; height: number };
@@ -72,8 +73,27 @@ export function shownFirstView(): ShownFirstView | null {
 
 export const templateId = (view: FirstView) => `first-view-${view}`;
 
-/** Marks the control tapped before the app was there (styled busy by index.html's rule). */
+/** Marks the control tapped before the app was there (styled busy by `waitingCss`). */
 export const WAITING_ATTRIBUTE = 'data-waiting';
+
+/**
+ * How a control tapped before the app is there shows that it is busy, as the app's own busy
+ * buttons do: its texts and symbols give way to a small spinner, which reads on a white and on
+ * a coloured control alike.
+ */
+export function waitingCss(): string {
+  const selector = `[${WAITING_ATTRIBUTE}]`;
+  return (
+    `${selector}{cursor:progress}` +
+    // react-native-web draws a text as an element with dir="auto".
+    `${selector} :is(svg,img,[dir="auto"]){visibility:hidden}` +
+    `${selector}::after{content:"";position:absolute;top:50%;left:50%;width:18px;height:18px;` +
+    `margin:-12px 0 0 -12px;border:3px solid ${colors.white};border-top-color:${colors.primaryBlue};` +
+    `border-radius:50%;box-shadow:0 0 0 1px ${colors.primaryBlue};` +
+    `animation:zelu-waiting 0.8s linear infinite}` +
+    '@keyframes zelu-waiting{to{transform:rotate(360deg)}}'
+  );
+}
 
 type ScriptOptions = {
   global: string;
