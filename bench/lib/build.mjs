@@ -54,6 +54,20 @@ export function jsBytes(dist, files = jsFiles(dist)) {
 }
 
 /**
+ * The app's scripts that Zelu's page asks for itself once its first view is painted (they take
+ * the view over), as files of `dist`.
+ * @param {string} dist
+ */
+export function takeOverScripts(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const listed = /"scripts":(\[[^\]]*\])/.exec(html);
+  if (!listed?.[1]) throw new Error("index.html's page script names no script of the app.");
+  return /** @type {string[]} */ (JSON.parse(listed[1])).map((src) =>
+    path.join(dist, ...src.split('/').filter(Boolean)),
+  );
+}
+
+/**
  * Raw and gzip bytes of an export's index.html (Zelu's holds its first views).
  * @param {string} dist
  */
