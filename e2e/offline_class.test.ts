@@ -19,8 +19,8 @@ import {
 } from './lib/browser';
 import { control } from './lib/control';
 import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
-import { tap } from './lib/reach';
-import { byButton, byText, drawnPictures, shownButtons } from './lib/ui';
+import { showsWhole, swipeUp, tap } from './lib/reach';
+import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';
 import { shellInstalled } from './lib/web_app';
 
 // The demo class with three categories, and a category of another class.
@@ -31,6 +31,7 @@ const START = 'Simpan semua materi untuk belajar tanpa internet';
 const SAVED = (k: number) => `${k} dari 3 kategori tersimpan untuk belajar tanpa internet`;
 const OFFLINE_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
+const NO_CONNECTION = 'Tidak ada koneksi internet. Materi yang sudah tersimpan tetap bisa dibuka.';
 const SAVE_TIMEOUT = 90_000;
 const LANDSCAPE: Viewport = { name: 'phone', width: 844, height: 390, isMobile: true };
 
@@ -140,6 +141,16 @@ describe('a class saved for offline use, then opened with no network (phone)', (
     }
   });
 
+  it('pressed offline with every category kept, counts them kept and says why nothing was fetched', async () => {
+    await tap(page, byButton(page, START));
+    await byText(page, NO_CONNECTION).waitFor({ timeout: SAVE_TIMEOUT });
+    await byText(page, SAVED(3)).waitFor();
+    assert.equal(await byText(page, /^Belum tersimpan/).count(), 0);
+    assert.equal(await shownButtons(page, 'COBA LAGI').count(), 0);
+    for (const kategori of KELAS.kategori) await keptBadge(page, kategori.nama).waitFor();
+    await screenshot(page, 'offline-class-phone-3-offline-kept');
+  });
+
   it("still shows the offline message for another class's category", async () => {
     await backToClasses(page);
     await tap(page, byButton(page, `KELAS ${OTHER_KELAS.nama}`.toUpperCase()), {
@@ -177,6 +188,40 @@ describe('a category that fails, and COBA LAGI (phone)', () => {
     await tap(page, byButton(page, 'COBA LAGI'));
     await byText(page, SAVED(3)).waitFor({ timeout: SAVE_TIMEOUT });
     await keptBadge(page, KELAS.kategori[0]!.nama).waitFor({ timeout: TIMEOUT });
+  });
+});
+
+describe('Batalkan (phone)', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    await reset();
+    context = await newContext(browser(), PHONE);
+    page = await openApp(context);
+    await signIn(page);
+    await openPicker(page, KELAS.nama);
+  });
+
+  after(async () => {
+    await control.clearFaults();
+    await context?.close();
+  });
+
+  it('says the saving was stopped, how many are kept and which are not', async () => {
+    await control.fault({ path: '/storage/', delayMs: 400 });
+    await tap(page, byButton(page, START));
+    const [, second, third] = KELAS.kategori;
+    await byText(page, `Menyimpan kategori 2 dari 3: ${second!.nama}`).waitFor({
+      timeout: SAVE_TIMEOUT,
+    });
+    await tap(page, byButton(page, 'Batalkan'));
+    await byText(page, 'Penyimpanan dihentikan.').waitFor({ timeout: TIMEOUT });
+    await byText(page, SAVED(1)).waitFor();
+    await byText(page, `Belum tersimpan: ${second!.nama}, ${third!.nama}`).waitFor();
+    await keptBadge(page, KELAS.kategori[0]!.nama).waitFor({ timeout: TIMEOUT });
+    await byButton(page, START).waitFor();
+    await screenshot(page, 'offline-class-phone-4-stopped');
   });
 });
 
@@ -237,6 +282,10 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
 
     it('is below the grid, idle, running and finished with a failure', async () => {
       await byButton(page, START).waitFor({ timeout: TIMEOUT });
+      // In view, or one swipe away; and then each of its states' buttons without another.
+      const grid = visible(page.getByTestId('category-grid'));
+      if (!(await showsWhole(byButton(page, START)))) await swipeUp(page, grid);
+      assert.ok(await showsWhole(byButton(page, START)), `${START} within one swipe`);
       const lastCard = await byButton(
         page,
         KELAS.kategori.at(-1)!.nama.toUpperCase(),
@@ -249,10 +298,12 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
       const held = await control.fault({ path: `/storage/`, hang: true });
       await tap(page, byButton(page, START));
       await byText(page, /^Menyimpan kategori 2 dari 3/).waitFor({ timeout: SAVE_TIMEOUT });
+      assert.ok(await showsWhole(byButton(page, 'Batalkan')), 'Batalkan in view');
       await screenshot(page, `offline-class-${size}-2-running`);
       assert.ok(held.id > 0);
       await control.clearFaults();
       await byText(page, SAVED(2)).waitFor({ timeout: SAVE_TIMEOUT });
+      assert.ok(await showsWhole(byButton(page, 'COBA LAGI')), 'COBA LAGI in view');
       await screenshot(page, `offline-class-${size}-3-failed`);
     });
 

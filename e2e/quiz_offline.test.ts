@@ -129,7 +129,7 @@ describe('a kept quiz answered offline, sent by itself after a reload (phone)', 
     await tap(page, byButton(page, 'MULAI'));
     await tap(page, byButton(page, 'KUIS'));
     await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-    await tap(page, byButton(page, 'Simpan semua materi untuk belajar tanpa internet'), {
+    await tap(page, byButton(page, 'Simpan semua kuis untuk dikerjakan tanpa internet'), {
       timeout: TIMEOUT,
     });
     const n = KELAS.kategori.length;

@@ -344,6 +344,46 @@ const survey = async (
   return { state: 'covered', cover, label, touch };
 };
 
+/**
+ * Whether `control` shows whole on the screen as it lies now, with nothing over its centre
+ * (once a screen's opening moment or a slide has passed, as a person waits them out).
+ */
+export async function showsWhole(control: Locator): Promise<boolean> {
+  await control.waitFor({ state: 'visible' });
+  const deadline = Date.now() + GRACE_MS;
+  for (;;) {
+    const seen = await control.evaluate(survey, { slack: 0.5, margin: 0 });
+    if (seen.state === 'ready') return true;
+    const passing = seen.state === 'covered' || seen.state === 'moving';
+    if (!passing || Date.now() > deadline) return false;
+    await control.page().waitForTimeout(50);
+  }
+}
+
+/**
+ * One swipe up the scrolling area, as a thumb gives it: from near the bottom of what shows of the
+ * area to near its top (three quarters of its height), resting before it lifts so that the
+ * content does not fling on. With a mouse, the wheel by as much.
+ */
+export async function swipeUp(page: Page, area: Locator, by?: Scrolling): Promise<void> {
+  const seen = onScreen(await boxOf(area, 'the scrolling area'), page);
+  const how = by ?? ((await page.evaluate(() => navigator.maxTouchPoints > 0)) ? 'touch' : 'wheel');
+  const from = { x: seen.x + seen.width / 2, y: seen.y + seen.height * 0.9 };
+  const distance = seen.height * 0.75 - (how === 'touch' ? TOUCH_SLOP : 0);
+  // A screen just shown takes no touch in its opening moment: the finger waits it out.
+  const deadline = Date.now() + GRACE_MS;
+  while (
+    !(await area.evaluate((el, { x, y }) => {
+      const under = document.elementFromPoint(x, y);
+      return under !== null && el.contains(under);
+    }, from)) &&
+    Date.now() < deadline
+  ) {
+    await page.waitForTimeout(50);
+  }
+  await scrollBy(page, from, distance, 'vertical', how);
+}
+
 // A cover or a dead end that lasts this long fails the step: long enough for a dialog's
 // backdrop to fade out, too short to wait out a message bar.
 const GRACE_MS = 1000;

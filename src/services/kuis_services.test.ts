@@ -283,9 +283,12 @@ describe('the attempt key', () => {
   ])('tells %s apart: the server may have the attempt', async (_, reply, kind) => {
     if (reply === 'refused') setApiRoot(await refusedApiRoot());
     else server.on('POST', '/siswa/kuis/submit', reply);
-    const { outcome } = await withShortTimeouts(10_000, () =>
-      new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1, KEY),
-    );
+    const send = () => new KuisServices().submitKuis(new Map([[1, 'A']]), 1, 1, 1, KEY);
+    // Only the hang needs its time-out shortened; a shortened one would race a cut on a busy machine.
+    const outcome =
+      kind === 'timeout'
+        ? (await withShortTimeouts(10_000, send)).outcome
+        : await send().catch((e: unknown) => e);
     expect(outcome).toBeInstanceOf(UnansweredError);
     expect((outcome as UnansweredError).kind).toBe(kind);
     expect(String(outcome)).toMatch(/^Exception: Kuis memerlukan koneksi internet\. /);

@@ -16,6 +16,7 @@ import { inLogBatches, log } from '../platform/log';
 import { isStorageFull } from '../platform/storage_full';
 import {
   anyStatus,
+  ApiError,
   apiHeaders,
   apiRequest,
   endpoint,
@@ -41,7 +42,10 @@ export interface GetMateriOptions {
    * StoringCancelled, keeping what was stored before.
    */
   signal?: AbortSignal;
-  /** Told, before the answer is given, where it came from and what could be kept. */
+  /**
+   * Told, before the answer is given (or the load fails without a stored copy), where it came
+   * from and what could be kept.
+   */
   onOutcome?: (outcome: MateriOutcome) => void;
 }
 
@@ -54,6 +58,8 @@ export interface MateriOutcome {
   failedFiles: number;
   /** The device refused a write for want of room. */
   storageFull: boolean;
+  /** The server could not be reached at all (no connection). */
+  unreachable: boolean;
 }
 
 const TIMEOUT_MS = 5_000;
@@ -132,6 +138,7 @@ export class MateriServices {
       stored: false,
       failedFiles: 0,
       storageFull: false,
+      unreachable: false,
     };
     try {
       if (options.signal?.aborted) throw new StoringCancelled();
@@ -167,6 +174,7 @@ export class MateriServices {
           stored,
           failedFiles: pass.failedFiles,
           storageFull: storageFull || pass.storageFull,
+          unreachable: false,
         });
         return list;
       }
@@ -190,10 +198,13 @@ export class MateriServices {
       }
       frame('API MATERI TIDAK DAPAT DIAKSES', describe(error), 'Mencoba mengambil cache...');
       const cached = await this.getMateriCache(kelasId, kategoriId);
+      answered({
+        ...fromStore,
+        unreachable: error instanceof ApiError && error.kind === 'connection',
+      });
       if (cached.length === 0) throw new ServiceError(LIST_OFFLINE_MESSAGE);
       log('OFFLINE MODE');
       log(`Jumlah materi dari cache: ${cached.length}`);
-      answered(fromStore);
       return cached;
     }
   }

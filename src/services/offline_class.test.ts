@@ -8,7 +8,8 @@ import {
   kvStore,
   registerKeyValueStore,
 } from '../platform/kv_store';
-import { withScriptedServer, type Reply } from '../test/http_fixture';
+import { setApiRoot } from '../config';
+import { refusedApiRoot, withScriptedServer, type Reply } from '../test/http_fixture';
 import { storeSnapshot } from '../test/store_fixture';
 import { AuthServices } from './auth_services';
 import { isKuisKept, keepKuisMedia } from './kuis_copy';
@@ -369,6 +370,42 @@ describe('a category that fails', () => {
       storageFull: true,
     });
     expect(await isKeptOffline(KELAS, HURUF.id)).toBe(true);
+  });
+});
+
+describe('without a connection', () => {
+  it.each<[string, 'refused' | 'server error', boolean]>([
+    ['no connection, the class kept before', 'refused', true],
+    ['no connection, nothing kept before', 'refused', false],
+    ['a server error, the class kept before', 'server error', true],
+  ])('%s: says whether the server could be reached', async (_, failure, keptBefore) => {
+    serveClass();
+    if (keptBefore) {
+      offlineClass.start(KELAS, CLASS);
+      await finished();
+    }
+    if (failure === 'refused') setApiRoot(await refusedApiRoot());
+    else server.on('GET', '/siswa/materi', { status: 500, body: { message: 'Sibuk' } });
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({
+      saved: 0,
+      savedIds: [],
+      failed: CLASS,
+      unreachable: failure === 'refused',
+    });
+    // What was kept before is still whole on the device.
+    expect((await keptCategories(KELAS, CLASS)).size).toBe(keptBefore ? 3 : 0);
+  });
+
+  it('names the categories saved afresh', async () => {
+    serveClass();
+    server.on('GET', '/storage/kuis/k5.png', { status: 404, body: {} });
+    offlineClass.start(KELAS, CLASS);
+    expect(await finished()).toMatchObject({
+      savedIds: [HURUF.id, WARNA.id],
+      failed: [ANGKA],
+      unreachable: false,
+    });
   });
 });
 

@@ -12,7 +12,7 @@ import { isJsonObject, textForm } from '../models/json';
 import type { KategoriModel } from '../models/kategori_model';
 import { fileSystem } from '../platform/files';
 import { isKuisKept, keepKuisMedia } from './kuis_copy';
-import { KuisServices } from './kuis_services';
+import { KuisServices, UnansweredError } from './kuis_services';
 import { MateriMediaCache, MediaPass } from './materi_media_cache';
 import { MateriServices, StoringCancelled, type MateriOutcome } from './materi_services';
 import { stopWithSession, storedData } from './stored_data';
@@ -40,16 +40,21 @@ export type OfflineClassState =
       kategori: readonly KategoriModel[];
       /** Categories whose list and every file are on the device now (or that have no material). */
       saved: number;
+      /** The ids of those categories. */
+      savedIds: readonly number[];
       /** Categories that could not be saved afresh, in class order (not those left by a cancel). */
       failed: readonly KategoriModel[];
       cancelled: boolean;
       /** The device refused more storage; the job stopped there. */
       storageFull: boolean;
+      /** A category could not be saved because there was no connection. */
+      unreachable: boolean;
     };
 
 type Listener = (state: OfflineClassState) => void;
 
-type Outcome = 'saved' | 'failed' | 'full' | 'cancelled';
+/** 'unreachable': failed for want of a connection. */
+type Outcome = 'saved' | 'failed' | 'unreachable' | 'full' | 'cancelled';
 
 /** How far the job is, from 0 to 1: categories done plus the share of the current one. */
 export function offlineProgress(state: OfflineClassState): number {
@@ -132,8 +137,11 @@ async function saveKuis(
   let list;
   try {
     list = await service.getKuis(kelasId, kategoriId, { signal });
-  } catch {
-    return signal.aborted ? 'cancelled' : 'failed';
+  } catch (error) {
+    if (signal.aborted) return 'cancelled';
+    return error instanceof UnansweredError && error.kind === 'connection'
+      ? 'unreachable'
+      : 'failed';
   }
   const copy = service.copy;
   if (copy?.storageFull) return 'full';
@@ -171,10 +179,12 @@ async function saveMateri(
     count = list.length;
   } catch (error) {
     // No stored copy to fall back on: the failure reached us.
-    return error instanceof StoringCancelled ? 'cancelled' : 'failed';
+    if (error instanceof StoringCancelled) return 'cancelled';
+    return (outcome as MateriOutcome | null)?.unreachable ? 'unreachable' : 'failed';
   }
   const answer = outcome as MateriOutcome | null;
   if (answer?.storageFull) return 'full';
+  if (answer?.unreachable) return 'unreachable';
   // A stored copy answered (no network, a server error): nothing was saved afresh.
   if (!answer?.fromServer || !answer.stored || answer.failedFiles > 0) return 'failed';
   if (count === 0) return 'saved';
@@ -196,9 +206,10 @@ function createOfflineClass() {
   async function run(kelasId: number, kategori: readonly KategoriModel[], own: number) {
     const signal = controller!.signal;
     const current = () => generation === own;
-    let saved = 0;
+    const savedIds: number[] = [];
     let cancelled = false;
     let storageFull = false;
+    let unreachable = false;
     const failed: KategoriModel[] = [];
     for (let index = 0; index < kategori.length; index++) {
       if (signal.aborted) {
@@ -212,9 +223,10 @@ function createOfflineClass() {
         if (current() && state.kind === 'running') set({ ...state, stored, total });
       });
       if (!current()) return;
-      if (outcome === 'saved') saved++;
+      if (outcome === 'saved') savedIds.push(item.id);
       else if (outcome === 'cancelled') cancelled = true;
       else failed.push(item);
+      if (outcome === 'unreachable') unreachable = true;
       if (outcome === 'full') {
         storageFull = true;
         // Nothing more fits: the categories not reached are not saved either.
@@ -225,7 +237,17 @@ function createOfflineClass() {
     }
     if (!current()) return;
     controller = null;
-    set({ kind: 'finished', kelasId, kategori, saved, failed, cancelled, storageFull });
+    set({
+      kind: 'finished',
+      kelasId,
+      kategori,
+      saved: savedIds.length,
+      savedIds,
+      failed,
+      cancelled,
+      storageFull,
+      unreachable,
+    });
   }
 
   const api = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setApiRoot } from '../config';
-import { open } from '../navigation/nav';
+import { navigationRef, open } from '../navigation/nav';
 import { renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
+import { kvStore, registerKeyValueStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { kuisOutbox } from '../services/kuis_outbox';
 import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
@@ -185,6 +185,35 @@ describe('RiwayatKuisPage', () => {
     expect(await screen.findByText('BARU')).toBeOnTheScreen();
     expect(screen.queryByText('LAMA')).toBeNull();
     expect(screen.getByText('2 Riwayat')).toBeOnTheScreen();
+  });
+
+  it("neither fetches nor stores the history when the pupil left during the stored copy's read", async () => {
+    await kvStore().setString(KEY, JSON.stringify([{ kode_kuis: 'LAMA', skor: 10 }]));
+    server.on('GET', '/siswa/hasil-kuis', {
+      body: { success: true, data: [{ kode_kuis: 'BARU' }] },
+    });
+    // The stored copy's read is held until the screen is gone.
+    const store = kvStore();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    registerKeyValueStore({
+      ...store,
+      getString: async (key) => {
+        if (key === KEY) await gate;
+        return store.getString(key);
+      },
+    });
+    try {
+      await renderApp('SplashPage');
+      await act(async () => open('RiwayatKuisPage'));
+      await act(async () => navigationRef.goBack());
+      await act(async () => release());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(server.requests.filter((r) => r.path.endsWith('/siswa/hasil-kuis'))).toEqual([]);
+      expect(await store.getString(KEY)).toBe('[{"kode_kuis":"LAMA","skor":10}]');
+    } finally {
+      registerKeyValueStore(store);
+    }
   });
 
   it('stays on the stored copy offline, without an error', async () => {

@@ -99,7 +99,8 @@ export default function SelectCategoryPage() {
   const keeps = purpose === 'materi' || purpose === 'kuis';
   const saving = useOfflineClass();
   const loaded = state.kind === 'loaded' && keeps ? state.value : null;
-  const kept = useKeptCategories(kelasId, loaded, saving, purpose === 'kuis' ? 'kuis' : 'materi');
+  const keptPurpose = purpose === 'kuis' ? 'kuis' : 'materi';
+  const kept = useKeptCategories(kelasId, loaded, saving, keptPurpose);
 
   // A tap's screen is being opened: further taps wait until this page is shown again.
   const select = once((kategori: KategoriModel) => onSelected(kategori));
@@ -133,7 +134,13 @@ export default function SelectCategoryPage() {
         kept={kept}
         footer={
           keeps ? (
-            <OfflineClassCard kelasId={kelasId} kategori={state.value} saving={saving} />
+            <OfflineClassCard
+              kelasId={kelasId}
+              kategori={state.value}
+              saving={saving}
+              kept={kept}
+              purpose={keptPurpose}
+            />
           ) : null
         }
       />

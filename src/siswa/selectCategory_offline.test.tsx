@@ -4,16 +4,19 @@ import type { KategoriModel } from '../models/kategori_model';
 import { navigationRef, open } from '../navigation/nav';
 import type { ScreenParams } from '../navigation/routes';
 import { renderApp } from '../navigation/test_utils';
+import { setApiRoot } from '../config';
 import { fileSystem, registerFileSystem } from '../platform/files';
 import { tokenStore } from '../platform/token_store';
 import { MateriMediaCache } from '../services/materi_media_cache';
 import { offlineClass } from '../services/offline_class';
 import { registerSilentPlayer } from '../test/audio_fixture';
-import { type Reply, withScriptedServer } from '../test/http_fixture';
+import { type Reply, refusedApiRoot, withScriptedServer } from '../test/http_fixture';
 
 const server = withScriptedServer();
 const KELAS = 3;
 const START = 'Simpan semua materi untuk belajar tanpa internet';
+const START_KUIS = 'Simpan semua kuis untuk dikerjakan tanpa internet';
+const SAVED = (k: number) => `${k} dari 3 kategori tersimpan untuk belajar tanpa internet`;
 const categories = [
   { id: 11, nama_kategori: 'Mengenal Huruf' },
   { id: 12, nama_kategori: 'Belajar Angka' },
@@ -127,7 +130,7 @@ describe('keeping the class offline from the category picker', () => {
         : { body: { success: true, data: [soal(id)] } };
     });
     await show('kuis');
-    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: START_KUIS }));
     expect(
       await screen.findByText('2 dari 3 kategori tersimpan untuk belajar tanpa internet'),
     ).toBeOnTheScreen();
@@ -136,14 +139,16 @@ describe('keeping the class offline from the category picker', () => {
     expect(badge('Belajar Angka')).toBeNull();
   });
 
-  it.each<[string, Purpose | 'none', boolean]>([
-    ['materials', 'materi', true],
-    ['quizzes', 'kuis', true],
-    ['an opener that names no purpose', 'none', false],
-  ])('for %s the control is shown: %s', async (_, purpose, shown) => {
+  it.each<[string, Purpose | 'none', string | null]>([
+    ['materials', 'materi', START],
+    ['quizzes', 'kuis', START_KUIS],
+    ['an opener that names no purpose', 'none', null],
+  ])('for %s (%s) the control reads %p', async (_, purpose, label) => {
     serveClass();
     await show(purpose);
-    expect(screen.queryByRole('button', { name: START }) !== null).toBe(shown);
+    for (const name of [START, START_KUIS]) {
+      expect(screen.queryByRole('button', { name }) !== null).toBe(name === label);
+    }
   });
 
   it('saves category after category with its place and a bar, then says how many are kept', async () => {
@@ -180,19 +185,81 @@ describe('keeping the class offline from the category picker', () => {
     await act(() => file.requested);
     await fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
 
-    // The file held back by the server is not waited for.
-    expect(
-      await screen.findByText('1 dari 3 kategori tersimpan untuk belajar tanpa internet'),
-    ).toBeOnTheScreen();
+    // The file held back by the server is not waited for; the card says it was stopped, and
+    // what is not kept yet.
+    expect(await screen.findByText('Penyimpanan dihentikan.')).toBeOnTheScreen();
+    expect(screen.getByText(SAVED(1))).toBeOnTheScreen();
+    expect(screen.getByText('Belum tersimpan: Belajar Angka, Musik dan Lagu')).toBeOnTheScreen();
     expect(await fileSystem().exists(mediaFile('audio/k12-1.mp3'))).toBe(false);
     expect(server.requests.some((r) => r.query.get('kategori_id') === '13')).toBe(false);
     await waitFor(() => expect(badges()).toBe(1));
     await file.release();
     // Starting again goes on from there.
     await fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(await screen.findByText(SAVED(3))).toBeOnTheScreen();
+    expect(screen.queryByText('Penyimpanan dihentikan.')).toBeNull();
+  });
+
+  it.each<[Purpose & string, string, string]>([
+    ['materi', START, 'Tidak ada koneksi internet. Materi yang sudah tersimpan tetap bisa dibuka.'],
+    [
+      'kuis',
+      START_KUIS,
+      'Tidak ada koneksi internet. Kuis yang sudah tersimpan tetap bisa dikerjakan.',
+    ],
+  ])(
+    'on the %s picker with no connection, counts the categories kept before as kept',
+    async (purpose, start, offline) => {
+      serveClass();
+      await show(purpose);
+      await fireEvent.press(screen.getByRole('button', { name: start }));
+      await screen.findByText(SAVED(3));
+      await waitFor(() => expect(badges()).toBe(3));
+
+      setApiRoot(await refusedApiRoot());
+      await fireEvent.press(screen.getByRole('button', { name: start }));
+      expect(await screen.findByText(offline)).toBeOnTheScreen();
+      expect(screen.getByText(SAVED(3))).toBeOnTheScreen();
+      expect(screen.queryByText(/^Belum tersimpan/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+      expect(badges()).toBe(3);
+    },
+  );
+
+  it('with no connection and nothing kept, names every category and offers COBA LAGI', async () => {
+    serveClass();
+    await show();
+    setApiRoot(await refusedApiRoot());
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     expect(
-      await screen.findByText('3 dari 3 kategori tersimpan untuk belajar tanpa internet'),
+      await screen.findByText(
+        'Tidak ada koneksi internet. Materi yang sudah tersimpan tetap bisa dibuka.',
+      ),
     ).toBeOnTheScreen();
+    expect(screen.getByText(SAVED(0))).toBeOnTheScreen();
+    expect(
+      screen.getByText('Belum tersimpan: Mengenal Huruf, Belajar Angka, Musik dan Lagu'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'COBA LAGI' })).toBeOnTheScreen();
+  });
+
+  it('counts a category the server refuses now but whose copy is whole as kept', async () => {
+    let broken = false;
+    serveClass((id) =>
+      id === 12 && broken
+        ? { status: 500, body: { message: 'Sibuk' } }
+        : { body: { data: [materi(id, 1), materi(id, 2)] } },
+    );
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await screen.findByText(SAVED(3));
+    await waitFor(() => expect(badges()).toBe(3));
+    broken = true;
+    await fireEvent.press(screen.getByRole('button', { name: START }));
+    await waitFor(() => expect(offlineClass.getState().kind).toBe('finished'));
+    expect(await screen.findByText(SAVED(3))).toBeOnTheScreen();
+    expect(screen.queryByText(/^Belum tersimpan/)).toBeNull();
+    expect(screen.queryByText(/^Tidak ada koneksi internet/)).toBeNull();
   });
 
   it('names a category that failed, and "COBA LAGI" runs the class again', async () => {

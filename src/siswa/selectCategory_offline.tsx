@@ -1,32 +1,71 @@
-// The category picker's additions for materials: the control that keeps the whole class on the
-// device, and the "Tersimpan" badge of a category that is kept.
+// The category picker's additions for materials and quizzes: the control that keeps the whole
+// class on the device, and the "Tersimpan" badge of a category that is kept.
 
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KategoriModel } from '../models/kategori_model';
-import { offlineClass, offlineProgress, type OfflineClassState } from '../services/offline_class';
+import {
+  offlineClass,
+  offlineProgress,
+  type KeptPurpose,
+  type OfflineClassState,
+} from '../services/offline_class';
 import { colors, sizes, textOn, typeScale } from '../theme';
 import { PressScale } from '../ui/PressScale';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Icon, type IconName } from '../ui/Icon';
+import { useScale } from '../ui/use_scale';
 
-const START_LABEL = 'Simpan semua materi untuk belajar tanpa internet';
-const STORAGE_FULL = 'Penyimpanan perangkat penuh. Materi yang sudah tersimpan tetap ada.';
+/** What the control says on each picker: the job keeps materials and quizzes alike. */
+const WORDS: Record<
+  KeptPurpose,
+  { start: string; progress: string; offline: string; full: string; busy: string }
+> = {
+  materi: {
+    start: 'Simpan semua materi untuk belajar tanpa internet',
+    progress: 'Menyimpan materi untuk belajar tanpa internet',
+    offline: 'Tidak ada koneksi internet. Materi yang sudah tersimpan tetap bisa dibuka.',
+    full: 'Penyimpanan perangkat penuh. Materi yang sudah tersimpan tetap ada.',
+    busy: 'Materi kelas lain sedang disimpan. Tunggu sampai selesai, lalu coba lagi.',
+  },
+  kuis: {
+    start: 'Simpan semua kuis untuk dikerjakan tanpa internet',
+    progress: 'Menyimpan kuis untuk dikerjakan tanpa internet',
+    offline: 'Tidak ada koneksi internet. Kuis yang sudah tersimpan tetap bisa dikerjakan.',
+    full: 'Penyimpanan perangkat penuh. Kuis yang sudah tersimpan tetap ada.',
+    busy: 'Kuis kelas lain sedang disimpan. Tunggu sampai selesai, lalu coba lagi.',
+  },
+};
 
 type Props = {
   kelasId: number;
   kategori: readonly KategoriModel[];
   saving: OfflineClassState;
+  /** The categories this picker shows as kept (their "Tersimpan" badge). */
+  kept: ReadonlySet<number>;
+  purpose: KeptPurpose;
 };
 
 /** Below the grid: start, follow, cancel and the summary of the saving of this class. */
-export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
+export function OfflineClassCard({ kelasId, kategori, saving, kept, purpose }: Props) {
+  const words = WORDS[purpose];
+  const { landscape, fontScale } = useScale();
+  // A screen wider than high has little height: the texts go beside the button (unless drawn
+  // so large that they would be squeezed there).
+  const wide = landscape && fontScale <= 1.3;
+  const card = [styles.card, wide && styles.cardWide];
   // No tap guard: a second tap while the job runs is ignored by the job itself, and the grid
   // must stay usable meanwhile.
   const start = () => offlineClass.start(kelasId, kategori);
   const mine = saving.kind !== 'idle' && saving.kelasId === kelasId;
   const startButton = (
-    <ActionButton label={START_LABEL} icon="download" color={colors.primaryBlue} onPress={start} />
+    <ActionButton
+      label={words.start}
+      icon="download"
+      color={colors.primaryBlue}
+      onPress={start}
+      wide={wide}
+    />
   );
 
   if (saving.kind === 'running' && mine) {
@@ -34,22 +73,25 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
     const current = saving.kategori[saving.index];
     const caption = `Menyimpan kategori ${saving.index + 1} dari ${n}: ${current?.namaKategori ?? ''}`;
     return (
-      <View style={styles.card} testID="offline-class">
-        <ProgressBar
-          label="Menyimpan materi untuk belajar tanpa internet"
-          caption={caption}
-          now={Math.round(offlineProgress(saving) * 100)}
-          max={100}
-        />
-        {saving.cancelling ? (
-          <Text style={styles.note}>Berhenti setelah berkas yang sedang diunduh...</Text>
-        ) : null}
+      <View style={card} testID="offline-class">
+        <View style={wide ? styles.texts : styles.full}>
+          <ProgressBar
+            label={words.progress}
+            caption={caption}
+            now={Math.round(offlineProgress(saving) * 100)}
+            max={100}
+          />
+          {saving.cancelling ? (
+            <Text style={styles.note}>Berhenti setelah berkas yang sedang diunduh...</Text>
+          ) : null}
+        </View>
         <ActionButton
           label="Batalkan"
           icon="close"
           color={colors.barRed}
           disabled={saving.cancelling}
           onPress={() => offlineClass.cancel()}
+          wide={wide}
         />
       </View>
     );
@@ -57,43 +99,66 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
 
   if (saving.kind === 'running') {
     return (
-      <View style={styles.card} testID="offline-class">
-        <ActionButton label={START_LABEL} icon="download" color={colors.primaryBlue} disabled />
-        <Text style={styles.note}>
-          Materi kelas lain sedang disimpan. Tunggu sampai selesai, lalu coba lagi.
-        </Text>
+      <View style={card} testID="offline-class">
+        <Text style={[styles.note, wide ? styles.texts : styles.full]}>{words.busy}</Text>
+        <ActionButton
+          label={words.start}
+          icon="download"
+          color={colors.primaryBlue}
+          disabled
+          wide={wide}
+        />
       </View>
     );
   }
 
   if (saving.kind === 'finished' && mine) {
     const n = saving.kategori.length;
-    const failed = saving.failed;
+    // Kept: saved just now, or already whole on the device (when the server could not be
+    // reached, or answered with an error, the copy from before still opens).
+    const isKept = (k: KategoriModel) => saving.savedIds.includes(k.id) || kept.has(k.id);
+    const keptCount = saving.kategori.filter(isKept).length;
+    const missing = saving.kategori.filter((k) => !isKept(k));
+    const retry = !saving.cancelled && saving.failed.some((k) => !isKept(k));
+    const whole = missing.length === 0;
     return (
-      <View style={styles.card} testID="offline-class">
-        <View style={styles.summaryRow}>
-          <Icon
-            name={failed.length === 0 ? 'check-circle' : 'info'}
-            size={26}
-            color={failed.length === 0 ? colors.barGreen : colors.barOrange}
-          />
-          <Text style={styles.summary} accessibilityLiveRegion="polite" aria-live="polite">
-            {`${saving.saved} dari ${n} kategori tersimpan untuk belajar tanpa internet`}
-          </Text>
-        </View>
-        {saving.storageFull ? <Text style={styles.warning}>{STORAGE_FULL}</Text> : null}
-        {failed.length > 0 ? (
-          <>
-            <Text style={styles.note}>
-              {`Belum tersimpan: ${failed.map((k) => k.namaKategori).join(', ')}`}
-            </Text>
-            <ActionButton
-              label="COBA LAGI"
-              icon="refresh"
-              color={colors.primaryBlue}
-              onPress={start}
+      <View style={card} testID="offline-class">
+        <View style={[wide ? styles.texts : styles.full, styles.summaryTexts]}>
+          <View style={styles.summaryRow}>
+            <Icon
+              name={whole ? 'check-circle' : 'info'}
+              size={26}
+              color={whole ? colors.barGreen : colors.barOrange}
             />
-          </>
+            <View style={styles.summaryLines} accessibilityLiveRegion="polite" aria-live="polite">
+              {saving.cancelled ? (
+                <Text style={styles.stopped}>Penyimpanan dihentikan.</Text>
+              ) : null}
+              <Text style={styles.summary}>
+                {`${keptCount} dari ${n} kategori tersimpan untuk belajar tanpa internet`}
+              </Text>
+            </View>
+          </View>
+          {saving.storageFull ? (
+            <Text style={[styles.warning, styles.underSummary]}>{words.full}</Text>
+          ) : null}
+          {saving.unreachable ? (
+            <Text style={[styles.offline, styles.underSummary]}>{words.offline}</Text>
+          ) : null}
+          {missing.length > 0 ? (
+            <Text style={[styles.note, styles.underSummary]}>
+              {`Belum tersimpan: ${missing.map((k) => k.namaKategori).join(', ')}`}
+            </Text>
+          ) : null}
+        </View>
+        {retry ? (
+          <ActionButton
+            label="COBA LAGI"
+            icon="refresh"
+            color={colors.primaryBlue}
+            onPress={start}
+            wide={wide}
+          />
         ) : (
           startButton
         )}
@@ -102,7 +167,7 @@ export function OfflineClassCard({ kelasId, kategori, saving }: Props) {
   }
 
   return (
-    <View style={styles.card} testID="offline-class">
+    <View style={card} testID="offline-class">
       {startButton}
     </View>
   );
@@ -114,6 +179,8 @@ function ActionButton(props: {
   color: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** Beside the texts: as wide as its label needs. */
+  wide: boolean;
 }) {
   const ink = textOn(props.color);
   return (
@@ -121,7 +188,12 @@ function ActionButton(props: {
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityLabel={props.label}
-      style={[styles.button, { backgroundColor: props.color }, props.disabled && styles.disabled]}
+      style={[
+        styles.button,
+        props.wide && styles.buttonWide,
+        { backgroundColor: props.color },
+        props.disabled && styles.disabled,
+      ]}
     >
       <View style={styles.buttonInner}>
         <Icon name={props.icon} size={24} color={ink} />
@@ -166,7 +238,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  cardWide: {
+    maxWidth: 760,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  full: { width: '100%' },
+  texts: { flex: 1, minWidth: 0 },
   button: { minHeight: sizes.touch, borderRadius: sizes.radius, overflow: 'hidden' },
+  buttonWide: { flexShrink: 1, maxWidth: '60%' },
   disabled: { opacity: 0.55 },
   buttonInner: {
     flex: 1,
@@ -179,8 +261,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   buttonLabel: { flexShrink: 1, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  summaryTexts: { gap: 8 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  summary: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.textDark },
+  summaryLines: { flex: 1, gap: 2 },
+  // The summary's further lines start where its text does, beside the symbol.
+  underSummary: { textAlign: 'left', paddingLeft: 36 },
+  stopped: { fontSize: 16, fontWeight: '900', color: colors.barOrange },
+  summary: { fontSize: 16, fontWeight: '800', color: colors.textDark },
+  offline: { fontSize: 14, fontWeight: '700', color: colors.textDark, textAlign: 'center' },
   note: { fontSize: 14, color: colors.textDark, textAlign: 'center' },
   warning: { fontSize: 14, fontWeight: '700', color: colors.barRed, textAlign: 'center' },
   badge: {

@@ -19,6 +19,8 @@ export function useRiwayatKuis() {
     setAfterSending(null);
     // The stored history is visible at once.
     const stored = await kuisServices.getRiwayatKuisLocal();
+    // The pupil has left meanwhile: no fresh fetch, nothing written (the answer is dropped).
+    if (!mounted.current) return stored ?? [];
     if (stored !== null) show(stored);
     try {
       return await kuisServices.getRiwayatKuis();

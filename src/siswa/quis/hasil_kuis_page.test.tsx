@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setApiRoot } from '../../config';
 import { open, systemBack } from '../../navigation/nav';
@@ -130,5 +131,75 @@ describe('HasilKuisPage', () => {
     const backButtons = screen.getAllByRole('button', { name: 'Kembali' });
     await fireEvent.press(backButtons[backButtons.length - 1]!);
     await waitFor(() => expect(stackNames()).toEqual(['SplashPage']));
+  });
+});
+
+describe('the moment of joy on an opened reward', () => {
+  const joyful = { skor: 100, jumlah_bintang: 3, terkunci: true };
+  /** How much of each filled star shows (0: not landed yet). */
+  const shown = () =>
+    [1, 2, 3].map((i) => StyleSheet.flatten(screen.getByTestId(`star-${i}`).props.style).opacity);
+  const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  // The confetti is hidden from screen readers.
+  const confetti = () => screen.queryByTestId('confetti', { includeHiddenElements: true });
+
+  beforeEach(async () => {
+    setApiRoot(await refusedApiRoot());
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('lands the stars one by one, then lets confetti fall for a few seconds', async () => {
+    await renderApp('HasilKuisPage', params(joyful));
+    expect(shown()).toEqual([0, 0, 0]);
+    await after(600);
+    expect(shown()[0]).toBeGreaterThan(0);
+    expect(shown().slice(1)).toEqual([0, 0]);
+    await after(300);
+    expect(shown()[1]).toBeGreaterThan(0);
+    expect(shown()[2]).toBe(0);
+    await after(1000);
+    expect(shown()).toEqual([1, 1, 1]);
+    expect(confetti()).not.toBeNull();
+    // The texts stay as they are, and the stars are one picture named by their count.
+    expect(screen.getByText('Reward Terbuka!')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: '3 dari 5 bintang terisi' })).toBeOnTheScreen();
+    await after(2500);
+    expect(confetti()).toBeNull();
+    expect(shown()).toEqual([1, 1, 1]);
+  });
+
+  it('shows the stars at once and no confetti when the system asks for reduced motion', async () => {
+    // The preset's own stand-in for the module: told once to answer "reduced".
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    await renderApp('HasilKuisPage', params(joyful));
+    await after(0);
+    expect(shown()).toEqual([1, 1, 1]);
+    expect(confetti()).toBeNull();
+    await after(1000);
+    expect(confetti()).toBeNull();
+  });
+
+  it('stops at once when reduced motion is asked for during it', async () => {
+    let changed: (reduced: boolean) => void = () => undefined;
+    const listen = jest.mocked(AccessibilityInfo.addEventListener) as unknown as jest.Mock;
+    listen.mockImplementationOnce((_: string, handler: (reduced: boolean) => void) => {
+      changed = handler;
+      return { remove: () => undefined };
+    });
+    await renderApp('HasilKuisPage', params(joyful));
+    await after(600);
+    expect(shown()[2]).toBe(0);
+    await act(async () => changed(true));
+    expect(shown()).toEqual([1, 1, 1]);
+    expect(confetti()).toBeNull();
+  });
+
+  it('is not played for a reward left closed', async () => {
+    await renderApp('HasilKuisPage', params({ ...joyful, terkunci: false }));
+    expect(shown()).toEqual([1, 1, 1]);
+    expect(confetti()).toBeNull();
+    await after(1500);
+    expect(confetti()).toBeNull();
   });
 });

@@ -1,3 +1,7 @@
+// The result screen: the score, stars, counts and reward the server sent. A result that opens
+// the reward is celebrated (result_celebration.tsx); the title pill and the way back are
+// result_parts.tsx.
+
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../navigation/use_screen';
@@ -7,6 +11,7 @@ import { ScreenBackground } from '../../ui/ScreenBackground';
 import { useScale } from '../../ui/use_scale';
 import { angka, isLockedValue } from './hasil_reader';
 import { BackToListButton, TitlePill } from './result_parts';
+import { Confetti, StarRow, useCelebration, type Celebration } from './result_celebration';
 
 type Type = Readonly<Record<TypeStep, number>>;
 
@@ -36,6 +41,7 @@ export function readResult(hasil: Record<string, unknown>) {
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const hasil = readResult(params.hasil ?? {});
+  const celebration = useCelebration(hasil.terkunci, hasil.jumlahBintang);
   const { width, height, type, sizeClass } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
   const short = width > height && height < 500;
@@ -49,7 +55,7 @@ export default function HasilKuisPage() {
           {short ? (
             <View style={styles.beside}>
               <View style={styles.half}>
-                <MainCard hasil={hasil} type={type} short large={false} />
+                <MainCard hasil={hasil} type={type} short large={false} celebration={celebration} />
               </View>
               <View style={[styles.half, styles.halfGap]}>
                 <DetailsCard hasil={hasil} type={type} short />
@@ -58,7 +64,13 @@ export default function HasilKuisPage() {
             </View>
           ) : (
             <>
-              <MainCard hasil={hasil} type={type} short={false} large={sizeClass === 'tablet'} />
+              <MainCard
+                hasil={hasil}
+                type={type}
+                short={false}
+                large={sizeClass === 'tablet'}
+                celebration={celebration}
+              />
               <DetailsCard hasil={hasil} type={type} short={false} />
               <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
             </>
@@ -67,14 +79,21 @@ export default function HasilKuisPage() {
           <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
         </View>
       </ScrollView>
+      {celebration.confetti ? <Confetti fall={celebration.confetti} /> : null}
     </ScreenBackground>
   );
 }
 
 type Hasil = ReturnType<typeof readResult>;
 
-function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: boolean }) {
-  const { hasil, type, short, large } = props;
+function MainCard(props: {
+  hasil: Hasil;
+  type: Type;
+  short: boolean;
+  large: boolean;
+  celebration: Celebration;
+}) {
+  const { hasil, type, short, large, celebration } = props;
   const trophy = hasil.skor >= 70;
   // Smaller on a phone on its side, larger on a tablet.
   const star = short ? 34 : large ? 52 : 40;
@@ -128,15 +147,7 @@ function MainCard(props: { hasil: Hasil; type: Type; short: boolean; large: bool
         accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
-        {[1, 2, 3, 4, 5].map((i) => (
-          <Icon
-            key={i}
-            name={i <= hasil.jumlahBintang ? 'star' : 'star-border'}
-            size={star}
-            color={colors.amber}
-            testID={i <= hasil.jumlahBintang ? 'star-filled' : 'star-outlined'}
-          />
-        ))}
+        <StarRow filled={hasil.jumlahBintang} size={star} landing={celebration.stars} />
       </View>
       <Text style={[styles.starsText, { fontSize: type.body }]}>
         {`${hasil.jumlahBintang} dari 5 bintang`}

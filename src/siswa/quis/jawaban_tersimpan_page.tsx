@@ -12,12 +12,15 @@ import { kuisOutbox } from '../../services/kuis_outbox';
 import { colors } from '../../theme';
 import { Icon } from '../../ui/Icon';
 import { ScreenBackground } from '../../ui/ScreenBackground';
+import { useScale } from '../../ui/use_scale';
 import { BackToListButton, TitlePill } from './result_parts';
 
 export default function JawabanTersimpanPage() {
   const { params } = useScreen<'JawabanTersimpanPage'>();
   const { idempotencyKey, kelasId, kategoriId, namaKelas, namaKategori } = params;
   const [hasil, setHasil] = useState<JsonObject | null>(null);
+  // A phone on its side: the badge beside the texts, so that the button is in view too.
+  const short = useScale().sizeClass === 'widePhone';
 
   useEffect(() => {
     const stop = kuisOutbox.watch(idempotencyKey, setHasil);
@@ -33,18 +36,22 @@ export default function JawabanTersimpanPage() {
 
   return (
     <ScreenBackground>
-      <TitlePill title="JAWABAN TERSIMPAN" />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <View style={styles.card}>
-            <View style={styles.badge}>
-              <Icon name="cloud-upload" size={48} color={colors.white} />
+      <TitlePill title="JAWABAN TERSIMPAN" short={short} />
+      <ScrollView contentContainerStyle={[styles.scroll, short && styles.scrollShort]}>
+        <View style={[styles.column, short && styles.columnShort]}>
+          <View style={[styles.card, short && styles.cardShort]}>
+            <View style={[styles.badge, short && styles.badgeShort]}>
+              <Icon name="cloud-upload" size={short ? 36 : 48} color={colors.white} />
             </View>
-            <Text style={styles.title}>Jawabanmu sudah tersimpan! 📮</Text>
-            <Text style={styles.text}>
-              Jawaban akan dikirim otomatis saat perangkat tersambung ke internet. Bintangmu akan
-              muncul di Riwayat setelah terkirim.
-            </Text>
+            <View style={short ? styles.textsShort : styles.texts}>
+              <Text style={[styles.title, short && styles.textStart]}>
+                Jawabanmu sudah tersimpan! 📮
+              </Text>
+              <Text style={[styles.text, short && styles.textStart]}>
+                Jawaban akan dikirim otomatis saat perangkat tersambung ke internet. Bintangmu akan
+                muncul di Riwayat setelah terkirim.
+              </Text>
+            </View>
           </View>
           <BackToListButton
             target={{ kelasId, kategoriId, namaKelas, namaKategori }}
@@ -58,6 +65,13 @@ export default function JawabanTersimpanPage() {
 
 const styles = StyleSheet.create({
   scroll: { padding: 20, alignItems: 'center' },
+  scrollShort: { paddingTop: 8 },
+  columnShort: { maxWidth: 760, gap: 10 },
+  cardShort: { flexDirection: 'row', padding: 14, gap: 16 },
+  badgeShort: { width: 64, height: 64, borderRadius: 32, borderWidth: 3 },
+  texts: { alignItems: 'center', gap: 12 },
+  textsShort: { flex: 1, gap: 6 },
+  textStart: { textAlign: 'left' },
   column: { width: '100%', maxWidth: 640, gap: 16 },
   card: {
     alignItems: 'center',

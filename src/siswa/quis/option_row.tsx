@@ -22,13 +22,21 @@ export function OptionRow(props: {
   disabled: boolean;
   onChoose: () => void;
   onPlay: () => void;
+  /** Lower, for a screen with little height (still a comfortable target). */
+  compact?: boolean;
 }) {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
-  const { fontScale } = useScale();
+  const { fontScale, type } = useScale();
   const circle = circleAround(LETTER_TEXT, fontScale, 40);
   return (
-    <View style={[styles.option, selected ? styles.optionSelected : null]}>
+    <View
+      style={[
+        styles.option,
+        props.compact && styles.optionCompact,
+        selected ? styles.optionSelected : null,
+      ]}
+    >
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={`Pilihan ${letter}: ${props.text}`}
@@ -36,7 +44,7 @@ export function OptionRow(props: {
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={props.onChoose}
-        style={styles.choice}
+        style={[styles.choice, props.compact && styles.choiceCompact]}
       >
         <View
           testID={`letter-${letter}`}
@@ -50,7 +58,13 @@ export function OptionRow(props: {
             {letter}
           </Text>
         </View>
-        <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
+        <Text
+          style={[
+            styles.optionText,
+            { fontSize: type.reading },
+            selected ? styles.optionTextSelected : null,
+          ]}
+        >
           {props.text}
         </Text>
         {/* Room for the audio button, which is drawn over the row. */}
@@ -97,6 +111,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 60,
   },
+  optionCompact: { marginBottom: 6, minHeight: sizes.touch + 4 },
   optionSelected: {
     backgroundColor: colors.optionSelectedFill,
     borderColor: colors.primaryBlue,
@@ -112,6 +127,7 @@ const styles = StyleSheet.create({
     paddingRight: ROW_END,
     minHeight: sizes.touch + 8,
   },
+  choiceCompact: { paddingVertical: 2, minHeight: sizes.touch },
   letter: {
     borderWidth: 2,
     borderColor: colors.lightBlue,
@@ -126,7 +142,6 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 12,
     marginRight: 10,
-    fontSize: 17,
     fontWeight: '400',
     color: colors.textDark,
   },

@@ -1,6 +1,6 @@
 // The pictures of the open question, each with its own loading and error view.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +9,7 @@ import {
   View,
   type ImageErrorEventData,
   type ImageLoadEventData,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
@@ -20,11 +21,33 @@ import { colors } from '../../theme';
 import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
 import { Icon } from '../../ui/Icon';
 
-/** The card, or nothing when the question has no picture. */
-export function PicturesCard({ soal }: { soal: KuisModel }) {
+export function pictureUrls(soal: KuisModel): string[] {
+  return soal.gambar.filter((url) => !isBlank(url));
+}
+
+/**
+ * The card, or nothing when the question has no picture. Each picture is drawn at most
+ * `maxHeight` high; `onPicturesLayout` hears how high they are drawn together.
+ */
+export function PicturesCard({
+  soal,
+  maxHeight = 300,
+  onPicturesLayout,
+}: {
+  soal: KuisModel;
+  maxHeight?: number;
+  onPicturesLayout?: (total: number, count: number) => void;
+}) {
   const [cardWidth, setCardWidth] = useState(0);
-  const urls = soal.gambar.filter((url) => !isBlank(url));
+  const heights = useRef(new Map<string, number>());
+  const urls = pictureUrls(soal);
   if (urls.length === 0) return null;
+  const keys = urls.map((url, i) => `${soal.id}-${url}-${i}`);
+  const onBoxLayout = (key: string, e: LayoutChangeEvent) => {
+    heights.current.set(key, e.nativeEvent.layout.height);
+    const total = keys.reduce((sum, k) => sum + (heights.current.get(k) ?? 0), 0);
+    onPicturesLayout?.(total, keys.length);
+  };
   return (
     <QuizCard
       borderColor={colors.orange}
@@ -33,7 +56,13 @@ export function PicturesCard({ soal }: { soal: KuisModel }) {
       <SectionLabel icon="image" text="GAMBAR PERTANYAAN" color={colors.darkOrange} first />
       {urls.map((url, i) => (
         // A new view for every question, even for the same URL.
-        <QuizPicture key={`${soal.id}-${url}-${i}`} url={url} boxWidth={cardWidth - 38} />
+        <QuizPicture
+          key={keys[i]}
+          url={url}
+          boxWidth={cardWidth - 38}
+          maxHeight={maxHeight}
+          onLayout={(e) => onBoxLayout(keys[i]!, e)}
+        />
       ))}
     </QuizCard>
   );
@@ -62,7 +91,17 @@ function usePictureSource(url: string): { source: string | null; missing: boolea
   return { source: found?.source ?? null, missing: found !== null && found.source === null };
 }
 
-function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
+function QuizPicture({
+  url,
+  boxWidth,
+  maxHeight,
+  onLayout,
+}: {
+  url: string;
+  boxWidth: number;
+  maxHeight: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [ratio, setRatio] = useState<number | null>(null);
   const { source, missing } = usePictureSource(url);
@@ -75,7 +114,11 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
 
   if (state === 'error' || missing) {
     return (
-      <View style={[styles.pictureBox, styles.pictureError]} testID="gambar-error">
+      <View
+        style={[styles.pictureBox, styles.pictureError]}
+        testID="gambar-error"
+        onLayout={onLayout}
+      >
         <Icon name="broken-image" size={44} color={colors.grey} />
         <Text style={styles.pictureErrorText}>Gambar tidak dapat dimuat</Text>
       </View>
@@ -83,10 +126,18 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
   }
 
   const fitted =
-    ratio !== null && boxWidth > 0 ? Math.min(300, Math.max(100, boxWidth / ratio)) : 200;
+    ratio !== null && boxWidth > 0 ? Math.min(maxHeight, Math.max(100, boxWidth / ratio)) : 200;
   const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const source = e.nativeEvent?.source;
-    if (source?.width && source?.height) setRatio(source.width / source.height);
+    const loaded = e.nativeEvent?.source;
+    if (loaded?.width && loaded?.height) setRatio(loaded.width / loaded.height);
+    // The browser's load event carries no size: the loaded picture is asked for it.
+    else if (source !== null) {
+      Image.getSize(
+        source,
+        (width, height) => width > 0 && height > 0 && setRatio(width / height),
+        () => undefined,
+      );
+    }
     setState('loaded');
   };
   const onError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {
@@ -94,7 +145,13 @@ function QuizPicture({ url, boxWidth }: { url: string; boxWidth: number }) {
     setState('error');
   };
   return (
-    <View style={[styles.pictureBox, { height: state === 'loading' ? 180 : fitted }]}>
+    <View
+      style={[
+        styles.pictureBox,
+        { height: Math.min(maxHeight, state === 'loading' ? 180 : fitted) },
+      ]}
+      onLayout={onLayout}
+    >
       {source === null ? null : (
         <Image
           testID="gambar-soal"

@@ -231,10 +231,15 @@ describe('QuisPage answering', () => {
     await number(1);
     expect(screen.getByRole('radio', { name: /^Pilihan C:/ })).toBeChecked();
 
-    server.on('POST', '/siswa/kuis/submit', { body: { success: true, hasil: { skor: 50 } } });
+    const reply = held({ body: { success: true, hasil: { skor: 50 } } });
+    server.on('POST', '/siswa/kuis/submit', reply.handler);
     await press('SELANJUTNYA');
     await press('SELESAI');
     await press('Ya, Selesai');
+    // Sending again: the earlier failure's bar goes as the busy overlay comes.
+    expect(await screen.findByText('Mengirim jawaban...')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Gagal mengirim jawaban/)).toBeNull();
+    await reply.release();
     await waitFor(() => expect(stackNames()).toEqual(['HasilKuisPage']));
     expect(JSON.parse(server.requests[1]!.body).jawaban).toEqual({ '1': 'C', '2': 'A' });
     expect(screen.queryByText(/^Gagal mengirim jawaban/)).toBeNull();

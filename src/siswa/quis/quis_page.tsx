@@ -1,20 +1,13 @@
 // The quiz screen, read top to bottom as the pupil's path. Its state machine (answers, the open
 // question, the finish and the sending) is use_quiz_session.ts; the audio is the shared
-// narration hook; the views are option_row, number_buttons, pictures_card, finish_dialog and
-// quiz_parts, each with its styles at its bottom.
+// narration hook; the cards are question_card, pictures_card, options_card (with option_row),
+// number_buttons and quiz_parts, laid out for the screen by quiz_layout, and the finish dialog
+// is finish_dialog; each with its styles at its bottom.
 
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { KuisModel } from '../../models/kuis_model';
 import { replace } from '../../navigation/nav';
 import { useScreen } from '../../navigation/use_screen';
 import { log } from '../../platform/log';
@@ -26,35 +19,16 @@ import { hideMessage, showMessage, type MessageTone } from '../../ui/MessageBar'
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useClearOfMessages } from '../../ui/use_clear_of_messages';
+import { useScale } from '../../ui/use_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { openFinishDialog } from './finish_dialog';
 import { NumberCard } from './number_buttons';
-import { OptionRow } from './option_row';
-import { PicturesCard } from './pictures_card';
-import {
-  AudioButton,
-  NavigationButton,
-  ProgressCard,
-  QuizCard,
-  SectionLabel,
-  isBlank,
-} from './quiz_parts';
-import { useQuizSession, type Letter } from './use_quiz_session';
-
-const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
-
-function optionOf(soal: KuisModel, letter: Letter): { text: string; audio: string | null } {
-  switch (letter) {
-    case 'A':
-      return { text: soal.pilihanA, audio: soal.audioPilihanA };
-    case 'B':
-      return { text: soal.pilihanB, audio: soal.audioPilihanB };
-    case 'C':
-      return { text: soal.pilihanC, audio: soal.audioPilihanC };
-    case 'D':
-      return { text: soal.pilihanD, audio: soal.audioPilihanD };
-  }
-}
+import { OptionsCard } from './options_card';
+import { PicturesCard, pictureUrls } from './pictures_card';
+import { QuestionCard } from './question_card';
+import { CompactCards, NavigationButton, ProgressCard } from './quiz_parts';
+import { QuizLayout, arrangementFor, hasLittleHeight, usePictureRoom } from './quiz_layout';
+import { useQuizSession } from './use_quiz_session';
 
 function tampilkanPesan(text: string, tone: MessageTone) {
   hideMessage();
@@ -66,7 +40,8 @@ const reportPlayError = (error: unknown) => log(`Error putar audio: ${errorDispl
 export default function QuisPage() {
   const { params, canClose, close } = useScreen<'QuisPage'>();
   const { namaKelas, namaKategori, kelasId, kategoriId } = params;
-  const { width, height } = useWindowDimensions();
+  const scale = useScale();
+  const { width, height } = scale;
   const mounted = useMounted();
   const once = useSingleFlight();
   const leaveOnce = useSingleFlight();
@@ -76,10 +51,14 @@ export default function QuisPage() {
     hentikanAudio,
     confirmFinish: openFinishDialog,
     tampilkanPesan,
+    hideMessage,
   });
   const { soal, total, isSubmitting, locked } = quiz;
   const scrollRef = useRef<ScrollView>(null);
   const clear = useClearOfMessages(scrollRef);
+  const hasPictures = soal !== undefined && pictureUrls(soal).length > 0;
+  const arrangement = arrangementFor(scale);
+  const room = usePictureRoom(arrangement, height);
   const { currentIndex, jawaban, hasil, phase } = quiz.state;
   const saved = phase === 'saved';
 
@@ -144,97 +123,107 @@ export default function QuisPage() {
     );
   }
 
-  const selected = jawaban.get(soal.id);
   const isLast = currentIndex === total - 1;
   const margin = width > height ? 48 : 20;
+
+  const navigation = (
+    <View style={styles.navRow}>
+      <NavigationButton
+        label="SEBELUMNYA"
+        icon="arrow-back"
+        color={colors.lightBlue}
+        outlined
+        onPressed={currentIndex >= 1 && !locked ? () => void quiz.soalSebelumnya() : undefined}
+      />
+      {isLast ? (
+        <NavigationButton
+          label="SELESAI"
+          icon="flag"
+          color={colors.menuGreen}
+          onPressed={locked ? undefined : once(quiz.konfirmasiSelesai)}
+        />
+      ) : (
+        <NavigationButton
+          label="SELANJUTNYA"
+          icon="arrow-forward"
+          color={colors.primaryBlue}
+          onPressed={locked ? undefined : () => void quiz.soalSelanjutnya()}
+        />
+      )}
+    </View>
+  );
 
   return (
     <ScreenBackground>
       {header}
       <ScrollView
         ref={scrollRef}
+        testID="quiz-scroll"
         {...clear.scrollProps}
+        onLayout={(e) => {
+          clear.scrollProps.onLayout(e);
+          room.onViewport(e, SCROLL_TOP);
+        }}
         contentContainerStyle={[
           styles.scroll,
           { paddingHorizontal: margin, paddingBottom: SCROLL_END + clear.bottomSpace },
         ]}
       >
-        <ProgressCard answered={quiz.answeredCount} total={total} />
-
-        <QuizCard borderColor={colors.primaryBlue}>
-          <View style={styles.rowBetween}>
-            <View style={styles.codeChip}>
-              <Text style={styles.codeText} numberOfLines={1}>
-                {soal.kodeKuis}
-              </Text>
-            </View>
-            <Text style={styles.counter}>{`SOAL ${currentIndex + 1} / ${total}`}</Text>
-          </View>
-          <SectionLabel icon="help-outline" text="PERTANYAAN" color={colors.primaryBlue} />
-          <Text style={styles.question}>{soal.pertanyaan}</Text>
-          {isBlank(soal.audioPertanyaan) ? null : (
-            <AudioButton
-              label={narration.isPlaying ? 'PUTAR ULANG PERTANYAAN' : 'DENGARKAN PERTANYAAN'}
-              onPressed={() => void putarAudio(soal.audioPertanyaan)}
-            />
-          )}
-        </QuizCard>
-
-        <PicturesCard soal={soal} />
-
-        <QuizCard borderColor={colors.orange}>
-          <SectionLabel icon="checklist" text="PILIHAN JAWABAN" color={colors.darkOrange} first />
-          <View accessibilityRole="radiogroup" accessibilityLabel="Pilihan jawaban">
-            {LETTERS.map((letter) => {
-              const option = optionOf(soal, letter);
-              return (
-                <OptionRow
-                  key={letter}
-                  letter={letter}
-                  text={option.text}
-                  audio={option.audio}
-                  selected={selected === letter}
-                  disabled={locked}
-                  onChoose={() => quiz.pilihJawaban(letter)}
-                  onPlay={() => void putarAudio(option.audio)}
+        <CompactCards.Provider value={hasLittleHeight(scale)}>
+          <QuizLayout
+            arrangement={arrangement}
+            gap={scale.space.md}
+            rootRef={room.rootRef}
+            anchorRef={room.anchorRef}
+            onLayout={room.measure}
+            slots={{
+              progress: (
+                <ProgressCard
+                  answered={quiz.answeredCount}
+                  total={total}
+                  compact={arrangement !== 'column'}
                 />
-              );
-            })}
-          </View>
-        </QuizCard>
-
-        <NumberCard
-          daftarSoal={quiz.daftarSoal}
-          currentIndex={currentIndex}
-          jawaban={jawaban}
-          disabled={locked}
-          onPick={(position) => void quiz.pindahKeSoal(position)}
-        />
-
-        <View style={styles.navRow}>
-          <NavigationButton
-            label="SEBELUMNYA"
-            icon="arrow-back"
-            color={colors.lightBlue}
-            outlined
-            onPressed={currentIndex >= 1 && !locked ? () => void quiz.soalSebelumnya() : undefined}
+              ),
+              question: (
+                <QuestionCard
+                  soal={soal}
+                  number={currentIndex + 1}
+                  total={total}
+                  isPlaying={narration.isPlaying}
+                  onPlay={() => void putarAudio(soal.audioPertanyaan)}
+                />
+              ),
+              pictures: hasPictures ? (
+                <PicturesCard
+                  soal={soal}
+                  maxHeight={room.maxHeight}
+                  onPicturesLayout={room.onPictures}
+                />
+              ) : null,
+              options: (
+                <OptionsCard
+                  soal={soal}
+                  selected={jawaban.get(soal.id)}
+                  disabled={locked}
+                  onChoose={quiz.pilihJawaban}
+                  onPlay={(url) => void putarAudio(url)}
+                  firstRowRef={arrangement === 'column' ? room.anchorRef : undefined}
+                  compact={arrangement === 'threeColumns'}
+                />
+              ),
+              numbers: (
+                <NumberCard
+                  daftarSoal={quiz.daftarSoal}
+                  currentIndex={currentIndex}
+                  jawaban={jawaban}
+                  disabled={locked}
+                  onPick={(position) => void quiz.pindahKeSoal(position)}
+                />
+              ),
+              navigation,
+            }}
           />
-          {isLast ? (
-            <NavigationButton
-              label="SELESAI"
-              icon="flag"
-              color={colors.menuGreen}
-              onPressed={locked ? undefined : once(quiz.konfirmasiSelesai)}
-            />
-          ) : (
-            <NavigationButton
-              label="SELANJUTNYA"
-              icon="arrow-forward"
-              color={colors.primaryBlue}
-              onPressed={locked ? undefined : () => void quiz.soalSelanjutnya()}
-            />
-          )}
-        </View>
+        </CompactCards.Provider>
       </ScrollView>
 
       {isSubmitting ? (
@@ -258,10 +247,11 @@ export default function QuisPage() {
   );
 }
 
+const SCROLL_TOP = 20;
 const SCROLL_END = 20;
 
 const styles = StyleSheet.create({
-  scroll: { paddingTop: 20, gap: 16 },
+  scroll: { paddingTop: SCROLL_TOP },
   emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
     fontSize: 18,
@@ -273,22 +263,6 @@ const styles = StyleSheet.create({
     padding: 16,
     overflow: 'hidden',
   },
-  rowBetween: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  codeChip: {
-    backgroundColor: colors.primaryBlue,
-    borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    flexShrink: 1,
-  },
-  codeText: { color: colors.white, fontWeight: '800' },
-  counter: { color: colors.primaryBlue, fontWeight: '900' },
-  question: { fontSize: 20, fontWeight: '700', color: colors.textDark, lineHeight: 28 },
   // Two buttons too wide for one row (the system's text drawn large) take a row each.
   navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   overlay: {

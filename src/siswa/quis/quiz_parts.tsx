@@ -1,7 +1,7 @@
 // The quiz screen's small shared parts: its section card and label, the progress card, the
 // question's audio pill and the two navigation buttons.
 
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { cappedFontSize, colors, sizes } from '../../theme';
@@ -14,14 +14,23 @@ export function isBlank(text: string | null | undefined): boolean {
   return !text || text.trim() === '';
 }
 
+/** The screen has little height: the cards spend less of it on their edges. */
+export const CompactCards = createContext(false);
+
 /** A white section card with a coloured border. */
 export function QuizCard(props: {
   borderColor: string;
   children: ReactNode;
   onLayout?: (e: LayoutChangeEvent) => void;
+  compact?: boolean;
 }) {
+  const compactCards = useContext(CompactCards);
+  const compact = props.compact ?? compactCards;
   return (
-    <View style={[styles.card, { borderColor: props.borderColor }]} onLayout={props.onLayout}>
+    <View
+      style={[styles.card, compact && styles.cardCompact, { borderColor: props.borderColor }]}
+      onLayout={props.onLayout}
+    >
       {props.children}
     </View>
   );
@@ -54,45 +63,60 @@ function labelSize(size: number, fontScale: number) {
   return { fontSize: cappedFontSize(size, LABEL_CAP, fontScale) };
 }
 
-export function ProgressCard({ answered, total }: { answered: number; total: number }) {
+/** `compact`: one line where the screen is wide enough (a screen wider than high). */
+export function ProgressCard({
+  answered,
+  total,
+  compact = false,
+}: {
+  answered: number;
+  total: number;
+  compact?: boolean;
+}) {
   const ratio = total > 0 ? answered / total : 0;
   const { fontScale } = useScale();
   return (
-    <QuizCard borderColor={colors.menuGreen}>
-      <View style={[styles.rowBetween, styles.wraps]}>
-        <View style={styles.labelRow}>
-          <Icon name="star" size={22} color={colors.orange} />
-          <Text
-            style={[
-              styles.sectionLabel,
-              labelSize(PROGRESS_LABEL, fontScale),
-              { color: colors.primaryBlue },
-            ]}
-          >
-            PROGRES PENGERJAAN
-          </Text>
+    <QuizCard borderColor={colors.menuGreen} compact={compact || undefined}>
+      <View style={compact ? styles.progressLine : styles.progressColumn}>
+        <View style={[styles.rowBetween, compact ? styles.progressHead : styles.wraps]}>
+          <View style={styles.labelRow}>
+            <Icon name="star" size={22} color={colors.orange} />
+            <Text
+              style={[
+                styles.sectionLabel,
+                labelSize(PROGRESS_LABEL, fontScale),
+                { color: colors.primaryBlue },
+              ]}
+            >
+              PROGRES PENGERJAAN
+            </Text>
+          </View>
+          <View style={styles.progressChip}>
+            <Text style={styles.progressChipText}>{`${answered} / ${total}`}</Text>
+          </View>
         </View>
-        <View style={styles.progressChip}>
-          <Text style={styles.progressChipText}>{`${answered} / ${total}`}</Text>
+        <View
+          style={[styles.progressTrack, compact && styles.progressTrackLine]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progres pengerjaan"
+          accessibilityValue={{ min: 0, max: total, now: answered }}
+        >
+          <View
+            testID="progress-fill"
+            style={[styles.progressFill, { width: `${ratio * 100}%` }]}
+          />
         </View>
+        <Text style={[styles.progressText, compact && styles.progressTextLine]}>
+          {`Kamu sudah menjawab ${answered} dari ${total} soal.`}
+        </Text>
       </View>
-      <View
-        style={styles.progressTrack}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Progres pengerjaan"
-        accessibilityValue={{ min: 0, max: total, now: answered }}
-      >
-        <View testID="progress-fill" style={[styles.progressFill, { width: `${ratio * 100}%` }]} />
-      </View>
-      <Text style={styles.progressText}>
-        {`Kamu sudah menjawab ${answered} dari ${total} soal.`}
-      </Text>
     </QuizCard>
   );
 }
 
 /** The pill that plays the question's audio. */
 export function AudioButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const { type } = useScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -101,7 +125,7 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
       style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
     >
       <Icon name="volume-up" size={22} color={colors.primaryBlue} />
-      <Text style={styles.audioButtonText}>{label}</Text>
+      <Text style={[styles.audioButtonText, { fontSize: type.body }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -196,12 +220,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  cardCompact: { paddingVertical: 10, paddingHorizontal: 12 },
   rowBetween: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
   },
+  progressColumn: {},
+  // The label with its count, the bar and the sentence on one line, wrapping where it must.
+  progressLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 14 },
+  progressHead: { flexWrap: 'wrap', maxWidth: '100%' },
+  progressTrackLine: { flexGrow: 1, flexBasis: 120, marginTop: 0 },
+  progressTextLine: { marginTop: 0 },
   // With the system's text drawn large, the count goes under the label rather than over it.
   wraps: { flexWrap: 'wrap' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
@@ -238,7 +269,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     backgroundColor: colors.optionSelectedFill,
   },
-  audioButtonText: { color: colors.primaryBlue, fontWeight: '800' },
+  audioButtonText: { color: colors.primaryBlue, fontWeight: '800', flexShrink: 1 },
   pressed: { opacity: 0.7 },
   navButton: {
     flex: 1,

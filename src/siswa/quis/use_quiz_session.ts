@@ -132,11 +132,13 @@ export type QuizSessionDeps = {
   /** Asks whether to send; true only for "Ya, Selesai". */
   confirmFinish: () => Promise<boolean | undefined>;
   tampilkanPesan: (text: string, tone: MessageTone) => void;
+  /** Hides the message bar shown, if any. */
+  hideMessage: () => void;
 };
 
 export function useQuizSession(
   params: ScreenParams['QuisPage'],
-  { hentikanAudio, confirmFinish, tampilkanPesan }: QuizSessionDeps,
+  { hentikanAudio, confirmFinish, tampilkanPesan, hideMessage }: QuizSessionDeps,
 ) {
   const { quisId, kelasId, kategoriId, namaKelas, namaKategori } = params;
   const daftarSoal = params.daftarSoal ?? [];
@@ -189,6 +191,8 @@ export function useQuizSession(
       return;
     }
     dispatch({ type: 'send' });
+    // The bar of an earlier failed sending must not stay over the busy overlay.
+    hideMessage();
     const answers = new Map<number, string>();
     for (const q of daftarSoal) {
       const letter = s.jawaban.get(q.id);
