@@ -43,8 +43,14 @@ module.exports = defineConfig([
   },
   {
     // The login and the home screen are drawn from the browser's first bundle, before the stack's
-    // chunk arrives (README, Performance; src/start.web.test.ts follows every import).
-    files: ['src/auth/auth_page.tsx', 'src/siswa/splash_page.tsx'],
+    // chunk arrives (README, Performance; src/start.web.test.ts follows every import), and so are
+    // the slots where the shared tablet's cards come in.
+    files: [
+      'src/auth/auth_page.tsx',
+      'src/siswa/splash_page.tsx',
+      'src/auth/pupils_slot.web.tsx',
+      'src/siswa/pupil_key_card_slot.web.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_CONTENT } from '../server/src/content';
+import { DEMO_CONTENT, DEMO_PUPILS } from '../server/src/content';
 import { audit, describeViolations, type ContrastExemption, type Target } from './lib/axe';
 import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
@@ -43,6 +43,10 @@ const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
   ],
 };
 
+// The home screen's card that offers a picture key, named by what it says.
+const KEY_CARD = /^Buat kunci gambarmu/;
+// The demo pupil whose card the picture key's steps make.
+const PUPIL = DEMO_PUPILS.find((p) => p.email === DEMO_EMAIL)!;
 const browser = journeyBrowser({ reset: false });
 
 for (const viewport of VIEWPORTS) {
@@ -195,6 +199,53 @@ for (const viewport of VIEWPORTS) {
       await tap(page, byButton(page, 'RIWAYAT'));
       await byLabel(page, 'NILAI: 100').waitFor({ timeout: TIMEOUT });
       await check('history');
+      assertNoFaults();
+    });
+
+    it('picture key, pupil cards and their dialogs', async () => {
+      await tap(page, byButton(page, 'Kembali'));
+      await tap(page, byButton(page, 'Kembali'));
+      await tap(page, byButton(page, KEY_CARD), { timeout: TIMEOUT });
+      await byText(page, 'Pilih gambarmu').waitFor({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'Kucing'));
+      await check('avatar-picker');
+      await tap(page, byButton(page, 'Lanjut'));
+      await byText(page, 'Buat Kunci Gambar').waitFor({ timeout: TIMEOUT });
+      await tap(page, byButton(page, 'Apel'));
+      await check('make-key');
+      for (const name of ['Bola', 'Ikan']) await tap(page, byButton(page, name));
+      await byText(page, 'Ulangi kunci gambarmu').waitFor({ timeout: TIMEOUT });
+      for (const name of ['Apel', 'Bola', 'Ikan']) await tap(page, byButton(page, name));
+      await byText(page, 'Kunci gambar tersimpan!').waitFor({ timeout: TIMEOUT });
+      await check('key-saved');
+      await tap(page, byButton(page, 'Selesai'));
+
+      await tap(page, byButton(page, 'Profil Siswa'));
+      await tap(page, byButton(page, 'Ganti Siswa'), { timeout: TIMEOUT });
+      await byText(page, 'Siapa yang belajar hari ini?').waitFor({ timeout: TIMEOUT });
+      await check('pupil-grid');
+      await tap(page, byButton(page, PUPIL.name.split(' ')[0]!));
+      await byText(page, 'Masukkan kunci gambarmu').waitFor({ timeout: TIMEOUT });
+      await check('key-entry');
+      await tap(page, byButton(page, 'Batal'));
+      await byText(page, 'Masukkan kunci gambarmu').waitFor({ state: 'hidden' });
+      await tap(
+        page,
+        visible(page.getByTestId(`pupil-card-${PUPIL.id}`)).getByRole('button', {
+          name: 'Hapus dari perangkat ini',
+        }),
+      );
+      await byText(page, 'Hapus dari perangkat ini?').waitFor({ timeout: TIMEOUT });
+      // The key's dialog may still be fading out underneath (marked modal, no longer a dialog).
+      await page.waitForFunction(
+        () => document.querySelectorAll('[aria-modal]').length === 1,
+        null,
+        {
+          timeout: TIMEOUT,
+        },
+      );
+      await check('remove-pupil');
+      await tap(page, byButton(page, 'Batal'));
       assertNoFaults();
     });
   });

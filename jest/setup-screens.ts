@@ -19,14 +19,25 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo-secure-sto
 
 // jest-expo's expo-crypto mock gives undefined; the native modules give a lower-case version 4
 // UUID (Android: java.util.UUID.randomUUID().toString(), iOS: UUID().uuidString.lowercased()).
+// getRandomValues fills the typed array it is given in place (Android's SecureRandom, iOS's
+// SecRandomCopyBytes), here from Node's generator.
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() =>
     jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
   ),
+  getRandomValues: jest.fn(<T extends Uint8Array>(array: T): T => {
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array);
+    return array;
+  }),
 }));
 
 // Importing expo-audio's native module crashes under jest; screens get a small fake player.
 jest.mock('expo-audio', () => jest.requireActual('./fakes/expo-audio'));
+
+// Speech over a stand-in of its native module (jest/fakes/).
+jest.mock('expo-speech/build/ExponentSpeech', () =>
+  jest.requireActual('./fakes/expo-speech-native'),
+);
 
 // The app's own native file store, over an in-memory expo-file-system.
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo-file-system'));

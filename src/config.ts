@@ -118,6 +118,7 @@ export const config: {
   apiRootCheck: ApiRootCheck;
   readonly fallbackDisplayName: string;
   readonly exampleEmail: string;
+  readonly pictureKeyIterations: number;
 } = {
   apiRoot: apiRootCheck.apiRoot,
   apiRootCheck,
@@ -125,6 +126,12 @@ export const config: {
   fallbackDisplayName: process.env.EXPO_PUBLIC_FALLBACK_NAME || 'Teman Belajar',
   /** Hint of the e-mail fields on the login and reset screens. */
   exampleEmail: process.env.EXPO_PUBLIC_EXAMPLE_EMAIL || 'siswa@zelu.test',
+  /**
+   * PBKDF2 rounds of a new picture key's hash: a match takes under half a second on a low-end
+   * tablet, whose JavaScript engine has no JIT (`node bench/picture_key.mjs` prints the figures).
+   * A stored key keeps the rounds it was made with.
+   */
+  pictureKeyIterations: 600,
 };
 
 /** Points the app at another server; used by tests that script their own. */

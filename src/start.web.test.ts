@@ -106,6 +106,9 @@ describe("the browser's first bundle", () => {
     'expo-image',
     'expo-audio',
     'expo-file-system',
+    // The picture key's hash and the pictures' names read aloud: the key dialogs' only.
+    '@noble/hashes',
+    'expo-speech',
   ])('takes nothing from %s', (name) => {
     expect(bundle.packages.get(name) ?? []).toEqual([]);
   });
@@ -116,6 +119,17 @@ describe("the browser's first bundle", () => {
     // Dialogs and every screen after the first two come with the chunk.
     'src/siswa/about_dialog.tsx',
     'src/siswa/profile_dialog.tsx',
+    'src/auth/picture_key_dialog.tsx',
+    'src/auth/remove_pupil_dialog.tsx',
+    'src/siswa/picture_key_flow.tsx',
+    'src/services/pupil_changes.ts',
+    'src/ui/key_pictures.ts',
+    // The shared tablet's cards too: a device nobody signed in on yet needs none of them first.
+    'src/auth/pupils_section.tsx',
+    'src/auth/pupil_grid.tsx',
+    'src/siswa/pupil_key_card.tsx',
+    'src/services/pupils_on_device.ts',
+    'src/ui/PupilAvatar.tsx',
     'src/siswa/selectContent.tsx',
     'src/navigation/stack/navigator.tsx',
     'src/navigation/stack/web_chunk.ts',

@@ -2,6 +2,7 @@ import {
   cappedFontSize,
   colors,
   contrastRatio,
+  initialFills,
   outlineOf,
   sizeClassOf,
   textOn,
@@ -44,6 +45,10 @@ describe('contrast of the palette', () => {
   ])('white reads on %s', (_, fill) => {
     expect(contrastRatio(colors.white, fill)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+it.each(initialFills)('a white initial reads on the avatar circle %s', (fill) => {
+  expect(textOn(fill)).toBe(colors.white);
 });
 
 describe('white letters on the light fills', () => {

@@ -111,7 +111,29 @@ export const colors = {
   menuGreenOutline: '#3B7A24',
   quizBlueOutline: '#1E5BC4',
   orangeOutline: '#A35F00',
+  // the shared tablet's pupil cards, avatars and picture key
+  pupilCard: '#F3F8FF',
+  pupilCardBorder: '#CFE3F7',
+  keySlot: '#EAF2FF',
+  keySlotBorder: '#9BC3EE',
+  keyTileBorder: '#DCE6F0',
+  noticeOrangeFill: '#FFF3E0',
 } as const;
+
+/**
+ * Fills of the circle with a pupil's initial until an avatar is picked, chosen by the pupil's id;
+ * each deep enough for a white initial.
+ */
+export const initialFills = [
+  '#C62828',
+  '#6A1B9A',
+  '#283593',
+  '#00695C',
+  '#AD1457',
+  '#4E342E',
+  '#1565C0',
+  '#2E7D32',
+] as const;
 
 /**
  * The light fills that carry white letters, each with the darker shade of itself that outlines
@@ -260,6 +282,12 @@ export function circleAround(textSize: number, fontScale: number, least: number)
  * The size of a text drawn `base` at most `cap` times larger than set, whatever the system's
  * text size: Android, iOS and the browser draw every text `fontScale` times its size.
  */
+/**
+ * One-word names under pictures and on pupils' cards: drawn larger than this many times their
+ * size they would no longer fit their tile and be cut.
+ */
+export const NAME_TEXT_CAP = 1.3;
+
 export function cappedFontSize(base: number, cap: number, fontScale: number): number {
   return fontScale > cap ? (base * cap) / fontScale : base;
 }

@@ -12,7 +12,7 @@ import { e2eEnv } from './env';
 import { STEP_TIMEOUT } from './ui';
 
 export type Viewport = {
-  name: 'phone' | 'tablet' | 'phone-landscape';
+  name: 'phone' | 'tablet' | 'phone-landscape' | 'small-phone';
   width: number;
   height: number;
   isMobile: boolean;
@@ -26,6 +26,14 @@ export const PHONE_LANDSCAPE: Viewport = {
   name: 'phone-landscape',
   width: 844,
   height: 390,
+  isMobile: true,
+};
+
+/** A small phone (an iPhone SE of the first kind). */
+export const SMALL_PHONE: Viewport = {
+  name: 'small-phone',
+  width: 320,
+  height: 568,
   isMobile: true,
 };
 

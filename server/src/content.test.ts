@@ -5,6 +5,7 @@ import { DEMO_CONTENT, DEMO_PUPILS } from './content';
 import { PasswordHasher } from './crypto';
 import { type DB, openDatabase } from './db';
 import { seedDatabase } from './seed';
+import { startHarness } from './testing/harness';
 
 const MEDIA = path.resolve(__dirname, '..', 'media');
 
@@ -67,6 +68,37 @@ describe('demo content', () => {
         // Four different options, so exactly one of them is right.
         for (const q of kategori.kuis) expect(new Set(q.pilihan).size).toBe(4);
       }
+    }
+  });
+});
+
+describe('the demo class', () => {
+  const classmates = DEMO_PUPILS.filter((p) => p.kelasId === 1 && p.verified);
+
+  it('has several verified pupils in 1A, each with an e-mail of their own', () => {
+    expect(classmates.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(DEMO_PUPILS.map((p) => p.email)).size).toBe(DEMO_PUPILS.length);
+    expect(new Set(DEMO_PUPILS.map((p) => p.id)).size).toBe(DEMO_PUPILS.length);
+  });
+
+  it('lets each classmate sign in to 1A, with no history but their own', async () => {
+    const h = await startHarness();
+    try {
+      for (const pupil of classmates) {
+        const token = await h.login(pupil.email);
+        const kelas = await h.call('/siswa/kelas', { token });
+        expect(kelas.body).toMatchObject({
+          kelas: expect.arrayContaining([{ id: 1, nama_kelas: '1A' }]),
+        });
+        const hasil = (await h.call('/siswa/hasil-kuis', { token })).body as { data: unknown[] };
+        const seeded = pupil.email === 'siswa@zelu.test' ? 3 : 0;
+        expect({ email: pupil.email, results: hasil.data.length }).toEqual({
+          email: pupil.email,
+          results: seeded,
+        });
+      }
+    } finally {
+      await h.close();
     }
   });
 });

@@ -75,6 +75,24 @@ export const DEMO_PUPILS: readonly DemoPupil[] = [
     kelas: [1],
     verified: false,
   },
+  // Classmates in 1A, so that a teacher trying Zelu on a shared tablet sees a class.
+  ...(
+    [
+      [3, 'Budi Santoso', 'budi@zelu.test', 'Laki-laki'],
+      [4, 'Citra Lestari', 'citra@zelu.test', 'Perempuan'],
+      [5, 'Dewi Anggraini', 'dewi@zelu.test', 'Perempuan'],
+      [6, 'Eko Saputra', 'eko@zelu.test', 'Laki-laki'],
+    ] as const
+  ).map(([id, name, email, jenisKelamin]) => ({
+    id,
+    kodeUser: `SIS-2025-00${id}`,
+    name,
+    email,
+    jenisKelamin,
+    kelasId: 1,
+    kelas: [1],
+    verified: true,
+  })),
 ];
 
 export const DEMO_CONTENT: readonly KelasContent[] = [

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -16,9 +16,11 @@ import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 import { useScale } from '../ui/use_scale';
 import { formBeside } from './login_layout';
+import { rememberPupil } from './login_dialogs';
+import { PupilsSlot } from './pupils_slot';
 import { validateEmail, validatePassword } from './validation';
 
-/** The login screen. */
+/** The login screen, with the cards of the pupils remembered on this device above the form. */
 export default function AuthPage() {
   const authServices = useMemo(() => new AuthServices(), []);
   const mounted = useMounted();
@@ -33,9 +35,23 @@ export default function AuthPage() {
 
   // Two taps in one frame send one login. In the browser this screen is drawn over the stack.
   const once = useSingleFlight('AuthPage');
-  // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view.
+  // A card without a session to unlock: the pupil's address in the form, the cursor in the
+  // password, and why when there is a reason.
+  const passwordRef = useRef<TextInput>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const openForm = useCallback((address: string, why: string | null) => {
+    setEmail(address);
+    setPassword('');
+    setErrors({ email: null, password: null });
+    setNotice(why);
+    passwordRef.current?.focus();
+  }, []);
+  const [pupilsShown, setPupilsShown] = useState(false);
+
+  // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view (with
+  // pupils' cards shown, one column that scrolls: the cards come first).
   const { width, height } = useScale();
-  const beside = formBeside(width, height);
+  const beside = formBeside(width, height) && !pupilsShown;
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -44,6 +60,8 @@ export default function AuthPage() {
     setBusy(true);
     const trimmed = email.trim();
     const result = await authServices.login(trimmed, password);
+    // The pupil's card on this device, from now on (never the password).
+    if (result.success) void rememberPupil();
     if (!mounted.current) return;
     setBusy(false);
     if (result.success && result.verified) replace('SplashPage');
@@ -71,7 +89,13 @@ export default function AuthPage() {
                 Silahkan login sebelum melanjutkan
               </Text>
             </View>
+            <PupilsSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
             <View style={[styles.form, beside && styles.formBeside]}>
+              {notice ? (
+                <Text accessibilityRole="alert" style={styles.notice}>
+                  {notice}
+                </Text>
+              ) : null}
               <FormField
                 label="Email"
                 icon="email"
@@ -92,6 +116,7 @@ export default function AuthPage() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"
+                inputRef={passwordRef}
                 value={password}
                 onChangeText={setPassword}
                 onSubmitEditing={busy ? undefined : once(handleLogin)}
@@ -166,6 +191,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   subtitleBeside: { marginBottom: 0 },
+  notice: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.noticeOrangeFill,
+    borderColor: colors.barOrange,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    color: colors.barOrange,
+    fontWeight: '800',
+    fontSize: 15,
+    padding: 12,
+    marginBottom: 14,
+  },
   eye: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

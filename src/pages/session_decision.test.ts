@@ -2,7 +2,7 @@ import { kvStore } from '../platform/kv_store';
 import { type Fixture, type Reply, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
 import { setApiRoot } from '../config';
-import { checkLoginStatus } from './session_decision';
+import { checkLoginStatus, checkUnlockedSession } from './session_decision';
 import { storedScreen } from './stored_screen';
 
 let server: Fixture;
@@ -125,5 +125,42 @@ describe('the decision from the stored texts alone (the page picks its first vie
     // where it does not, they decide.
     if (picked) expect([...outcomes]).toEqual([picked]);
     else expect(outcomes.size).toBeGreaterThan(1);
+  });
+});
+
+describe('the gate after a picture key opened a kept session', () => {
+  beforeEach(async () => {
+    server.reset();
+    setApiRoot(server.apiRoot);
+    await clearStore();
+  });
+
+  // Always asked once, even with a stored true flag: the session may have ended meanwhile.
+  it.each<[string, boolean | null, Reply, string]>([
+    ['the server refusing the session', true, { status: 401, body: {} }, 'ended'],
+    ['a refusal by 403', true, { status: 403, body: {} }, 'ended'],
+    ['the server saying verified', false, { body: { email_verified: true } }, 'SplashPage'],
+    [
+      'the server saying not verified',
+      true,
+      { body: { email_verified: false } },
+      'EmailVerificationPage sari@zelu.test',
+    ],
+    ['no answer, a stored true flag', true, offline, 'SplashPage'],
+    ['no answer, a stored false flag', false, offline, 'EmailVerificationPage sari@zelu.test'],
+    ['no answer, no stored flag', null, offline, 'SplashPage'],
+  ])('%s', async (_, flag, status, expected) => {
+    await kvStore().setString('token', 't');
+    await kvStore().setString('user_data', user);
+    if (flag !== null) await kvStore().setBool('email_verified', flag);
+    server.on('GET', '/email/status', { status: 200, ...status });
+
+    const next = await checkUnlockedSession(() => true);
+
+    const shown =
+      next?.screen === 'EmailVerificationPage' ? `${next.screen} ${next.email}` : next?.screen;
+    expect(shown).toBe(expected);
+    expect(server.requests.length).toBe(1);
+    if (expected === 'ended') expect(await kvStore().getString('token')).toBeNull();
   });
 });

@@ -8,13 +8,20 @@ export type FirstScreen =
 
 /**
  * Decides the first screen from the stored session. `isMounted` is looked at after every wait;
- * a gate that is gone gets null and opens nothing.
+ * a gate that is gone gets null and opens nothing. `asked` is the server's answer to the status
+ * request when it has been asked already (it is not asked twice).
  */
-export async function checkLoginStatus(isMounted: () => boolean): Promise<FirstScreen | null> {
-  try {
-    await settleTokenOnStart();
-  } catch {
-    // A store that cannot be read decides below as it always has.
+export async function checkLoginStatus(
+  isMounted: () => boolean,
+  asked?: { serverStatus: boolean | null },
+): Promise<FirstScreen | null> {
+  // At a start only: a session opened with a picture key is this run's own.
+  if (!asked) {
+    try {
+      await settleTokenOnStart();
+    } catch {
+      // A store that cannot be read decides below as it always has.
+    }
   }
   const token = await AuthServices.getToken();
   if (!isMounted()) return null;
@@ -24,7 +31,7 @@ export async function checkLoginStatus(isMounted: () => boolean): Promise<FirstS
   if (!isMounted()) return null;
   if (storedFlag === true) return { screen: 'SplashPage' };
 
-  const serverStatus = await AuthServices.checkVerificationStatus();
+  const serverStatus = asked ? asked.serverStatus : await AuthServices.checkVerificationStatus();
   if (!isMounted()) return null;
   if (serverStatus === true) return { screen: 'SplashPage' };
 
@@ -43,4 +50,21 @@ export async function checkLoginStatus(isMounted: () => boolean): Promise<FirstS
   if (storedFlag === false && user) return { screen: 'EmailVerificationPage', email: user.email };
   if (!user) return { screen: 'AuthPage' };
   return { screen: 'SplashPage' };
+}
+
+/**
+ * The gate after a picture key has made a kept session the signed-in one. The session may have
+ * ended on the server meanwhile (a school day's sessions end, a teacher may end one), so the
+ * server is asked even when the stored flag would settle it: 'ended' when it refuses the
+ * session (which removes it), else the first screen as at a start with that answer. Without an
+ * answer (offline) the stored state decides, as at a start.
+ */
+export async function checkUnlockedSession(
+  isMounted: () => boolean,
+): Promise<FirstScreen | { screen: 'ended' } | null> {
+  const serverStatus = await AuthServices.checkVerificationStatus();
+  if (!isMounted()) return null;
+  if (serverStatus === false && !(await AuthServices.getToken())) return { screen: 'ended' };
+  if (!isMounted()) return null;
+  return checkLoginStatus(isMounted, { serverStatus });
 }

@@ -10,6 +10,7 @@ import {
   serverMessage,
 } from './api';
 import { errorText } from './errors';
+import { endOnServer } from './server_session';
 import {
   clearOnLogout,
   endSession,
@@ -34,14 +35,21 @@ function unreachable(error: unknown): AuthResult {
   return failure(`${UNREACHABLE} ${errorText(error)}`);
 }
 
-/** Stores the verification flag and, when the answer carries one, the user record. */
-async function storeAccount(body: Record<string, unknown>): Promise<boolean> {
+/**
+ * Stores the verification flag and, when the answer carries one, the user record; gives the
+ * flag and the record.
+ */
+async function storeAccount(
+  body: Record<string, unknown>,
+): Promise<{ verified: boolean; user: UserModel | null }> {
   const verified = body.email_verified === true;
   await storedData.emailVerified.write(verified);
+  let user: UserModel | null = null;
   if (body.user !== undefined && body.user !== null) {
-    await storedData.user.write(UserModel.fromMap(body.user));
+    user = UserModel.fromMap(body.user);
+    await storedData.user.write(user);
   }
-  return verified;
+  return { verified, user };
 }
 
 export class AuthServices {
@@ -64,7 +72,7 @@ export class AuthServices {
       }
       await storedData.token.write(token);
       tokenStored = true;
-      const verified = await storeAccount(body);
+      const { verified } = await storeAccount(body);
       return { success: true, verified, message: null };
     } catch (error) {
       // A login that fails half-way leaves no session behind.
@@ -95,19 +103,7 @@ export class AuthServices {
     } catch {
       token = null;
     }
-    if (token !== null) {
-      try {
-        await apiRequest({
-          method: 'POST',
-          url: endpoint('/logout'),
-          headers: apiHeaders({ token }),
-          timeoutMs: 5000,
-          accepts: anyStatus,
-        });
-      } catch {
-        // The device forgets the session whatever the server says.
-      }
-    }
+    if (token !== null) await endOnServer(token);
     await clearOnLogout();
     return true;
   }
@@ -146,7 +142,7 @@ export class AuthServices {
       }
       const body = decodeJson(res.body);
       if (!isJsonObject(body)) return null;
-      return await storeAccount(body);
+      return (await storeAccount(body)).verified;
     } catch {
       return null;
     }

@@ -29,6 +29,9 @@ describe('keys', () => {
     [storedData.kuisList(2, 4).key, 'kuis_cache_2_4'],
     [storedData.kuisLocked('17').key, 'kuis_terkunci_17'],
     [storedData.kuisOutbox('17').key, 'kuis_outbox_17'],
+    [storedData.pupils.key, 'siswa_perangkat'],
+    [storedData.keptToken(17).key, 'token_siswa_17'],
+    [STORED_KEYS.keptTokenIndex, 'daftar_token_siswa'],
   ])('%s', (key, expected) => {
     expect(key).toBe(expected);
   });
@@ -151,6 +154,13 @@ describe('what logout clears', () => {
     email_verified: 'true',
     riwayat_kuis_5: '[{"skor":80}]',
   };
+  /** A remembered pupil, with or without a session kept on the device. */
+  const pupil = (id: number, kept: boolean) => ({
+    id,
+    nama: `Siswa ${id}`,
+    sesi: kept ? { user_data: { id }, email_verified: true } : null,
+  });
+
   const OTHER_HISTORIES = {
     riwayat_kuis_9: '[{"skor":1}]',
     // A record without id, kode_user and e-mail gave a key of its whole text.
@@ -178,6 +188,29 @@ describe('what logout clears', () => {
     else await kvStore().setString('user_data', record);
     await clearOnLogout();
     expect(await storeSnapshot()).toEqual(KEPT);
+  });
+
+  it.each([
+    ['a pupil who kept a session here', [pupil(9, true)], true],
+    ['a remembered pupil without a kept session', [pupil(9, false)], false],
+    ['nobody remembered', [], false],
+    ['a list that cannot be read', '{broken', false],
+  ])("another pupil's history copy, of %s, stays: %s", async (_, pupils, stays) => {
+    const list = typeof pupils === 'string' ? pupils : JSON.stringify(pupils);
+    const other = { riwayat_kuis_9: '[{"skor":1}]' };
+    await store({ ...KEPT, ...SESSION, ...other, siswa_perangkat: list });
+    await clearOnLogout();
+    expect(await storeSnapshot()).toEqual({
+      ...KEPT,
+      ...(stays ? other : {}),
+      siswa_perangkat: list,
+    });
+  });
+
+  it("removes the signed-in pupil's copy even when a session of theirs is kept", async () => {
+    await store({ ...SESSION, siswa_perangkat: JSON.stringify([pupil(5, true)]) });
+    await clearOnLogout();
+    expect(await kvStore().getString('riwayat_kuis_5')).toBeNull();
   });
 
   it('goes on when one removal fails', async () => {

@@ -14,9 +14,20 @@ import {
   type JsonObject,
 } from '../models/json';
 import { MateriModel } from '../models/materi_model';
+import {
+  rememberedPupilFromMap,
+  rememberedPupilToMap,
+  type RememberedPupil,
+} from '../models/remembered_pupil';
 import { UserModel } from '../models/user_model';
 import { kvStore } from '../platform/kv_store';
-import { TOKEN_KEY, tokenStore } from '../platform/token_store';
+import {
+  KEPT_TOKEN_INDEX_KEY,
+  KEPT_TOKEN_KEY,
+  TOKEN_KEY,
+  keptTokens,
+  tokenStore,
+} from '../platform/token_store';
 import { base64UrlEncode, utf8Bytes } from './base64';
 
 /** One stored entry: its key, and its value as the app reads it (R) and writes it (W). */
@@ -58,6 +69,15 @@ export const STORED_KEYS = {
   kuisLocked: 'kuis_terkunci_',
   /** + the pupil's identity: that pupil's quiz attempts waiting to be sent (see OutboxAttempt). */
   kuisOutbox: 'kuis_outbox_',
+  /**
+   * JSON list of the pupils remembered on this device (models/remembered_pupil.ts): first name,
+   * class, e-mail, avatar, the picture key's salted hash, and a kept session's user record.
+   */
+  pupils: 'siswa_perangkat',
+  /** + the pupil's id: a kept session's token, in the same store as "token". */
+  keptToken: KEPT_TOKEN_KEY,
+  /** JSON list of the ids that have a kept token, in the same store as "token". */
+  keptTokenIndex: KEPT_TOKEN_INDEX_KEY,
 } as const;
 
 /** How the server decided on a sent attempt, kept until the pupil has been told. */
@@ -182,10 +202,46 @@ function historyEntries(text: string): JsonObject[] | null {
   return Array.isArray(decoded) && decoded.every(isJsonObject) ? decoded : null;
 }
 
+/** The remembered pupils; a damaged entry is skipped, a damaged list counts as empty. */
+function pupilsOf(text: string): RememberedPupil[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.flatMap((item) => {
+    const pupil = isJsonObject(item) ? rememberedPupilFromMap(item) : null;
+    return pupil ? [pupil] : [];
+  });
+}
+
+const pupils = textEntry<RememberedPupil[], readonly RememberedPupil[]>(
+  STORED_KEYS.pupils,
+  pupilsOf,
+  (list) => JSON.stringify(list.map(rememberedPupilToMap)),
+);
+
 export const storedData = {
   token,
   user,
   emailVerified,
+  pupils,
+
+  /** The token of a pupil's kept session. */
+  keptToken(pupilId: number): StoredEntry<string> {
+    const store = keptTokens.of(pupilId);
+    return {
+      key: STORED_KEYS.keptToken + pupilId,
+      read: store.get,
+      write: store.set,
+      remove: store.remove,
+    };
+  },
+
+  /** A user record's identity in the keys of that pupil's own entries (as for the signed-in). */
+  identityOfUser: (record: UserModel): string | null => identityOf(record.toJson()),
 
   /** The signed-in pupil's identity, or null without a stored record that gives one. */
   async pupilIdentity(): Promise<string | null> {
@@ -376,25 +432,38 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * The quiz history copies logout removes: every one on the device, whichever pupil's it is. The
- * pupil's own key is derived from "user_data", and a record that cannot be read (or one the
- * server changed) would leave that pupil's copy behind for the next one. Only when the store
- * cannot list its keys is the signed-in pupil's own key all there is to go by.
+ * The quiz history copies logout removes: the signed-in pupil's, and every other one on the
+ * device except those of the pupils who left a session here with "Ganti Siswa" (each is under
+ * that pupil's id and only ever shown to that pupil). The pupil's own key is derived from
+ * "user_data", and a record that cannot be read (or one the server changed) would leave that
+ * pupil's copy behind for the next one: so every copy is looked at, not only the own one. A
+ * list of pupils that cannot be read keeps none; only when the store cannot list its keys is
+ * the signed-in pupil's own key all there is to go by.
  */
 export async function historyKeysClearedOnLogout(): Promise<string[]> {
+  const own = await storedData.historyKey().catch(() => null);
+  let stored: string[];
   try {
-    return (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
+    stored = (await kvStore().keys()).filter((key) => key.startsWith(STORED_KEYS.history));
   } catch {
-    const own = await storedData.historyKey().catch(() => null);
     return own === null ? [] : [own];
   }
+  const kept = ((await pupils.read().catch(() => null)) ?? []).filter((p) => p.kept !== null);
+  const keep = new Set(
+    kept.flatMap((p) => {
+      const identity = identityOf(p.kept!.user.toJson());
+      return identity === null ? [] : [STORED_KEYS.history + identity];
+    }),
+  );
+  if (own !== null) keep.delete(own);
+  return stored.filter((key) => !keep.has(key));
 }
 
 /**
  * What logout removes, each removal on its own so that one failing does not keep the rest: the
  * quiz history copies first, then the session. The class, category and material copies and the
  * media files stay: they are the school's catalogue, not the pupil's own results, and keep the
- * device useful offline after the next sign-in.
+ * device useful offline after the next sign-in. So do the cards of the pupils remembered here.
  */
 export async function clearOnLogout(): Promise<void> {
   stopSessionWork();
@@ -420,8 +489,11 @@ export async function clearOnLogout(): Promise<void> {
  * stored again with the secure store's present protection.
  */
 export async function settleTokenOnStart(): Promise<void> {
-  if ((await kvStore().keys()).length === 0) await token.remove();
-  else await tokenStore.reseal();
+  if ((await kvStore().keys()).length === 0) {
+    await token.remove();
+    // And the sessions pupils had kept there: their cards went with the key-value store.
+    await keptTokens.removeAll();
+  } else await tokenStore.reseal();
 }
 
 /** Undoes a login that failed after its token was stored. */

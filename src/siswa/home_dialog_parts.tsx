@@ -1,11 +1,13 @@
 // What the home screen's two dialogs share: the scrolling body with the red close circle, the
-// title badge, the buttons.
+// title badge, the buttons (ui/DialogButton.tsx).
 
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../theme';
 import { Icon } from '../ui/Icon';
+
+export { DialogButton, dialogStyles } from '../ui/DialogButton';
 
 /**
  * The dialog's content, scrolling inside the card when the card cannot hold it (a phone held
@@ -57,46 +59,6 @@ export function TitleBadge({ icon, title }: { icon: 'info' | 'person'; title: st
   );
 }
 
-export function DialogButton({
-  label,
-  color,
-  onPress,
-  disabled,
-  busy,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      aria-busy={!!busy}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.dialogButton,
-        { backgroundColor: color },
-        (disabled || pressed) && { opacity: disabled ? 0.6 : 0.85 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Keluar" />
-      ) : (
-        <Text style={styles.dialogButtonText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
-export const dialogStyles = StyleSheet.create({
-  buttonRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
-});
-
 const styles = StyleSheet.create({
   // Shrinks to the card's height limit instead of growing past it and being clipped.
   frame: { flexShrink: 1 },
@@ -123,13 +85,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   badgeText: { color: colors.white, fontWeight: '900', fontSize: 17, letterSpacing: 1 },
-  dialogButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  dialogButtonText: { color: colors.white, fontWeight: '800', textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
-// The home screen's two dialogs, set up on first use: the home screen is drawn before they are
+// The home screen's dialogs, set up on first use: the home screen is drawn before they are
 // needed (in the browser they come with the stack's chunk: home_dialogs.web.ts).
+import type { RememberedPupil } from '../models/remembered_pupil';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export function showAboutDialog(): Promise<void> {
@@ -8,5 +9,12 @@ export function showAboutDialog(): Promise<void> {
 
 export function showProfileDialog(): Promise<void> {
   return (require('./profile_dialog') as typeof import('./profile_dialog')).showProfileDialog();
+}
+
+/** The steps of making a picture key, the avatar first. */
+export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
+  return (require('./picture_key_flow') as typeof import('./picture_key_flow')).showPictureKeyFlow(
+    pupil,
+  );
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,7 +1,8 @@
-// The home screen's two dialogs in the browser: they come with the stack's chunk, which the
+// The home screen's dialogs in the browser: they come with the stack's chunk, which the
 // home screen, drawn from the first bundle, may be shown before. A tap meanwhile opens the
 // dialog once the chunk is there (the tap guard holds until then).
 
+import type { RememberedPupil } from '../models/remembered_pupil';
 import { whenStackChunk } from '../navigation/stack/web_loader';
 
 export function showAboutDialog(): Promise<void> {
@@ -10,4 +11,8 @@ export function showAboutDialog(): Promise<void> {
 
 export function showProfileDialog(): Promise<void> {
   return whenStackChunk().then((chunk) => chunk.homeDialogs().showProfileDialog());
+}
+
+export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
+  return whenStackChunk().then((chunk) => chunk.pupilDialogs().showPictureKeyFlow(pupil));
 }

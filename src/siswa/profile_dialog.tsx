@@ -1,11 +1,14 @@
-// The profile dialog of the home screen, where the pupil logs out.
+// The profile dialog of the home screen, where the pupil makes a picture key, hands the device
+// to another pupil ("Ganti Siswa") or logs out.
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { colors, typeScale } from '../theme';
 import { openDialog, type DialogControls } from '../ui/Dialog';
+import { avatarPictures } from '../ui/pupil_pictures';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
+import { showPictureKeyFlow } from './picture_key_flow';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
 import { Icon } from '../ui/Icon';
 
@@ -18,7 +21,7 @@ export function showProfileDialog(): Promise<void> {
 
 function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
   const once = useSingleFlight();
-  const { state, logout } = useProfileDialog(() => setDismissible(false));
+  const { state, logout, gantiSiswa } = useProfileDialog(setDismissible);
 
   if (state.kind === 'reading') {
     return (
@@ -28,13 +31,24 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
     );
   }
   const loggingOut = state.kind === 'loggingOut';
+  const busy = loggingOut || state.kind === 'switching';
   const { name, kelas } = profileLabels(state.user);
+  const { pupil } = state;
   return (
-    <ScrollingDialog onClose={() => close()} closeDisabled={loggingOut}>
+    <ScrollingDialog onClose={() => close()} closeDisabled={busy}>
       <TitleBadge icon="person" title="PROFIL SISWA" />
       <View style={styles.avatarWrap}>
         <View style={styles.avatar}>
-          <Icon name="account-circle" size={72} color={colors.white} />
+          {pupil?.avatar ? (
+            <Image
+              testID="profile-avatar"
+              source={avatarPictures[pupil.avatar]}
+              style={styles.avatarPicture}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Icon name="account-circle" size={72} color={colors.white} />
+          )}
         </View>
         <View style={styles.starBadge}>
           <Icon name="star" size={16} color={colors.white} />
@@ -52,17 +66,33 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
           🏫 {kelas}
         </Text>
       </View>
+      {pupil ? (
+        <View style={dialogStyles.buttonRow}>
+          <DialogButton
+            label={pupil.pictureKey ? 'Ganti kunci gambarmu' : 'Buat kunci gambarmu'}
+            color={colors.primaryBlue}
+            disabled={busy}
+            onPress={once(() => {
+              close();
+              return showPictureKeyFlow(pupil);
+            })}
+          />
+        </View>
+      ) : null}
       <View style={dialogStyles.buttonRow}>
+        <DialogButton label="Tutup" color={colors.grey} disabled={busy} onPress={() => close()} />
         <DialogButton
-          label="Tutup"
-          color={colors.grey}
-          disabled={loggingOut}
-          onPress={() => close()}
+          label="Ganti Siswa"
+          color={colors.accentBlue}
+          disabled={busy}
+          busy={state.kind === 'switching'}
+          busyLabel="Ganti Siswa"
+          onPress={once(gantiSiswa)}
         />
         <DialogButton
           label="Logout"
           color={colors.barRed}
-          disabled={loggingOut}
+          disabled={busy}
           busy={loggingOut}
           onPress={once(logout)}
         />
@@ -84,6 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  avatarPicture: { width: 88, height: 88, borderRadius: 44 },
   starBadge: {
     position: 'absolute',
     right: 2,

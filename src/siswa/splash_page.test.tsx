@@ -12,7 +12,7 @@ import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils
 import { kvStore } from '../platform/kv_store';
 import { tokenStore } from '../platform/token_store';
 import { withScriptedServer } from '../test/http_fixture';
-import { logoWidth } from './splash_page';
+import { keyCardBalance, logoWidth } from './splash_page';
 import { profileLabels } from './use_profile_dialog';
 
 it.each([
@@ -23,6 +23,16 @@ it.each([
   [600, 1000, 360],
 ])('logo on a %i × %i screen is %i wide', (w, h, width) => {
   expect(logoWidth(w, h)).toBe(width);
+});
+
+// Screen room, the logo with MULAI, the key card: the column's padding is 2 × 16, the card's gap 28.
+it.each([
+  ['no card', 800, 300, 0, 0],
+  ['room for the card twice: the logo stays put', 800, 300, 150, 150],
+  ['room for part of it: the logo moves up no more than it must', 600, 300, 150, 90],
+  ['no room: the column scrolls', 400, 300, 150, 0],
+])('the space balancing the key card: %s', (_, room, group, card, space) => {
+  expect(keyCardBalance(room, group, card)).toBe(space);
 });
 
 const user = (name: string, namaKelas: string) =>
@@ -77,7 +87,8 @@ describe('SplashPage dialogs', () => {
     await act(async () => answer());
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
     expect(screen.queryByText('PROFIL SISWA')).toBeNull();
-    expect(await kvStore().keys()).toEqual([]);
+    // The session is gone; the pupil's card stays remembered on the device.
+    expect(await kvStore().keys()).toEqual(['siswa_perangkat']);
     expect(await tokenStore.get()).toBeNull();
   });
 

@@ -1,12 +1,12 @@
-// The pupil's home screen: the logo, "MULAI", and the about and profile dialogs
-// (about_dialog.tsx, profile_dialog.tsx with its states in use_profile_dialog.ts, opened through
-// home_dialogs.ts).
+// The pupil's home screen: the logo, "MULAI", the card that offers a picture key
+// (pupil_key_card.tsx, through pupil_key_card_slot.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
+// with its states in use_profile_dialog.ts, opened through home_dialogs.ts).
 //
 // In the browser a pupil with a session sees this screen first, drawn from the first bundle
 // before the stack's chunk arrives: it imports nothing that bundle must not hold (see the
 // README, Performance; src/start.web.test.ts checks it). Its symbols are InlineIcons.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
@@ -20,6 +20,7 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { useScale } from '../ui/use_scale';
 import { showAboutDialog, showProfileDialog } from './home_dialogs';
 import { HOME_LOGO_WIDTH } from './home_logo';
+import { PupilKeyCardSlot } from './pupil_key_card_slot';
 
 // Kept apart so that the browser's start can size the logo it fetches early.
 export { logoWidth } from './home_logo';
@@ -27,6 +28,9 @@ export { logoWidth } from './home_logo';
 export default function SplashPage() {
   // Outside the stack in the browser (see above): the guard follows the home route.
   const once = useSingleFlight('SplashPage');
+  const [room, setRoom] = useState(0);
+  const [group, setGroup] = useState(0);
+  const [card, setCard] = useState(0);
   return (
     <ScreenBackground>
       <View style={styles.header}>
@@ -38,14 +42,43 @@ export default function SplashPage() {
           <InlineIcon name="person" size={28} color={colors.white} />
         </HeaderCircle>
       </View>
-      <ScrollView contentContainerStyle={styles.center}>
-        <Logo width={HOME_LOGO_WIDTH} />
-        <View style={styles.startWrap}>
-          <StartPlayButton onTap={once(() => open('SelectContent'))} />
+      <ScrollView
+        contentContainerStyle={styles.center}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+      >
+        <View style={{ height: keyCardBalance(room, group, card) }} />
+        <View style={styles.group} onLayout={(e) => setGroup(e.nativeEvent.layout.height)}>
+          <Logo width={HOME_LOGO_WIDTH} />
+          <View style={styles.startWrap}>
+            <StartPlayButton onTap={once(() => open('SelectContent'))} />
+          </View>
+        </View>
+        {/* Measured out of the column first, so that the card and its balance come in together. */}
+        <View
+          style={[styles.cardWrap, card > 0 ? styles.cardPlaced : styles.cardMeasured]}
+          onLayout={(e) => setCard(e.nativeEvent.layout.height)}
+        >
+          <PupilKeyCardSlot />
         </View>
       </ScrollView>
     </ScreenBackground>
   );
+}
+
+// The padding above and below the screen's column, and the gap above the key card.
+const COLUMN_PADDING = 16;
+const CARD_GAP = 28;
+
+/**
+ * The space above the logo that balances the key card below "MULAI": the card comes in after
+ * the screen is drawn (in the browser with the stack's chunk), and the logo and "MULAI" stay
+ * where they were instead of moving up under a finger about to tap. Where the screen has not
+ * the room for both, the column moves up no more than it must.
+ */
+export function keyCardBalance(room: number, group: number, card: number): number {
+  if (card <= 0) return 0;
+  const free = room - 2 * COLUMN_PADDING - CARD_GAP - group - card;
+  return Math.max(0, Math.min(card, free));
 }
 
 function HeaderCircle({
@@ -127,8 +160,23 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.white,
   },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: COLUMN_PADDING,
+  },
+  group: { alignItems: 'center' },
   startWrap: { marginTop: 24 },
+  cardWrap: { alignItems: 'center' },
+  cardPlaced: { marginTop: CARD_GAP, width: '100%' },
+  cardMeasured: {
+    position: 'absolute',
+    top: 0,
+    left: COLUMN_PADDING,
+    right: COLUMN_PADDING,
+    opacity: 0,
+  },
   start: { borderRadius: sizes.pillRadius },
   startInner: {
     flexDirection: 'row',

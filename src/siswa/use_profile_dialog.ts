@@ -1,15 +1,21 @@
-// The profile dialog's states: reading the stored user record, showing it, logging out (which
-// ends only with the cleared stack).
+// The profile dialog's states: reading the stored user record and the pupil's card, showing
+// them, logging out or switching to another pupil ("Ganti Siswa"); both of the last end only
+// with the cleared stack, unless the switch fails.
 
 import { useEffect, useState } from 'react';
 
 import { config } from '../config';
+import type { RememberedPupil } from '../models/remembered_pupil';
 import type { UserModel } from '../models/user_model';
 import { navigationRef, resetTo } from '../navigation/nav';
+import { speech } from '../platform/speech';
 import { AuthServices } from '../services/auth_services';
+import { pupilChanges } from '../services/pupil_changes';
+import { pupilsOnDevice } from '../services/pupils_on_device';
 import { waitingAttempts } from '../services/stored_data';
 import { colors } from '../theme';
 import { openConfirmDialog } from '../ui/ConfirmDialog';
+import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 
 /** The name and class label of the profile dialog, with their fallbacks. */
@@ -20,10 +26,15 @@ export function profileLabels(user: UserModel | null): { name: string; kelas: st
   return { name, kelas };
 }
 
+type Shown = { user: UserModel | null; pupil: RememberedPupil | null };
+
 export type ProfileState =
   | { kind: 'reading' }
-  | { kind: 'showing'; user: UserModel | null }
-  | { kind: 'loggingOut'; user: UserModel | null };
+  | ({ kind: 'showing' } & Shown)
+  | ({ kind: 'loggingOut' } & Shown)
+  | ({ kind: 'switching' } & Shown);
+
+const SWITCH_FAILED = 'Sesi belum bisa disimpan di perangkat ini. Coba lagi.';
 
 /** Asks before a logout that leaves quiz answers waiting on the device; true to log out. */
 async function logoutLeavesWaiting(): Promise<boolean> {
@@ -41,30 +52,51 @@ async function logoutLeavesWaiting(): Promise<boolean> {
   return answer === true;
 }
 
-/** `onLoggingOut` is told when the dialog must no longer be dismissed. */
-export function useProfileDialog(onLoggingOut: () => void) {
+/** `setDismissible` is told when the dialog must no longer be dismissed, and when it may again. */
+export function useProfileDialog(setDismissible: (dismissible: boolean) => void) {
   const mounted = useMounted();
   const [state, setState] = useState<ProfileState>({ kind: 'reading' });
 
   // Read again at each opening; a record that cannot be read shows the fallbacks.
   useEffect(() => {
-    AuthServices.getUser()
-      .catch(() => null)
-      .then((user) => {
-        if (mounted.current) setState({ kind: 'showing', user });
-      });
+    Promise.all([
+      AuthServices.getUser().catch(() => null),
+      pupilsOnDevice.ofSignedIn().catch(() => null),
+    ]).then(([user, pupil]) => {
+      if (mounted.current) setState({ kind: 'showing', user, pupil });
+    });
   }, [mounted]);
 
   const logout = async () => {
     if (state.kind !== 'showing') return;
     // The waiting answers stay on the device for this pupil whatever is chosen.
     if (!(await logoutLeavesWaiting()) || !mounted.current) return;
-    setState({ kind: 'loggingOut', user: state.user });
-    onLoggingOut();
+    setState({ ...state, kind: 'loggingOut' });
+    setDismissible(false);
     await AuthServices.logout();
     // The dialog belongs to the home screen and goes with the cleared stack.
     if (navigationRef.isReady()) resetTo('AuthPage');
   };
 
-  return { state, logout };
+  const gantiSiswa = async () => {
+    if (state.kind !== 'showing') return;
+    // Without a key it is the logout, and asks first as the logout does; with one, the waiting
+    // answers are sent once the pupil is back with the key.
+    if (!state.pupil?.pictureKey && (!(await logoutLeavesWaiting()) || !mounted.current)) return;
+    setState({ ...state, kind: 'switching' });
+    setDismissible(false);
+    speech.stop();
+    try {
+      await pupilChanges.gantiSiswa();
+    } catch {
+      if (!mounted.current) return;
+      setState(state);
+      setDismissible(true);
+      showMessage(SWITCH_FAILED, { tone: 'red' });
+      return;
+    }
+    if (navigationRef.isReady()) resetTo('AuthPage');
+  };
+
+  return { state, logout, gantiSiswa };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, sizes } from '../theme';
@@ -12,16 +12,28 @@ type Props = TextInputProps & {
   trailing?: ReactNode;
   /** A grey line below the field. */
   helper?: string;
+  /** The text input itself, to move the cursor into it. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** A labelled text field with a leading symbol and its validation message below it. */
-export function FormField({ label, icon, error, trailing, helper, style, ...input }: Props) {
+export function FormField({
+  label,
+  icon,
+  error,
+  trailing,
+  helper,
+  style,
+  inputRef,
+  ...input
+}: Props) {
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
         <FormIcon name={icon} />
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
           placeholderTextColor={colors.lightGrey}
           style={[styles.input, style]}

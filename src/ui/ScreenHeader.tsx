@@ -30,7 +30,12 @@ export function ScreenHeader({
   const [room, setRoom] = useState(0);
   const { fontScale, landscape, height, type } = useScale();
   const text = title.toUpperCase();
-  const fit = headerTitleFit(text, room, { fontScale, max: type.title, twoLines });
+  // With large text a long title takes two lines rather than shrinking past reading.
+  const fit = headerTitleFit(text, room, {
+    fontScale,
+    max: type.title,
+    twoLines: twoLines || fontScale >= LARGE_TEXT,
+  });
   // A phone on its side keeps its little height for the content.
   const short = landscape && height < 500;
   return (
@@ -61,6 +66,7 @@ export function ScreenHeader({
 }
 
 const PLATE_PADDING = 2 * 22 + 2 * 3;
+const LARGE_TEXT = 1.5;
 
 /**
  * The title's size and lines in the room beside the back button: one line, shrunk down to 9;

@@ -1,5 +1,6 @@
 // Everything the browser fetches once the first screen is drawn, as one chunk: the stack with
-// every screen after the first and the home screen's dialogs (web_loader.ts loads it). One
+// every screen after the first, the home screen's dialogs and the pupil cards' (web_loader.ts
+// loads it). One
 // chunk, because Metro moves whatever two chunks share into a common chunk that the page loads
 // up front.
 //
@@ -10,6 +11,10 @@ import type { ComponentType } from 'react';
 
 import type { StackNavigatorProps } from './navigator';
 import type { RouteName } from '../routes';
+import type { KeyEnd } from '../../auth/picture_key_dialog';
+import type { PupilsSectionProps } from '../../auth/pupils_section';
+import type { RememberedPupil } from '../../models/remembered_pupil';
+import type { UserModel } from '../../models/user_model';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export function stackNavigator(): ComponentType<StackNavigatorProps<RouteName>> {
@@ -24,5 +29,32 @@ export function homeDialogs(): {
   const { showAboutDialog } = require('../../siswa/about_dialog');
   const { showProfileDialog } = require('../../siswa/profile_dialog');
   return { showAboutDialog, showProfileDialog };
+}
+
+/** The shared tablet's dialogs: the picture key (entered and made) and removing a card. */
+export function pupilDialogs(): {
+  unlockWithKey: (pupil: RememberedPupil) => Promise<KeyEnd | undefined>;
+  confirmRemovePupil: (pupil: RememberedPupil) => Promise<void>;
+  showPictureKeyFlow: (pupil: RememberedPupil) => Promise<void>;
+} {
+  const { unlockWithKey } = require('../../auth/picture_key_dialog');
+  const { confirmRemovePupil } = require('../../auth/remove_pupil_dialog');
+  const { showPictureKeyFlow } = require('../../siswa/picture_key_flow');
+  return { unlockWithKey, confirmRemovePupil, showPictureKeyFlow };
+}
+
+/**
+ * The shared tablet's views of the first two screens (the login's cards, the home screen's key
+ * card), and remembering a pupil who signed in.
+ */
+export function pupilViews(): {
+  PupilsSection: ComponentType<PupilsSectionProps>;
+  PupilKeyCard: ComponentType;
+  remember: (user: UserModel) => Promise<void>;
+} {
+  const { PupilsSection } = require('../../auth/pupils_section');
+  const { PupilKeyCard } = require('../../siswa/pupil_key_card');
+  const { pupilsOnDevice } = require('../../services/pupils_on_device');
+  return { PupilsSection, PupilKeyCard, remember: (user) => pupilsOnDevice.signedIn(user) };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

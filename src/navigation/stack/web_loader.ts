@@ -79,6 +79,16 @@ export function whenStackChunk(): Promise<StackChunk> {
   return new Promise((resolve) => waiting.push(resolve));
 }
 
+/**
+ * The chunk once it is there, for a view that can wait for it unasked (a screen drawn first
+ * shows its extras then): unlike whenStackChunk the pupil has asked for nothing, so a fetch
+ * that fails leaves the screen as it is.
+ */
+export function afterStackChunk(): Promise<StackChunk> {
+  if (chunk) return Promise.resolve(chunk);
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
 /** The pupil asked for something only the chunk has (a screen, a dialog). */
 export function markWanted(): void {
   if (wanted) return;

@@ -1,0 +1,94 @@
+// "Hapus dari perangkat ini", asked once more before the card goes.
+
+import { useEffect, useState } from 'react';
+import { pupilChanges } from '../services/pupil_changes';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RememberedPupil } from '../models/remembered_pupil';
+import { colors } from '../theme';
+import { openDialog, type DialogControls } from '../ui/Dialog';
+import { DialogButton, dialogStyles } from '../ui/DialogButton';
+import { showMessage } from '../ui/MessageBar';
+import { PupilAvatar } from '../ui/PupilAvatar';
+import { useMounted } from '../ui/use_mounted';
+
+/** Resolves once the dialog has closed (the card removed or kept). */
+export function confirmRemovePupil(pupil: RememberedPupil): Promise<void> {
+  return openDialog<void>((controls) => <RemovePupil pupil={pupil} {...controls} />, {
+    maxWidth: 400,
+  }).then(() => undefined);
+}
+
+function RemovePupil({
+  pupil,
+  close,
+  setDismissible,
+}: { pupil: RememberedPupil } & DialogControls<void>) {
+  const mounted = useMounted();
+  const [removing, setRemoving] = useState(false);
+  const [waiting, setWaiting] = useState(0);
+  const name = pupil.firstName;
+
+  useEffect(() => {
+    pupilChanges.waitingAnswers(pupil).then(
+      (n) => {
+        if (mounted.current) setWaiting(n);
+      },
+      () => undefined,
+    );
+  }, [pupil, mounted]);
+
+  const remove = async () => {
+    setRemoving(true);
+    setDismissible(false);
+    try {
+      await pupilChanges.remove(pupil.id);
+    } catch {
+      showMessage('Gagal menghapus dari perangkat ini. Coba lagi.', { tone: 'red' });
+    }
+    if (mounted.current) close();
+  };
+
+  return (
+    <View style={styles.body}>
+      <PupilAvatar avatar={pupil.avatar} name={name} id={pupil.id} size={72} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Hapus dari perangkat ini?
+      </Text>
+      <Text style={styles.text}>
+        Kartu {name} tidak tampil lagi di sini. Kunci gambar dan data {name} di perangkat ini ikut
+        terhapus. Akun dan hasil belajar {name} di server tetap ada.
+      </Text>
+      {waiting > 0 ? (
+        <Text style={[styles.text, styles.waiting]}>
+          {waiting} jawaban kuis {name} yang belum terkirim tetap tersimpan di perangkat ini dan
+          dikirim saat {name} masuk lagi.
+        </Text>
+      ) : null}
+      <View style={[dialogStyles.buttonRow, styles.buttons]}>
+        <DialogButton
+          label="Batal"
+          color={colors.grey}
+          disabled={removing}
+          onPress={() => close()}
+        />
+        <DialogButton
+          label="Hapus"
+          color={colors.barRed}
+          disabled={removing}
+          busy={removing}
+          busyLabel="Menghapus"
+          onPress={remove}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 22, alignItems: 'center', gap: 10 },
+  title: { color: colors.textDark, fontWeight: '900', fontSize: 20, textAlign: 'center' },
+  text: { color: colors.textDark, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  waiting: { color: colors.barOrange, fontWeight: '700' },
+  buttons: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,214 @@
+// Making a picture key, in one dialog: the pupil's picture first ("Pilih gambarmu"), then three
+// pictures in order ("Buat Kunci Gambar"), the same three again ("Ulangi kunci gambarmu"), and
+// "Kunci gambar tersimpan!". "Nanti saja" leaves at any step. Opened from the home screen's card
+// and the profile dialog; no icon font and no animation, as the home screen is drawn early.
+
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '../models/pupil_pictures';
+import type { RememberedPupil } from '../models/remembered_pupil';
+import { speech } from '../platform/speech';
+import { pupilChanges } from '../services/pupil_changes';
+import { pupilsOnDevice } from '../services/pupils_on_device';
+import { colors } from '../theme';
+import { openDialog, type DialogControls } from '../ui/Dialog';
+import { DialogButton } from '../ui/DialogButton';
+import {
+  KeyDialogLayout,
+  keyDialogMaxWidth,
+  useKeySequence,
+  type KeyMessage,
+} from '../ui/KeyDialogLayout';
+import { KeySlots } from '../ui/PicturePad';
+import { PupilAvatar } from '../ui/PupilAvatar';
+import { useMounted } from '../ui/use_mounted';
+import { AvatarPicker } from './avatar_picker';
+
+export const KEY_MISMATCH = 'Kunci gambar belum cocok. Coba lagi ya!';
+const SAVE_FAILED = 'Kunci gambar belum bisa disimpan. Coba lagi ya!';
+// The third picture shows in its place for a moment before the next step.
+const STEP_PAUSE_MS = 400;
+
+type Step = 'avatar' | 'make' | 'repeat' | 'saved';
+
+/** Resolves once the dialog has closed. */
+export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
+  return openDialog<void>((controls) => <PictureKeyFlow pupil={pupil} {...controls} />, {
+    maxWidth: keyDialogMaxWidth(),
+  })
+    .then(() => undefined)
+    .finally(() => speech.stop());
+}
+
+function PictureKeyFlow({
+  pupil,
+  close,
+  setDismissible,
+}: { pupil: RememberedPupil } & DialogControls<void>) {
+  const mounted = useMounted();
+  const [step, setStep] = useState<Step>('avatar');
+  const [avatar, setAvatar] = useState<AvatarId | null>(pupil.avatar);
+  const [first, setFirst] = useState<KeyPictureId[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<KeyMessage | null>(null);
+  const { chosen, pick, undo, clear } = useKeySequence(() => setMessage(null));
+  // A whole key moves the flow on; the pictures wait meanwhile.
+  const busy = saving || (chosen.length === KEY_LENGTH && step !== 'saved');
+
+  const later = async () => {
+    // Skipping the first key takes the home screen's offer away; an existing key stays.
+    if (!pupil.pictureKey) await pupilsOnDevice.dismissKeyOffer(pupil.id).catch(() => undefined);
+    close();
+  };
+
+  const advance = useEffectEvent(async (sequence: KeyPictureId[]) => {
+    if (step === 'make') {
+      setFirst(sequence);
+      clear();
+      setStep('repeat');
+      return;
+    }
+    if (step !== 'repeat') return;
+    if (sequence.some((id, i) => first[i] !== id)) {
+      setFirst([]);
+      clear();
+      setStep('make');
+      setMessage({ text: KEY_MISMATCH, tone: 'error' });
+      return;
+    }
+    setSaving(true);
+    setDismissible(false);
+    try {
+      await pupilChanges.saveKey(pupil.id, sequence);
+      if (mounted.current) setStep('saved');
+    } catch {
+      if (mounted.current) {
+        clear();
+        setMessage({ text: SAVE_FAILED, tone: 'error' });
+      }
+    }
+    if (mounted.current) {
+      setSaving(false);
+      setDismissible(true);
+    }
+  });
+
+  // The pupil sees the third picture in its place for a moment before the flow moves on.
+  useEffect(() => {
+    if (chosen.length < KEY_LENGTH) return;
+    const timer = setTimeout(() => void advance(chosen), STEP_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [chosen]);
+
+  if (step === 'avatar') {
+    return (
+      <AvatarStep
+        pupil={pupil}
+        avatar={avatar}
+        onPick={setAvatar}
+        onLater={later}
+        onNext={async () => {
+          if (avatar && avatar !== pupil.avatar) {
+            await pupilChanges.chooseAvatar(pupil.id, avatar).catch(() => undefined);
+          }
+          if (mounted.current) setStep('make');
+        }}
+      />
+    );
+  }
+
+  if (step === 'saved') {
+    return (
+      <ScrollView style={styles.frame} contentContainerStyle={styles.saved}>
+        <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
+        <KeySlots chosen={chosen} />
+        <Text accessibilityRole="header" style={styles.savedTitle}>
+          Kunci gambar tersimpan!
+        </Text>
+        <Text style={styles.savedText}>
+          Nanti, ketuk gambarmu di halaman masuk, lalu pilih tiga gambar ini berurutan.
+        </Text>
+        <View style={styles.row}>
+          <DialogButton label="Selesai" color={colors.greenStrong} onPress={() => close()} />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <KeyDialogLayout
+      pupil={{ ...pupil, avatar }}
+      title={step === 'make' ? 'Buat Kunci Gambar' : 'Ulangi kunci gambarmu'}
+      text={step === 'make' ? 'Pilih 3 gambar secara berurutan. Ingat urutannya ya!' : undefined}
+      chosen={chosen}
+      onPick={pick}
+      busy={busy}
+      spinner={saving}
+      busyLabel="Menyimpan…"
+      message={message}
+      onUndo={undo}
+      button={
+        <DialogButton label="Nanti saja" color={colors.grey} disabled={busy} onPress={later} />
+      }
+    />
+  );
+}
+
+function AvatarStep({
+  pupil,
+  avatar,
+  onPick,
+  onLater,
+  onNext,
+}: {
+  pupil: RememberedPupil;
+  avatar: AvatarId | null;
+  onPick: (id: AvatarId) => void;
+  onLater: () => void;
+  onNext: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const inner = Math.min(width - 32, keyDialogMaxWidth()) - 40;
+  return (
+    <ScrollView style={styles.frame} contentContainerStyle={styles.body}>
+      <View style={styles.who}>
+        <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={64} />
+        <Text style={styles.name} numberOfLines={1}>
+          {pupil.firstName}
+        </Text>
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        Pilih gambarmu
+      </Text>
+      <AvatarPicker chosen={avatar} onPick={onPick} width={inner} />
+      <View style={styles.row}>
+        <DialogButton label="Nanti saja" color={colors.grey} onPress={onLater} />
+        <DialogButton
+          label="Lanjut"
+          color={colors.primaryBlue}
+          disabled={avatar === null}
+          onPress={onNext}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexShrink: 1 },
+  body: { padding: 20 },
+  who: { alignItems: 'center', gap: 4 },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: 18 },
+  title: {
+    color: colors.primaryBlue,
+    fontWeight: '900',
+    fontSize: 22,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  row: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
+  saved: { padding: 24, alignItems: 'center', gap: 8 },
+  savedTitle: { color: colors.greenStrong, fontWeight: '900', fontSize: 22, textAlign: 'center' },
+  savedText: { color: colors.textDark, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+});
