@@ -240,6 +240,28 @@ describe('before the app is there', () => {
     }
   });
 
+  it("pupils remembered on the device: the login's view is taken over, their cards come in above the form", async () => {
+    const pupils = [{ id: 4, nama: 'Sari', nama_kelas: '1A', email: DEMO_EMAIL }];
+    const app = await openHoldingApp(PHONE, { siswa_perangkat: JSON.stringify(pupils) });
+    try {
+      const { page } = app;
+      await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });
+      await mark(page, 'h1');
+      assert.equal(await byButton(page, 'Sari').count(), 0);
+      app.release();
+      await takenOver(page);
+      const card = byButton(page, 'Sari');
+      await card.waitFor({ timeout: TIMEOUT });
+      assert.ok(await markedKept(page, 'h1'), 'the app took the view over as it was');
+      const cardBox = await card.boundingBox();
+      const email = await byLabel(page, 'Email').boundingBox();
+      assert.ok(cardBox && email && cardBox.y + cardBox.height <= email.y);
+      await screenshot(page, 'first-view-login-pupils');
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('a phone turned upright before the app is there gets the upright login, drawn anew', async () => {
     const app = await openHoldingApp(PHONE_LANDSCAPE);
     try {
