@@ -11,7 +11,7 @@ import path from 'node:path';
 import { startLearningServer } from '../scripts/processes.mjs';
 
 import { launchBrowser } from './lib/browser.mjs';
-import { buildBare, buildZelu, jsBytes } from './lib/build.mjs';
+import { buildBare, buildZelu, jsBytes, pageBytes, takeOverScripts } from './lib/build.mjs';
 import { coldLoads } from './lib/cold.mjs';
 import { apiClient, controlClient } from './lib/control.mjs';
 import { journeys } from './lib/journeys.mjs';
@@ -190,7 +190,10 @@ async function main() {
 
   console.log('Building the web exports (Zelu and the bare Expo app) ...');
   const started = Date.now();
-  const [zeluDist, bareDist] = await Promise.all([buildZelu(server.apiRoot), buildBare()]);
+  const [{ dist: zeluDist, firstViewBytes }, bareDist] = await Promise.all([
+    buildZelu(server.apiRoot),
+    buildBare(),
+  ]);
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   const [zeluWeb, bareWeb] = await Promise.all([serveStatic(zeluDist), serveStatic(bareDist)]);
 
@@ -246,7 +249,10 @@ async function main() {
       const bareAll = jsBytes(bareDist);
       const zeluAll = jsBytes(zeluDist);
       const bareFirst = firstScreen.bare;
-      const zeluFirst = firstScreen.zelu;
+      // Zelu's first screen is painted from the page's HTML before any script: what counts
+      // against the bare app's one bundle is the script that takes the view over.
+      const zeluPainted = firstScreen.zelu;
+      const zeluFirst = jsBytes(zeluDist, takeOverScripts(zeluDist));
       console.log('\n  JavaScript bytes            raw          gzip   files');
       /**
        * @param {string} label
@@ -259,16 +265,25 @@ async function main() {
       row('bare app, whole export', bareAll);
       row('bare app, first screen', bareFirst);
       row('Zelu, whole export', zeluAll);
-      row('Zelu, first screen', zeluFirst);
-      row('Zelu, home (session)', firstScreen['zelu-home']);
+      row('Zelu, before the text paints', zeluPainted);
+      row('Zelu, home, the same', firstScreen['zelu-home']);
+      row('Zelu, taking the view over', zeluFirst);
       console.log(
-        `  ratios: first screen ${ratio(zeluFirst.raw / bareFirst.raw)} raw, ${ratio(zeluFirst.gzip / bareFirst.gzip)} gzip; ` +
+        `  ratios: first bundle ${ratio(zeluFirst.raw / bareFirst.raw)} raw, ${ratio(zeluFirst.gzip / bareFirst.gzip)} gzip; ` +
           `whole export ${ratio(zeluAll.raw / bareAll.raw)} raw, ${ratio(zeluAll.gzip / bareAll.gzip)} gzip`,
       );
-      budget('first-screen JS ≤ 2 × bare (raw)', zeluFirst.raw / bareFirst.raw, 2);
-      budget('first-screen JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
+      budget('first-bundle JS ≤ 2 × bare (raw)', zeluFirst.raw / bareFirst.raw, 2);
+      budget('first-bundle JS ≤ 2 × bare (gzip)', zeluFirst.gzip / bareFirst.gzip, 2);
       budget('whole export JS ≤ 4 × bare (raw)', zeluAll.raw / bareAll.raw, 4);
       budget('whole export JS ≤ 4 × bare (gzip)', zeluAll.gzip / bareAll.gzip, 4);
+      const page = pageBytes(zeluDist);
+      const barePage = pageBytes(bareDist);
+      console.log(
+        `  index.html: ${kb(page.raw)} raw, ${kb(page.gzip)} gzip (bare app: ${kb(barePage.raw)}, ${kb(barePage.gzip)}); ` +
+          `the first views in it: ${Object.entries(firstViewBytes)
+            .map(([part, bytes]) => `${part} ${kb(bytes)}`)
+            .join(', ')}`,
+      );
       console.log(`  load average: ${load} before, ${loadAverage()} after`);
       figures.cold = {
         bareMs: bare,
@@ -282,7 +297,11 @@ async function main() {
         bareFirst,
         zeluAll,
         zeluFirst,
+        zeluPainted,
         zeluHome: firstScreen['zelu-home'],
+        page,
+        barePage,
+        firstViews: firstViewBytes,
       };
     });
   }

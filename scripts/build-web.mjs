@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { prerender, PrerenderError } from './prerender.mjs';
 import { ROOT, startGroup } from './processes.mjs';
 import { assertHoldsApiRoot, configuredApiRoot, webBundles } from './public-settings.mjs';
 import { addServiceWorker } from './service-worker.mjs';
@@ -60,8 +61,25 @@ export function buildWeb({ outDir, apiRoot, clear = false, onChild = () => undef
     } catch (error) {
       throw new WebExportError(error instanceof Error ? error.message : String(error), output);
     }
+    let drawn;
+    try {
+      drawn = await prerender({ outDir, env, clear, onChild });
+    } catch (error) {
+      const more = error instanceof PrerenderError ? error.output : '';
+      throw new WebExportError(
+        error instanceof Error ? error.message : String(error),
+        output + more,
+      );
+    }
     const { count, size } = await addServiceWorker(outDir);
-    return `${output}Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`;
+    const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
+    const views = Object.entries(drawn.bytes)
+      .map(([part, bytes]) => `${part} ${kb(bytes)}`)
+      .join(', ');
+    return (
+      `${output}First views in index.html: ${views}.\n` +
+      `Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).\n`
+    );
   });
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { prerender } from '../../scripts/prerender.mjs';
 import { addServiceWorker } from '../../scripts/service-worker.mjs';
 
 import { BENCH, EXPO_CLI, OUT, ROOT } from './paths.mjs';
@@ -52,6 +53,29 @@ export function jsBytes(dist, files = jsFiles(dist)) {
   return { raw, gzip, files: files.length };
 }
 
+/**
+ * The app's scripts that Zelu's page asks for itself once its first view is painted (they take
+ * the view over), as files of `dist`.
+ * @param {string} dist
+ */
+export function takeOverScripts(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const listed = /"scripts":(\[[^\]]*\])/.exec(html);
+  if (!listed?.[1]) throw new Error("index.html's page script names no script of the app.");
+  return /** @type {string[]} */ (JSON.parse(listed[1])).map((src) =>
+    path.join(dist, ...src.split('/').filter(Boolean)),
+  );
+}
+
+/**
+ * Raw and gzip bytes of an export's index.html (Zelu's holds its first views).
+ * @param {string} dist
+ */
+export function pageBytes(dist) {
+  const data = fs.readFileSync(path.join(dist, 'index.html'));
+  return { raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length };
+}
+
 /** The bare app: a fresh copy of the template, taking its packages from the repository. */
 export async function buildBare() {
   const app = path.join(OUT, 'bare');
@@ -86,7 +110,12 @@ export async function buildZelu(apiRoot) {
   if (!(await exportOnce(false)) && !(await exportOnce(true))) {
     throw new Error(`The web export does not contain the API root ${apiRoot}.`);
   }
-  // As deployed: with the service worker that makes it work offline.
+  // As deployed: the first views in its index.html, the service worker that makes it work
+  // offline.
+  const { bytes } = await prerender({
+    outDir: dist,
+    env: { ...process.env, ...exportEnv, EXPO_PUBLIC_API_ROOT: apiRoot },
+  });
   await addServiceWorker(dist);
-  return dist;
+  return { dist, firstViewBytes: bytes };
 }

@@ -13,6 +13,7 @@ import { median, ms } from './stats.mjs';
  *   firstMs: number;
  *   inpMs: number;
  *   longestTaskMs: number;
+ *   tasks: { atMs: number; ms: number }[];
  *   painted: Record<string, number>;
  * }} TimedTap
  */
@@ -71,6 +72,8 @@ export async function timedTap(page, cdp, target, watched, timeoutMs = 30_000) {
       firstMs: Math.min(...firsts) - pressAt,
       inpMs: Math.max(0, ...events.map((e) => e.duration)),
       longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+      // Where the long tasks fell: from the press, and how long each took.
+      tasks: tasks.map((t) => ({ atMs: t.startTime - pressAt, ms: t.duration })),
       painted: Object.fromEntries(Object.entries(at).map(([label, t]) => [label, t - pressAt])),
     };
   } finally {
@@ -105,5 +108,10 @@ export function tapRow(label, s) {
   );
   console.log(
     `  ${''.padEnd(34)} runs: drawn ${s.runs.map((r) => r.drawnMs.toFixed(0)).join(', ')}; INP ${s.runs.map((r) => r.inpMs.toFixed(0)).join(', ')}`,
+  );
+  console.log(
+    `  ${''.padEnd(34)} long tasks (from the press: length), by run: ${s.runs
+      .map((r) => r.tasks.map((t) => `${t.atMs.toFixed(0)}: ${t.ms.toFixed(0)}`).join(' ') || '-')
+      .join('; ')}`,
   );
 }

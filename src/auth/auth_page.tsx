@@ -15,6 +15,7 @@ import { Logo } from '../ui/Logo';
 import { showMessage } from '../ui/MessageBar';
 import { useMounted } from '../ui/use_mounted';
 import { useScale } from '../ui/use_scale';
+import { formBeside } from './login_layout';
 import { rememberPupil } from './login_dialogs';
 import { PupilsSlot } from './pupils_slot';
 import { validateEmail, validatePassword } from './validation';
@@ -49,8 +50,8 @@ export default function AuthPage() {
 
   // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view (with
   // pupils' cards shown, one column that scrolls: the cards come first).
-  const { landscape, height } = useScale();
-  const beside = landscape && height < 500 && !pupilsShown;
+  const { width, height } = useScale();
+  const beside = formBeside(width, height) && !pupilsShown;
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };

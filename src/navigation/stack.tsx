@@ -4,6 +4,7 @@
 import { StackNavigator } from './stack/navigator';
 import type { RouteName, ScreenParams } from './routes';
 import AuthPage from '../auth/auth_page';
+import type { FirstScreen } from '../pages/session_decision';
 
 type Props<K extends RouteName> = { initialRoute?: K; params?: ScreenParams[K] };
 
@@ -17,3 +18,6 @@ export function prepareNavigator(): void {}
 
 /** Nothing to forget: a stack drawn again starts at the session gate. */
 export function restartNavigator(): void {}
+
+/** Nothing is drawn before the app here: the session gate decides the first screen. */
+export function showFirstScreen(_first: FirstScreen | null): void {}

@@ -105,11 +105,15 @@ function useStackLoad(firstRoute: RouteName | undefined): StackLoad {
 let decided: FirstScreen | null = null;
 let stopHeldListener: (() => void) | null = null;
 let deciding: Promise<FirstScreen> | null = null;
+// The screen the page already shows (drawn into index.html at build time, picked there from the
+// stored values): the app's first drawing is that one, which the gate's decision then confirms.
+let shownFirst: FirstScreen | null = null;
 
 /** The app starts over (after a failure at its root): the first screen is decided again. */
 export function restartNavigator(): void {
   decided = null;
   deciding = null;
+  shownFirst = null;
   prepareNavigator();
 }
 
@@ -127,17 +131,34 @@ export function prepareNavigator(): void {
     .then((next) => (decided = next ?? { screen: 'AuthPage' }));
 }
 
-function useFirstScreen(skip: boolean): FirstScreen | null {
-  const [first, setFirst] = useState<FirstScreen | null>(() => decided);
+/**
+ * The first screen is drawn already, where the app is to take it over: its first drawing must
+ * be that screen. The gate still decides as ever and has the last word.
+ */
+export function showFirstScreen(first: FirstScreen | null): void {
+  shownFirst = first;
+}
+
+const sameScreen = (a: FirstScreen | null, b: FirstScreen) =>
+  a?.screen === b.screen &&
+  (a.screen !== 'EmailVerificationPage' ||
+    (b.screen === 'EmailVerificationPage' && a.email === b.email));
+
+/** The first screen (null: not known yet), and whether the gate has decided it. */
+function useFirstScreen(skip: boolean): { first: FirstScreen | null; settled: boolean } {
+  const [first, setFirst] = useState<FirstScreen | null>(() => shownFirst ?? decided);
+  const [settled, setSettled] = useState(() => decided !== null && sameScreen(first, decided));
   const mounted = useMounted();
   useEffect(() => {
-    if (skip || first) return;
+    if (skip || settled) return;
     prepareNavigator();
     deciding?.then((next) => {
-      if (mounted.current) setFirst(next);
+      if (!mounted.current) return;
+      setFirst((shown) => (sameScreen(shown, next) ? shown : next));
+      setSettled(true);
     });
-  }, [skip, first, mounted]);
-  return first;
+  }, [skip, settled, mounted]);
+  return { first, settled: skip || settled };
 }
 
 /** Screens drawn from the first bundle, laid over their stack routes rather than in them. */
@@ -189,7 +210,7 @@ type Props<K extends RouteName> = { initialRoute?: K; params?: ScreenParams[K] }
 type Reported = { adopted: string; overlays: Overlay[] };
 
 export function AppNavigator<K extends RouteName>({ initialRoute, params }: Props<K>) {
-  const first = useFirstScreen(initialRoute !== undefined);
+  const { first, settled } = useFirstScreen(initialRoute !== undefined);
   const startRoute: RouteName | undefined = initialRoute ?? first?.screen;
   const stack = useStackLoad(startRoute);
   // The pupil asked for something only the chunk brings (a screen, a dialog): a chunk that could
@@ -220,7 +241,7 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
           : undefined,
     [initialRoute, params, first],
   );
-  const stackShown = stack.ready && startRoute !== undefined;
+  const stackShown = stack.ready && startRoute !== undefined && settled;
 
   let overlays: Overlay[] = [];
   if (!reported) {

@@ -3,6 +3,7 @@ import { type Fixture, type Reply, startFixture } from '../test/http_fixture';
 import { clearStore } from '../test/store_fixture';
 import { setApiRoot } from '../config';
 import { checkLoginStatus, checkUnlockedSession } from './session_decision';
+import { storedScreen } from './stored_screen';
 
 let server: Fixture;
 beforeAll(async () => {
@@ -87,6 +88,43 @@ describe('first screen for the stored session', () => {
     const pending = checkLoginStatus(() => mounted);
     mounted = false;
     expect(await pending).toBeNull();
+  });
+});
+
+describe('the decision from the stored texts alone (the page picks its first view by it)', () => {
+  beforeEach(async () => {
+    server.reset();
+    setApiRoot(server.apiRoot);
+  });
+
+  const tokens = [null, '', 't'];
+  const flags = [null, 'true', 'false', 'yes'];
+  const cases = tokens.flatMap((token) => flags.map((flag) => ({ token, flag })));
+  const answers: (Reply | null)[] = [
+    { body: { email_verified: true } },
+    { body: { email_verified: false } },
+    offline,
+  ];
+
+  it.each(cases)('token $token, flag $flag', async ({ token, flag }) => {
+    const picked = storedScreen(token, flag);
+    const outcomes = new Set<string>();
+    for (const withUser of [false, true]) {
+      for (const answer of answers) {
+        await clearStore();
+        server.reset();
+        if (token !== null) await kvStore().setString('token', token);
+        if (flag !== null) await kvStore().setString('email_verified', flag);
+        if (withUser) await kvStore().setString('user_data', user);
+        if (answer) server.on('GET', '/email/status', { status: 200, ...answer });
+        const next = await checkLoginStatus(() => true);
+        outcomes.add(next?.screen ?? 'none');
+      }
+    }
+    // Where it picks, the gate picks the same whatever the server and the stored user say;
+    // where it does not, they decide.
+    if (picked) expect([...outcomes]).toEqual([picked]);
+    else expect(outcomes.size).toBeGreaterThan(1);
   });
 });
 

@@ -7,10 +7,12 @@ import type { Metrics } from 'react-native-safe-area-context';
  * the first screen is drawn a second time, in one long task.
  */
 export function initialSafeArea(): Metrics {
-  const page = document.documentElement;
+  // No page when the first screens are drawn into index.html at build time: nothing drawn
+  // depends on the frame, which the provider measures once in the browser.
+  const page = typeof document === 'undefined' ? null : document.documentElement;
   return {
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
     // As the provider measures the frame.
-    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
   };
 }

@@ -1,5 +1,12 @@
+import { followingWidth, type FollowingWidth } from '../ui/following_width';
+
+/** The home screen's logo: a share of the window's width, within bounds, by orientation. */
+export const HOME_LOGO_WIDTH: FollowingWidth = {
+  landscape: { share: 0.36, min: 240, max: 420 },
+  portrait: { share: 0.75, min: 220, max: 360 },
+};
+
 /** Width of the home screen's logo for a screen of w × h. */
 export function logoWidth(w: number, h: number): number {
-  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  return w > h ? clamp(w * 0.36, 240, 420) : clamp(w * 0.75, 220, 360);
+  return followingWidth(HOME_LOGO_WIDTH, w, h);
 }

@@ -7,7 +7,7 @@
 // README, Performance; src/start.web.test.ts checks it). Its symbols are InlineIcons.
 
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { open } from '../navigation/nav';
@@ -19,14 +19,13 @@ import { PressScale } from '../ui/PressScale';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { useScale } from '../ui/use_scale';
 import { showAboutDialog, showProfileDialog } from './home_dialogs';
-import { logoWidth } from './home_logo';
+import { HOME_LOGO_WIDTH } from './home_logo';
 import { PupilKeyCardSlot } from './pupil_key_card_slot';
 
 // Kept apart so that the browser's start can size the logo it fetches early.
 export { logoWidth } from './home_logo';
 
 export default function SplashPage() {
-  const { width, height } = useWindowDimensions();
   // Outside the stack in the browser (see above): the guard follows the home route.
   const once = useSingleFlight('SplashPage');
   const [room, setRoom] = useState(0);
@@ -49,7 +48,7 @@ export default function SplashPage() {
       >
         <View style={{ height: keyCardBalance(room, group, card) }} />
         <View style={styles.group} onLayout={(e) => setGroup(e.nativeEvent.layout.height)}>
-          <Logo width={logoWidth(width, height)} />
+          <Logo width={HOME_LOGO_WIDTH} />
           <View style={styles.startWrap}>
             <StartPlayButton onTap={once(() => open('SelectContent'))} />
           </View>

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { currentYear } from '../platform/clock';
 import { colors } from '../theme';
+import { YEAR_TEST_ID } from './footer_year';
 
 /** The full-width blue button of the account screens; a small spinner replaces it while busy. */
 export function PrimaryButton({
@@ -37,7 +38,8 @@ export function AppFooter() {
   return (
     <View style={styles.footer}>
       <Text style={styles.footerTitle}>ZELU E-Learning Application</Text>
-      <Text style={styles.footerYear}>© {currentYear()}</Text>
+      {/* One text, so that the page's script can put this year in before the app takes over. */}
+      <Text testID={YEAR_TEST_ID} style={styles.footerYear}>{`© ${currentYear()}`}</Text>
     </View>
   );
 }

@@ -1,28 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { useState } from 'react';
+import { Image, useWindowDimensions } from 'react-native';
 
-import { pictureForWidth, type PictureSizes } from '../platform/density_picture';
+import { pictureForWidth } from '../platform/density_picture';
+import { followingWidth } from './following_width';
+import { LOGO_ASPECT_RATIO, LOGO_SIZES, type LogoProps } from './logo_pictures';
 
-// The drawing in two sizes, each at 1×, 2× and 3×: up to 200 points wide (the account screens)
-// and up to 420 (the home screen). A screen takes the fewest pixels that cover the logo as it
-// draws it: on a phone's home screen that is a third of the largest picture's bytes.
-export const LOGO_SIZES: readonly PictureSizes[] = [
-  { source: require('../../assets/images/logoZelu_small.webp'), widths: [224, 416, 608] },
-  { source: require('../../assets/images/logoZelu.webp'), widths: [448, 864, 1280] },
-];
-
-// The drawing's width over its height (960 × 330). Written here because not every platform can
-// tell at run time: the browser's Image has no resolveAssetSource. Logo.test.tsx reads the files
-// and fails when they part.
-export const LOGO_ASPECT_RATIO = 960 / 330;
-
-type Props = {
-  width?: number;
-  height?: number;
-  style?: StyleProp<ImageStyle>;
-  /** Drawn instead of the picture when it cannot be loaded. */
-  fallback?: ReactNode;
-};
+export { LOGO_ASPECT_RATIO, LOGO_SIZES, type LogoProps };
 
 /**
  * Starts fetching the logo as drawn `width` points wide, so that on a slow network it is on its
@@ -34,12 +17,15 @@ export function prefetchLogo(width: number): void {
 }
 
 /** The ZELU logo with its aspect ratio kept. */
-export function Logo({ width, height, style, fallback = null }: Props) {
+export function Logo({ width, height, style, fallback = null }: LogoProps) {
   const [failed, setFailed] = useState(false);
+  const window = useWindowDimensions();
   if (failed) return <>{fallback}</>;
+  const wide =
+    typeof width === 'object' ? followingWidth(width, window.width, window.height) : width;
   const size =
-    width !== undefined
-      ? { width, height: width / LOGO_ASPECT_RATIO }
+    wide !== undefined
+      ? { width: wide, height: wide / LOGO_ASPECT_RATIO }
       : { height: height ?? 120, width: (height ?? 120) * LOGO_ASPECT_RATIO };
   return (
     <Image

@@ -23,6 +23,7 @@ import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
 import { showMessage } from '../../ui/MessageBar';
 import { useClearOfMessages } from '../../ui/use_clear_of_messages';
+import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AudioPlayerCard, ErrorView, TextCard, TitleCard } from './materi_detail_cards';
@@ -157,6 +158,8 @@ function Content({
   const margin = width >= 700 ? 28 : 16;
   const hasAudio = materi.audioUrl !== null && materi.audioUrl.trim() !== '';
   const clear = useClearOfMessages(scrollRef);
+  // The title and the narration first; the pictures, the text and the moves right after.
+  const rest = useDrawnAfterFirst();
   return (
     <ScrollView
       ref={scrollRef}
@@ -176,16 +179,20 @@ function Content({
             onToggle={onToggleAudio}
           />
         ) : null}
-        {materi.gambarUrls.map((url, index) => (
-          <ImageCard
-            key={`${index}-${url}`}
-            reference={url}
-            label={`Gambar materi ${index + 1} dari ${materi.gambarUrls.length}`}
-          />
-        ))}
-        <TextCard isi={materi.isiMateri} />
-        {navigation}
-        <Text style={styles.footer}>ZELU • Belajar itu Menyenangkan! 🌟</Text>
+        {rest ? (
+          <>
+            {materi.gambarUrls.map((url, index) => (
+              <ImageCard
+                key={`${index}-${url}`}
+                reference={url}
+                label={`Gambar materi ${index + 1} dari ${materi.gambarUrls.length}`}
+              />
+            ))}
+            <TextCard isi={materi.isiMateri} />
+            {navigation}
+            <Text style={styles.footer}>ZELU • Belajar itu Menyenangkan! 🌟</Text>
+          </>
+        ) : null}
       </View>
     </ScrollView>
   );

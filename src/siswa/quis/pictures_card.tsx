@@ -20,6 +20,7 @@ import { MateriMediaCache } from '../../services/materi_media_cache';
 import { colors } from '../../theme';
 import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
 import { Icon } from '../../ui/Icon';
+import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
 
 export function pictureUrls(soal: KuisModel): string[] {
   return soal.gambar.filter((url) => !isBlank(url));
@@ -40,6 +41,8 @@ export function PicturesCard({
 }) {
   const [cardWidth, setCardWidth] = useState(0);
   const heights = useRef(new Map<string, number>());
+  // The boxes come with the question; the pictures in them right after.
+  const drawPictures = useDrawnAfterFirst();
   const urls = pictureUrls(soal);
   if (urls.length === 0) return null;
   const keys = urls.map((url, i) => `${soal.id}-${url}-${i}`);
@@ -61,6 +64,7 @@ export function PicturesCard({
           url={url}
           boxWidth={cardWidth - 38}
           maxHeight={maxHeight}
+          drawPicture={drawPictures}
           onLayout={(e) => onBoxLayout(keys[i]!, e)}
         />
       ))}
@@ -95,11 +99,13 @@ function QuizPicture({
   url,
   boxWidth,
   maxHeight,
+  drawPicture,
   onLayout,
 }: {
   url: string;
   boxWidth: number;
   maxHeight: number;
+  drawPicture: boolean;
   onLayout: (e: LayoutChangeEvent) => void;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
@@ -152,7 +158,7 @@ function QuizPicture({
       ]}
       onLayout={onLayout}
     >
-      {source === null ? null : (
+      {source === null || !drawPicture ? null : (
         <Image
           testID="gambar-soal"
           accessibilityLabel="Gambar pertanyaan"

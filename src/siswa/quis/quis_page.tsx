@@ -19,6 +19,7 @@ import { hideMessage, showMessage, type MessageTone } from '../../ui/MessageBar'
 import { ScreenBackground } from '../../ui/ScreenBackground';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useClearOfMessages } from '../../ui/use_clear_of_messages';
+import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
 import { useScale } from '../../ui/use_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { openFinishDialog } from './finish_dialog';
@@ -59,6 +60,9 @@ export default function QuisPage() {
   const hasPictures = soal !== undefined && pictureUrls(soal).length > 0;
   const arrangement = arrangementFor(scale);
   const room = usePictureRoom(arrangement, height);
+  // The question and its options first; the number grid and the moves right after (the
+  // pictures' card draws its pictures then too).
+  const rest = useDrawnAfterFirst();
   const { currentIndex, jawaban, hasil, phase } = quiz.state;
   const saved = phase === 'saved';
 
@@ -211,7 +215,7 @@ export default function QuisPage() {
                   compact={arrangement === 'threeColumns'}
                 />
               ),
-              numbers: (
+              numbers: rest ? (
                 <NumberCard
                   daftarSoal={quiz.daftarSoal}
                   currentIndex={currentIndex}
@@ -219,8 +223,8 @@ export default function QuisPage() {
                   disabled={locked}
                   onPick={(position) => void quiz.pindahKeSoal(position)}
                 />
-              ),
-              navigation,
+              ) : null,
+              navigation: rest ? navigation : null,
             }}
           />
         </CompactCards.Provider>
