@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
@@ -18,6 +19,48 @@ const layers = [
   ...zone,
   message: 'Imports point one way: screens → services → platform (see the README, Layout).',
 }));
+
+// File names are snake_case (README, Naming); the names the app's description gives stay.
+const GIVEN_NAMES = new Set(['siswa/selectClass', 'siswa/selectCategory', 'siswa/selectContent']);
+const naming = {
+  rules: {
+    'file-name-case': {
+      meta: {
+        type: 'suggestion',
+        messages: { snake: 'File names are snake_case: {{name}} (README, Naming).' },
+      },
+      create(context) {
+        const file = path.relative(path.join(context.cwd, 'src'), context.filename);
+        const base = path.basename(file);
+        const stem = base.slice(0, base.indexOf('.'));
+        const given = path.join(path.dirname(file), stem).split(path.sep).join('/');
+        return /^[a-z0-9]+(_[a-z0-9]+)*$/.test(stem) || GIVEN_NAMES.has(given)
+          ? {}
+          : {
+              Program: (node) => context.report({ node, messageId: 'snake', data: { name: base } }),
+            };
+      },
+    },
+  },
+};
+
+// A screen or shared view takes its colours and text sizes from the theme, by name.
+const themeOnly = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/]',
+    message: 'Colours come from theme.ts by name.',
+  },
+  ...[
+    'Property[key.name="fontSize"] > Literal',
+    'Property[key.name="fontSize"] > ConditionalExpression > Literal',
+    'Property[key.name="fontSize"] > BinaryExpression[operator=/^[+-]$/] > Literal',
+    'CallExpression[callee.name="cappedFontSize"] > Literal.arguments:first-child',
+    'CallExpression[callee.name="cappedFontSize"] > ConditionalExpression.arguments:first-child > Literal',
+  ].map((selector) => ({
+    selector,
+    message: 'Text sizes come from the theme: fontSizes, or the scale of useScale().',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,14 +95,42 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    plugins: { naming },
+    rules: { 'naming/file-name-case': 'error' },
+  },
+  {
+    files: ['src/pages/**/*.tsx', 'src/auth/**/*.tsx', 'src/siswa/**/*.tsx', 'src/ui/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...themeOnly] },
+  },
+  {
+    // Screens reach the stack through navigation/ and hooks/ (use_screen, use_leave_guard, …).
+    files: ['src/pages/**', 'src/auth/**', 'src/siswa/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message: 'Screens use the hooks of hooks/ (use_screen, use_leave_guard, …).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The login and the home screen are drawn from the browser's first bundle, before the stack's
     // chunk arrives (README, Performance; src/start.web.test.ts follows every import), and so are
     // the slots where the shared tablet's cards come in.
     files: [
       'src/auth/auth_page.tsx',
       'src/siswa/splash_page.tsx',
-      'src/auth/pupils_slot.web.tsx',
-      'src/siswa/pupil_key_card_slot.web.tsx',
+      'src/auth/siswa_slot.web.tsx',
+      'src/siswa/siswa_key_card_slot.web.tsx',
     ],
     rules: {
       'no-restricted-imports': [
@@ -71,7 +142,7 @@ module.exports = defineConfig([
               message: 'A first screen never needs the stack library.',
             },
             {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*', '**/ui/Icon'],
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', '**/ui/icon'],
               message: 'A first screen draws its symbols with InlineIcon, not the icon font.',
             },
             { group: ['expo-image'], message: 'A first screen draws plain pictures.' },

@@ -1,6 +1,6 @@
 // Screen tests run the real services against an in-memory store; only the network is scripted.
 import { registerFileSystem } from '../src/platform/files';
-import { setOpeningMomentMs } from '../src/ui/OpeningMoment';
+import { setOpeningMomentMs } from '../src/ui/opening_moment';
 import { createPlatformFileSystem } from '../src/platform/files_impl';
 import {
   createKeyValueStore,

@@ -244,7 +244,7 @@ const OUTPUTS = [
   ),
   // The logo for widths up to 200 points (the account screens) and up to 420 points (the home
   // screen), each at 1×, 2× and 3×: a screen takes the fewest pixels that cover its drawing
-  // (src/ui/Logo.tsx). Multiples of 32 × 11 keep the drawing's proportions (960 × 330).
+  // (src/ui/logo.tsx). Multiples of 32 × 11 keep the drawing's proportions (960 × 330).
   ['assets/images/logoZelu_small.webp', logo(224, 77), null],
   ['assets/images/logoZelu_small@2x.webp', logo(416, 143), null],
   ['assets/images/logoZelu_small@3x.webp', logo(608, 209), null],

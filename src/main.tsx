@@ -11,9 +11,9 @@ import { startAppShell } from './platform/app_shell';
 import { warn } from './platform/log';
 import { registerPlatformServices } from './platform/register';
 import { initialSafeArea } from './platform/safe_area';
-import { BehindDialogs, DialogHost } from './ui/Dialog';
-import { ErrorBoundary } from './ui/ErrorBoundary';
-import { MessageBarOutlet } from './ui/MessageBar';
+import { BehindDialogs, DialogHost } from './ui/dialog';
+import { ErrorBoundary } from './ui/error_boundary';
+import { MessageBarOutlet } from './ui/message_bar';
 
 /**
  * The root: application frame "ZELU" whose only initial screen is the session gate. A failure

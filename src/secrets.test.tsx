@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiRoot } from './config';
-import { renderApp, stackNames } from './navigation/test_utils';
+import { renderApp, stackNames } from './test/render_app';
 import { registerSilentPlayer } from './test/audio_fixture';
 import { startFixture, type Fixture } from './test/http_fixture';
 import { clearStore, storeSnapshot } from './test/store_fixture';

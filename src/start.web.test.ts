@@ -92,8 +92,8 @@ describe("the browser's first bundle", () => {
       expect.arrayContaining([
         'src/auth/auth_page.tsx',
         'src/siswa/splash_page.tsx',
-        'src/ui/PressScale.web.tsx',
-        'src/ui/ScreenBackground.web.tsx',
+        'src/ui/press_scale.web.tsx',
+        'src/ui/screen_background.web.tsx',
         'src/navigation/stack/web_loader.ts',
       ]),
     );
@@ -117,21 +117,21 @@ describe("the browser's first bundle", () => {
 
   it.each([
     // The icon font (its glyphs wait for a download): views drawn first use InlineIcon.
-    'src/ui/Icon.web.tsx',
+    'src/ui/icon.web.tsx',
     // Dialogs and every screen after the first two come with the chunk.
     'src/siswa/about_dialog.tsx',
     'src/siswa/profile_dialog.tsx',
     'src/auth/picture_key_dialog.tsx',
-    'src/auth/remove_pupil_dialog.tsx',
+    'src/auth/remove_siswa_dialog.tsx',
     'src/siswa/picture_key_flow.tsx',
-    'src/services/pupil_changes.ts',
+    'src/services/siswa_changes.ts',
     'src/ui/key_pictures.ts',
     // The shared tablet's cards too: a device nobody signed in on yet needs none of them first.
-    'src/auth/pupils_section.tsx',
-    'src/auth/pupil_grid.tsx',
-    'src/siswa/pupil_key_card.tsx',
-    'src/services/pupils_on_device.ts',
-    'src/ui/PupilAvatar.tsx',
+    'src/auth/siswa_section.tsx',
+    'src/auth/siswa_grid.tsx',
+    'src/siswa/siswa_key_card.tsx',
+    'src/services/siswa_on_device.ts',
+    'src/ui/SiswaAvatar.tsx',
     'src/siswa/selectContent.tsx',
     'src/navigation/stack/navigator.tsx',
     'src/navigation/stack/web_chunk.ts',

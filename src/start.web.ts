@@ -20,8 +20,8 @@ import { sizes } from './theme';
 // modules not run yet, imports first. The list only decides how the work is split; whatever it
 // leaves out runs with the app's root module.
 const STEPS: (() => unknown)[] = [
-  () => require('./ui/AuthControls'),
-  () => require('./ui/FormField'),
+  () => require('./ui/auth_controls'),
+  () => require('./ui/form_field'),
   () => require('./auth/auth_page'),
 ];
 
@@ -38,7 +38,7 @@ function nextTask(run: () => void): void {
  * gate decides for real; a wrong guess costs one small picture.
  */
 function prefetchFirstPictures(): void {
-  const { prefetchLogo } = require('./ui/Logo') as typeof import('./ui/Logo');
+  const { prefetchLogo } = require('./ui/logo') as typeof import('./ui/logo');
   let session = false;
   try {
     session = !!localStorage.getItem(TOKEN_KEY);
@@ -52,7 +52,7 @@ function prefetchFirstPictures(): void {
   const { logoWidth } = require('./siswa/home_logo') as typeof import('./siswa/home_logo');
   prefetchLogo(logoWidth(window.innerWidth, window.innerHeight));
   (
-    require('./ui/ScreenBackground') as typeof import('./ui/ScreenBackground.web')
+    require('./ui/screen_background') as typeof import('./ui/screen_background.web')
   ).prefetchBackground();
 }
 

@@ -36,12 +36,12 @@ describe('contrast of the palette', () => {
   // Fills that carry white text of any size: message bars, the narration card, badges, buttons.
   it.each([
     ['barRed', colors.barRed],
-    ['barGreen', colors.barGreen],
-    ['barOrange', colors.barOrange],
+    ['barGreen', colors.success],
+    ['barOrange', colors.caution],
     ['barBlue', colors.barBlue],
     ['primaryBlue', colors.primaryBlue],
     ['accentBlue', colors.accentBlue],
-    ['greenStrong', colors.greenStrong],
+    ['greenStrong', colors.success],
   ])('white reads on %s', (_, fill) => {
     expect(contrastRatio(colors.white, fill)).toBeGreaterThanOrEqual(4.5);
   });
@@ -56,7 +56,7 @@ describe('white letters on the light fills', () => {
 
   it('covers every light fill that carries white letters', () => {
     expect(pairs.map(([fill]) => fill).sort()).toEqual(
-      [colors.lightBlue, colors.menuGreen, colors.darkGreen, colors.quizBlue, colors.orange].sort(),
+      [colors.lightBlue, colors.menuGreen, colors.darkGreen, colors.kuisBlue, colors.orange].sort(),
     );
   });
 

@@ -14,45 +14,46 @@ export const colors = {
   menuGreen: '#71BF4F',
   darkGreen: '#4A9A35',
   deepGreen: '#438C2D',
-  quizBlue: '#3A84FA',
+  kuisBlue: '#3A84FA',
   accentBlue: '#2865CC',
   orange: '#FAA63A',
   darkOrange: '#B66B00',
   purple: '#AB70D6',
   yellowDot: '#FFD54F',
+  // by role: what several screens draw alike (success and caution also the message bars')
+  // a green that reads on white and carries white text: the green bar, rewards, counts
+  success: '#2E7D32',
+  // deep enough for white text and for an orange title on a light orange card (4.5:1)
+  caution: '#C2410C',
+  // a light sky fill and its text: the about dialog's tile, a waiting attempt
+  infoFill: '#E0F2FE',
+  infoText: '#0369A1',
+  // a chosen option, a quiz list shown from the copy on the device
+  selectedFill: '#EAF2FF',
   // message bars
   barRed: '#D32F2F',
-  barGreen: '#2E7D32',
-  // deep enough for white text and for an orange title on a light orange card (4.5:1)
-  barOrange: '#C2410C',
   barBlue: '#1565C0',
   closeRed: '#EF4444',
   // about dialog feature cards and steps
   featureGreenCard: '#F0FDF4',
   featureGreenBorder: '#86EFAC',
-  featureGreenTile: '#DCFCE7',
   featureGreenTitle: '#15803D',
   featureOrangeCard: '#FFF7ED',
   featureOrangeBorder: '#FDBA74',
   featureOrangeTile: '#FFEDD5',
-  featureOrangeTitle: '#C2410C',
   featureRoseCard: '#FFF1F2',
   featureRoseBorder: '#FCA5A5',
   featureRoseTile: '#FFE4E6',
   featureRoseTitle: '#BE123C',
   featureSkyCard: '#F0F9FF',
   featureSkyBorder: '#7DD3FC',
-  featureSkyTile: '#E0F2FE',
-  featureSkyTitle: '#0369A1',
   stepOne: '#38BDF8',
   stepTwo: '#4ADE80',
   stepThree: '#F472B6',
-  wordMateri: '#16A34A',
   wordKuis: '#EA580C',
   wordKelas: '#E11D48',
   // quiz screen
   progressTrack: '#E9EEF5',
-  optionSelectedFill: '#EAF2FF',
   optionBorder: '#DCE6F0',
   letterIdleFill: '#EAF4FC',
   numberAnsweredFill: '#EAF6E4',
@@ -60,6 +61,9 @@ export const colors = {
   numberIdleBorder: '#B9D8F2',
   pictureBackground: '#F5F8FC',
   overlay: 'rgba(0, 0, 0, 0.38)',
+  // behind a dialog; a tap's ripple on a coloured card (Android)
+  scrim: 'rgba(0,0,0,0.45)',
+  ripple: 'rgba(255,255,255,0.3)',
   // history
   historyCard: '#F4F9FF',
   historyEmptyBorder: '#9BCDF1',
@@ -77,15 +81,9 @@ export const colors = {
   amber: '#FFB300',
   // result reward card
   rewardGreenCard: '#E8F5E9',
-  rewardGreen: '#2E7D32',
   rewardOrangeCard: '#FFF3E0',
-  rewardOrange: '#C2410C',
-  lockedBorder: '#FAA63A',
   lockedCard: '#FFF4E5',
   // a quiz list kept on the device, shown without a network; the history's waiting attempts
-  offlineCard: '#EAF2FF',
-  waitingFill: '#E0F2FE',
-  waitingText: '#0369A1',
   // account screens' top bar rule, about dialog's steps box
   hairline: '#EEEEEE',
   stepsBox: '#FFFBEB',
@@ -98,18 +96,15 @@ export const colors = {
   emojiCircle: 'rgba(255, 255, 255, 0.2)',
   // material list and detail screens
   materiThumbFill: '#F3F6FA',
-  materiImageError: '#EEEEEE',
   // quiz screen and quiz history screen
   navDisabledFill: 'rgba(255, 255, 255, 0.6)',
   historyPanel: 'rgba(255, 255, 255, 0.96)',
   // darker shades where a text must be readable on a light fill (contrast of at least 4.5:1)
   greyDark: '#616161',
-  greenStrong: '#2E7D32',
   starBoxText: '#92400E',
   // darker shades of the light fills that carry white letters, drawn around those letters
-  lightBlueOutline: '#1E60BE',
   menuGreenOutline: '#3B7A24',
-  quizBlueOutline: '#1E5BC4',
+  kuisBlueOutline: '#1E5BC4',
   orangeOutline: '#A35F00',
   // the shared tablet's pupil cards, avatars and picture key
   pupilCard: '#F3F8FF',
@@ -141,10 +136,10 @@ export const initialFills = [
  * the letters' background). OutlinedText draws it.
  */
 export const outlineOf: Readonly<Record<string, string>> = {
-  [colors.lightBlue]: colors.lightBlueOutline,
+  [colors.lightBlue]: colors.primaryBlue,
   [colors.menuGreen]: colors.menuGreenOutline,
   [colors.darkGreen]: colors.menuGreenOutline,
-  [colors.quizBlue]: colors.quizBlueOutline,
+  [colors.kuisBlue]: colors.kuisBlueOutline,
   [colors.orange]: colors.orangeOutline,
 };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressInOneFrame, renderApp, stackNames, topParams } from '../navigation/test_utils';
-import { withScriptedServer } from '../test/http_fixture';
+import { pressInOneFrame, renderApp, stackNames, topParams } from '@/test/render_app';
+import { withScriptedServer } from '@/test/http_fixture';
 import { validateEmail, validatePassword } from './validation';
 
 describe('login form checks', () => {

@@ -1,23 +1,25 @@
+// The pupil signs in here with e-mail and password, or opens the password reset.
+
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../config';
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { open, replace } from '../navigation/nav';
-import { AuthServices } from '../services/auth_services';
-import { colors, sizes } from '../theme';
-import { AppFooter, PrimaryButton } from '../ui/AuthControls';
-import { FormField } from '../ui/FormField';
-import { FormIcon } from '../ui/FormIcon';
-import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
-import { Logo } from '../ui/Logo';
-import { showMessage } from '../ui/MessageBar';
-import { useMounted } from '../ui/use_mounted';
-import { useScale } from '../ui/use_scale';
+import { config } from '@/config';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { open, replace } from '@/navigation/nav';
+import { AuthServices } from '@/services/auth_services';
+import { colors, fontSizes, sizes } from '@/theme';
+import { AppFooter, PrimaryButton } from '@/ui/auth_controls';
+import { FormField } from '@/ui/form_field';
+import { FormIcon } from '@/ui/form_icon';
+import { KeyboardAvoidingPage } from '@/ui/keyboard_avoiding_page';
+import { Logo } from '@/ui/logo';
+import { showMessage } from '@/ui/message_bar';
+import { useMounted } from '@/ui/use_mounted';
+import { useScale } from '@/ui/use_scale';
 import { formBeside } from './login_layout';
-import { rememberPupil } from './login_dialogs';
-import { PupilsSlot } from './pupils_slot';
+import { rememberSiswa } from './login_dialogs';
+import { SiswaSlot } from './siswa_slot';
 import { validateEmail, validatePassword } from './validation';
 
 /** The login screen, with the cards of the pupils remembered on this device above the form. */
@@ -61,7 +63,7 @@ export default function AuthPage() {
     const trimmed = email.trim();
     const result = await authServices.login(trimmed, password);
     // The pupil's card on this device, from now on (never the password).
-    if (result.success) void rememberPupil();
+    if (result.success) void rememberSiswa();
     if (!mounted.current) return;
     setBusy(false);
     if (result.success && result.verified) replace('SplashPage');
@@ -89,7 +91,7 @@ export default function AuthPage() {
                 Silahkan login sebelum melanjutkan
               </Text>
             </View>
-            <PupilsSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
+            <SiswaSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
             <View style={[styles.form, beside && styles.formBeside]}>
               {notice ? (
                 <Text accessibilityRole="alert" style={styles.notice}>
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   topBarShort: { height: 44 },
-  topTitle: { fontSize: 19, fontWeight: '700', color: colors.primaryBlue },
+  topTitle: { fontSize: fontSizes.label, fontWeight: '700', color: colors.primaryBlue },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   scrollShort: { paddingVertical: 14 },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
@@ -182,10 +184,15 @@ const styles = StyleSheet.create({
   formBeside: { flex: 1, width: undefined },
   logo: { marginTop: 8, marginBottom: 16 },
   logoBeside: { marginTop: 0 },
-  heading: { fontSize: 28, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: '800',
+    color: colors.textDark,
+    textAlign: 'center',
+  },
   subtitle: {
     color: colors.grey,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     marginTop: 6,
     marginBottom: 22,
     textAlign: 'center',
@@ -194,12 +201,12 @@ const styles = StyleSheet.create({
   notice: {
     alignSelf: 'stretch',
     backgroundColor: colors.noticeOrangeFill,
-    borderColor: colors.barOrange,
+    borderColor: colors.caution,
     borderWidth: 1.5,
     borderRadius: 12,
-    color: colors.barOrange,
+    color: colors.caution,
     fontWeight: '800',
-    fontSize: 15,
+    fontSize: fontSizes.body,
     padding: 12,
     marginBottom: 14,
   },
@@ -215,6 +222,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  forgotText: { color: colors.primaryBlue, fontWeight: '700', fontSize: 15 },
+  forgotText: { color: colors.primaryBlue, fontWeight: '700', fontSize: fontSizes.body },
   disabledText: { color: colors.lightGrey },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiRoot } from '../config';
-import { renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { refusedApiRoot, type Reply, withScriptedServer } from '@/test/http_fixture';
 
 const VERIFIED_TEXT = 'Selamat! Email berhasil diverifikasi 🎉';
 const user = { id: 2, name: 'Nadia', email: 'baru@zelu.test' };

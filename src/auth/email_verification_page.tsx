@@ -4,11 +4,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreen } from '../navigation/use_screen';
-import { colors } from '../theme';
-import { Icon } from '../ui/Icon';
-import { Logo } from '../ui/Logo';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { useScreen } from '@/hooks/use_screen';
+import { colors, fontSizes } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { Logo } from '@/ui/logo';
 import {
   AddressBox,
   BackToLoginButton,
@@ -83,8 +83,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  topTitle: { color: colors.white, fontWeight: '800', fontSize: 18 },
-  topSubtitle: { color: colors.white, fontStyle: 'italic', fontSize: 14, marginTop: 2 },
+  topTitle: { color: colors.white, fontWeight: '800', fontSize: fontSizes.emphasis },
+  topSubtitle: {
+    color: colors.white,
+    fontStyle: 'italic',
+    fontSize: fontSizes.caption,
+    marginTop: 2,
+  },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 460, alignItems: 'center' },
   mailCircle: {
@@ -97,7 +102,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   heading: {
-    fontSize: 24,
+    fontSize: fontSizes.heading,
     fontWeight: '800',
     color: colors.textDark,
     marginTop: 16,

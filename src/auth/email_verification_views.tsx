@@ -1,10 +1,10 @@
 // The verification screen's parts: the address box, the waiting line and its three buttons.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, sizes } from '../theme';
-import { AppText } from '../ui/app_text';
-import { Button } from '../ui/button';
-import { Icon } from '../ui/Icon';
+import { colors, sizes } from '@/theme';
+import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
+import { Icon } from '@/ui/icon';
 
 /** Where the mail went and what to do with it. */
 export function AddressBox({ email }: { email: string }) {

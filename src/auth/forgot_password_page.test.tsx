@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { type Reply, withScriptedServer } from '../test/http_fixture';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { type Reply, withScriptedServer } from '@/test/http_fixture';
 
 const SENT =
   'Tautan reset password telah dikirim. Silakan cek kotak masuk atau folder spam email Anda.';

@@ -1,23 +1,25 @@
+// The pupil asks here for a link to set a new password, sent by e-mail.
+
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../config';
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreen } from '../navigation/use_screen';
-import { AuthServices } from '../services/auth_services';
-import { colors, sizes } from '../theme';
-import { AppText } from '../ui/app_text';
-import { AppFooter } from '../ui/AuthControls';
-import { Button } from '../ui/button';
-import { FormField } from '../ui/FormField';
-import { FormIcon } from '../ui/FormIcon';
-import { KeyboardAvoidingPage } from '../ui/KeyboardAvoidingPage';
-import { Logo } from '../ui/Logo';
-import { showMessage } from '../ui/MessageBar';
-import { useMounted } from '../ui/use_mounted';
+import { config } from '@/config';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { useScreen } from '@/hooks/use_screen';
+import { AuthServices } from '@/services/auth_services';
+import { colors, sizes } from '@/theme';
+import { AppText } from '@/ui/app_text';
+import { AppFooter } from '@/ui/auth_controls';
+import { Button } from '@/ui/button';
+import { FormField } from '@/ui/form_field';
+import { FormIcon } from '@/ui/form_icon';
+import { KeyboardAvoidingPage } from '@/ui/keyboard_avoiding_page';
+import { Logo } from '@/ui/logo';
+import { showMessage } from '@/ui/message_bar';
+import { useMounted } from '@/ui/use_mounted';
 import { validateEmail } from './validation';
-import { Icon } from '../ui/Icon';
+import { Icon } from '@/ui/icon';
 
 /** Asks the server to mail a password-reset link. */
 export default function ForgotPasswordPage() {

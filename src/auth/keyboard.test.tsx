@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { renderApp } from '../navigation/test_utils';
-import type { RouteName } from '../navigation/routes';
+import { renderApp } from '@/test/render_app';
+import type { RouteName } from '@/navigation/routes';
 
 const SCREEN_HEIGHT = 844;
 const KEYBOARD_HEIGHT = 336;

@@ -5,21 +5,21 @@
 
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { KEY_LENGTH, type KeyPictureId } from '../models/pupil_pictures';
-import type { RememberedPupil } from '../models/remembered_pupil';
-import { checkUnlockedSession, type FirstScreen } from '../pages/session_decision';
-import { pupilChanges } from '../services/pupil_changes';
-import { speech } from '../platform/speech';
-import { colors } from '../theme';
-import { openDialog, type DialogControls } from '../ui/Dialog';
-import { DialogButton } from '../ui/DialogButton';
+import { KEY_LENGTH, type KeyPictureId } from '@/models/siswa_pictures';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import { checkUnlockedSession, type FirstScreen } from '@/pages/session_decision';
+import { siswaChanges } from '@/services/siswa_changes';
+import { speech } from '@/platform/speech';
+import { colors } from '@/theme';
+import { openDialog, type DialogControls } from '@/ui/dialog';
+import { DialogButton } from '@/ui/dialog_button';
 import {
   KeyDialogLayout,
   keyDialogMaxWidth,
   useKeySequence,
   type KeyMessage,
-} from '../ui/KeyDialogLayout';
-import { useMounted } from '../ui/use_mounted';
+} from '@/ui/key_dialog_layout';
+import { useMounted } from '@/ui/use_mounted';
 
 export const WRONG_KEY = 'Kunci gambar belum cocok. Coba lagi ya!';
 const CHECK_FAILED = 'Kunci gambar belum bisa diperiksa. Coba lagi ya!';
@@ -33,7 +33,7 @@ export type KeyEnd =
 
 /** One whole key tried on a card; a match runs the session gate before the dialog closes. */
 async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<KeyEnd>> {
-  const outcome = await pupilChanges.unlock(id, sequence);
+  const outcome = await siswaChanges.unlock(id, sequence);
   if (outcome.kind === 'wrong') return { kind: 'wrong' };
   if (outcome.kind !== 'unlocked') return { kind: 'done', value: { kind: outcome.kind } };
   const next = await checkUnlockedSession(() => true);
@@ -42,7 +42,7 @@ async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<
 }
 
 /** Asks for the pupil's key until it opens their kept session or the pupil goes back. */
-export function unlockWithKey(pupil: RememberedPupil): Promise<KeyEnd | undefined> {
+export function unlockWithKey(pupil: RememberedSiswa): Promise<KeyEnd | undefined> {
   return askPictureKey(pupil, (sequence) => tryKey(pupil.id, sequence));
 }
 
@@ -51,7 +51,7 @@ export function unlockWithKey(pupil: RememberedPupil): Promise<KeyEnd | undefine
  * Resolves with the value of the attempt that ended it, or undefined when the pupil cancels.
  */
 export function askPictureKey<T>(
-  pupil: RememberedPupil,
+  pupil: RememberedSiswa,
   attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>,
 ): Promise<T | undefined> {
   return openDialog<T | undefined>(
@@ -66,7 +66,7 @@ function PictureKeyEntry<T>({
   close,
   setDismissible,
 }: {
-  pupil: RememberedPupil;
+  pupil: RememberedSiswa;
   attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>;
 } & DialogControls<T | undefined>) {
   const mounted = useMounted();

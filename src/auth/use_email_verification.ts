@@ -4,11 +4,11 @@
 
 import { useEffect, useEffectEvent } from 'react';
 
-import { useReducerStore } from '../hooks/use_reducer_store';
-import { replace, resetTo } from '../navigation/nav';
-import { AuthServices } from '../services/auth_services';
-import { showMessage } from '../ui/MessageBar';
-import { useMounted } from '../ui/use_mounted';
+import { useReducerStore } from '@/hooks/use_reducer_store';
+import { replace, resetTo } from '@/navigation/nav';
+import { AuthServices } from '@/services/auth_services';
+import { showMessage } from '@/ui/message_bar';
+import { useMounted } from '@/ui/use_mounted';
 
 const AUTO_CHECK_MS = 3000;
 const COOLDOWN_SECONDS = 30;

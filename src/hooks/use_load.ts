@@ -3,7 +3,7 @@
 
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '@/ui/use_mounted';
 
 export type LoadState<T> =
   | { kind: 'loading'; last: T | undefined }

@@ -5,8 +5,8 @@
 
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { createAudioPlayer, type AppAudioPlayer } from '../services/audio_player/app_audio_player';
-import { useMounted } from '../ui/use_mounted';
+import { createAudioPlayer, type AppAudioPlayer } from '@/services/audio_player/app_audio_player';
+import { useMounted } from '@/ui/use_mounted';
 
 export type PlayOptions = {
   /**

@@ -3,10 +3,10 @@
 
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { addStackListener, afterStackSettles, topRouteKey, topRouteName } from '../navigation/nav';
-import { NavigationRouteContext } from '../navigation/react_navigation';
-import type { RouteName } from '../navigation/routes';
-import { useMounted } from '../ui/use_mounted';
+import { addStackListener, afterStackSettles, topRouteKey, topRouteName } from '@/navigation/nav';
+import { NavigationRouteContext } from '@/navigation/react_navigation';
+import type { RouteName } from '@/navigation/routes';
+import { useMounted } from '@/ui/use_mounted';
 
 type Guarded = <A extends unknown[]>(action: (...args: A) => unknown) => (...args: A) => void;
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anyJson, checkProperty, objectWithKeys } from '../test/property';
+import { anyJson, checkProperty, objectWithKeys } from '@/test/property';
 import { FormatError } from './json';
 import { KelasModel } from './kelas_model';
 

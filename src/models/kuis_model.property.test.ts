@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import { anyJson, checkProperty, objectWithKeys } from '../test/property';
+import { setApiRoot } from '@/config';
+import { anyJson, checkProperty, objectWithKeys } from '@/test/property';
 import { KuisModel } from './kuis_model';
 
 const AUDIO_KEYS = [

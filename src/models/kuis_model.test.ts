@@ -1,4 +1,4 @@
-import { setApiRoot } from '../config';
+import { setApiRoot } from '@/config';
 import { KuisModel } from './kuis_model';
 
 const ROOT = 'https://zelu.example';

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 import { firstPresent, parseDecimalInt, textForm } from './json';
 import { buildMediaUrl, extractPaths, type MediaOptions } from './media_reference';
 import { SoalId } from './ids';

@@ -1,4 +1,4 @@
-import { setApiRoot } from '../config';
+import { setApiRoot } from '@/config';
 import { MateriModel } from './materi_model';
 import { MateriId } from './ids';
 

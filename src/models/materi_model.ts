@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 import { firstPresent, parseDecimalInt, textForm, type JsonObject } from './json';
 import * as media from './media_reference';
 import { KategoriId, KelasId, MateriId } from './ids';

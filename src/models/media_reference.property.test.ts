@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anyJson, checkProperty } from '../test/property';
+import { anyJson, checkProperty } from '@/test/property';
 import {
   buildMediaUrl,
   cleanWrapping,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anyJson, checkProperty, objectWithKeys } from '../test/property';
+import { anyJson, checkProperty, objectWithKeys } from '@/test/property';
 import { UserModel } from './user_model';
 
 const KEYS = [

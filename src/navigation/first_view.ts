@@ -6,11 +6,11 @@
 
 import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { formBeside } from '../auth/login_layout';
-import { storedScreen } from '../pages/stored_screen';
-import { STORED_KEYS } from '../services/stored_data';
-import { colors } from '../theme';
-import { YEAR_TEST_ID } from '../ui/footer_year';
+import { formBeside } from '@/auth/login_layout';
+import { storedScreen } from '@/pages/stored_screen';
+import { STORED_KEYS } from '@/services/stored_data';
+import { colors } from '@/theme';
+import { YEAR_TEST_ID } from '@/ui/footer_year';
 
 type Window = { width: number; height: number };
 

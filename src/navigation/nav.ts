@@ -10,7 +10,7 @@ import {
   type PartialState,
 } from './react_navigation';
 
-import { backOnTopDialog, openDialogCount, subscribeDialogs } from '../ui/Dialog';
+import { backOnTopDialog, openDialogCount, subscribeDialogs } from '@/ui/dialog';
 import { followBrowserHistory } from './browser_history';
 import type { ParamsArg, RouteName, ScreenParams, StackParamList } from './routes';
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { open, resetTo } from './nav';
 import { whenAtRestartPoint } from './restart_point';
-import { renderApp } from './test_utils';
+import { renderApp } from '@/test/render_app';
 
 describe('whenAtRestartPoint', () => {
   it('restarts at once on the home screen', async () => {

@@ -1,11 +1,11 @@
 // Every screen of the stack and the arguments it is opened with.
 
-import { KategoriId, KelasId, SoalId } from '../models/ids';
-import type { KategoriModel } from '../models/kategori_model';
-import type { KuisModel } from '../models/kuis_model';
-import type { MateriModel } from '../models/materi_model';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
+import type { KategoriModel } from '@/models/kategori_model';
+import type { KuisModel } from '@/models/kuis_model';
+import type { MateriModel } from '@/models/materi_model';
 
-export type QuizTarget = {
+export type KuisTarget = {
   kelasId: KelasId;
   kategoriId: KategoriId;
   namaKelas: string;
@@ -27,7 +27,7 @@ export type ScreenParams = {
     /** What the chosen category opens; materials add the control that keeps them offline. */
     purpose?: 'materi' | 'kuis';
   };
-  ListMateriPage: QuizTarget;
+  ListMateriPage: KuisTarget;
   MateriDetailPage: {
     kodeMateri: string;
     namaKelas: string;
@@ -36,8 +36,8 @@ export type ScreenParams = {
     materiList: MateriModel[];
     initialIndex: number;
   };
-  QuisListPage: QuizTarget;
-  QuisPage: QuizTarget & { quisId: SoalId; daftarSoal: KuisModel[] };
+  QuisListPage: KuisTarget;
+  QuisPage: KuisTarget & { quisId: SoalId; daftarSoal: KuisModel[] };
   HasilKuisPage: {
     hasil: Record<string, unknown>;
     namaKategori: string;
@@ -46,7 +46,7 @@ export type ScreenParams = {
     namaKelas: string;
   };
   /** The quiz's answers wait on the device to be sent (no answer came from the server). */
-  JawabanTersimpanPage: QuizTarget & { idempotencyKey: string };
+  JawabanTersimpanPage: KuisTarget & { idempotencyKey: string };
   RiwayatKuisPage: undefined;
 };
 

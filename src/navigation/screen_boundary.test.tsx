@@ -3,13 +3,13 @@
 // as an error, without what the error's message carries past its first line.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ZeluApp } from '../main';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import * as reader from '../siswa/riwayat_reader';
-import { withScriptedServer } from '../test/http_fixture';
-import * as messageBar from '../ui/MessageBar';
-import { renderApp, stackNames } from './test_utils';
+import { ZeluApp } from '@/main';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import * as reader from '@/siswa/riwayat_reader';
+import { withScriptedServer } from '@/test/http_fixture';
+import * as messageBar from '@/ui/message_bar';
+import { renderApp, stackNames } from '@/test/render_app';
 
 // The root module registers AsyncStorage's backend when it starts; ZeluApp alone does not.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -17,7 +17,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // On a device the provider measures the safe area natively; here it is known from the start.
-jest.mock('../platform/safe_area', () => ({
+jest.mock('@/platform/safe_area', () => ({
   initialSafeArea: () => ({
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },

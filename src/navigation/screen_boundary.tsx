@@ -4,7 +4,7 @@
 
 import type { ComponentType } from 'react';
 
-import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ErrorBoundary } from '@/ui/error_boundary';
 import { resetTo } from './nav';
 
 const goHome = () => resetTo('CheckSession');

@@ -3,8 +3,8 @@
 
 import { StackNavigator } from './stack/navigator';
 import type { RouteName, ScreenParams } from './routes';
-import AuthPage from '../auth/auth_page';
-import type { FirstScreen } from '../pages/session_decision';
+import AuthPage from '@/auth/auth_page';
+import type { FirstScreen } from '@/pages/session_decision';
 
 type Props<K extends RouteName> = { initialRoute?: K; params?: ScreenParams[K] };
 

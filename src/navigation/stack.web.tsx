@@ -26,14 +26,14 @@ import { ScreenBoundary } from './screen_boundary';
 import { retryWithBackoff, type Retrying } from './stack/retry';
 import { isWanted, loadStackChunk, markWanted, subscribeWanted } from './stack/web_loader';
 import type { RouteName, ScreenParams } from './routes';
-import AuthPage from '../auth/auth_page';
-import { checkLoginStatus, type FirstScreen } from '../pages/session_decision';
-import SplashPage from '../siswa/splash_page';
-import { colors } from '../theme';
-import { PrimaryButton } from '../ui/AuthControls';
-import { Logo } from '../ui/Logo';
-import { OpeningMoment } from '../ui/OpeningMoment';
-import { useMounted } from '../ui/use_mounted';
+import AuthPage from '@/auth/auth_page';
+import { checkLoginStatus, type FirstScreen } from '@/pages/session_decision';
+import SplashPage from '@/siswa/splash_page';
+import { colors, fontSizes } from '@/theme';
+import { PrimaryButton } from '@/ui/auth_controls';
+import { Logo } from '@/ui/logo';
+import { OpeningMoment } from '@/ui/opening_moment';
+import { useMounted } from '@/ui/use_mounted';
 
 type StackNavigator = ComponentType<StackNavigatorProps<RouteName>>;
 
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   message: {
     color: colors.primaryBlue,
     fontWeight: '800',
-    fontSize: 17,
+    fontSize: fontSizes.reading,
     textAlign: 'center',
     maxWidth: 420,
   },

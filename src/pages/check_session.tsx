@@ -1,9 +1,11 @@
+// The pupil waits here a moment while the app decides where the session starts.
+
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { replace } from '../navigation/nav';
-import { useMounted } from '../ui/use_mounted';
-import { colors } from '../theme';
+import { replace } from '@/navigation/nav';
+import { useMounted } from '@/ui/use_mounted';
+import { colors } from '@/theme';
 import { checkLoginStatus } from './session_decision';
 
 /** The session gate: a busy indicator until it replaces itself with the first real screen. */

@@ -1,7 +1,7 @@
-import { kvStore } from '../platform/kv_store';
-import { type Fixture, type Reply, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
-import { setApiRoot } from '../config';
+import { kvStore } from '@/platform/kv_store';
+import { type Fixture, type Reply, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
+import { setApiRoot } from '@/config';
 import { checkLoginStatus, checkUnlockedSession } from './session_decision';
 import { storedScreen } from './stored_screen';
 

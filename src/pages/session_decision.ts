@@ -1,4 +1,4 @@
-import { AuthServices } from '../services/auth_services';
+import { AuthServices } from '@/services/auth_services';
 import { settleTokenOnStart } from '@/services/session_lifetime';
 
 export type FirstScreen =

@@ -2,7 +2,7 @@
 // gets no complete answer fails as an ApiError of kind "timeout" or "connection"; the API module
 // (src/services/api.ts) sorts answered statuses into the other kinds.
 
-import { config, isDevelopmentHost } from '../config';
+import { config, isDevelopmentHost } from '@/config';
 
 /** What went wrong with a request, whatever the endpoint. */
 export type ApiErrorKind =

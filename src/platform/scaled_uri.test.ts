@@ -24,7 +24,7 @@ describe('scaledUri', () => {
 });
 
 describe('fewestPixels', () => {
-  // The logo's two sizes (src/ui/Logo.tsx).
+  // The logo's two sizes (src/ui/logo.tsx).
   const sizes = [
     { source: 'small', widths: [224, 416, 608] },
     { source: 'large', widths: [448, 864, 1280] },

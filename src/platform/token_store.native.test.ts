@@ -6,7 +6,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { checkLoginStatus } from '../pages/session_decision';
+import { checkLoginStatus } from '@/pages/session_decision';
 import {
   createKeyValueStore,
   createMemoryBackend,

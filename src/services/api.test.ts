@@ -1,9 +1,9 @@
 // The API module against the scripted server: every answered status and every transport failure
 // ends in one ApiError kind, and what the error carries is what the services read.
-import { setApiRoot } from '../config';
-import { ApiError, HttpConnectionError, HttpTimeoutError } from '../platform/http';
-import { FETCH_SHAPES, withFetchShape } from '../test/device_fetch';
-import { refusedApiRoot, withScriptedServer, type Reply } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { ApiError, HttpConnectionError, HttpTimeoutError } from '@/platform/http';
+import { FETCH_SHAPES, withFetchShape } from '@/test/device_fetch';
+import { refusedApiRoot, withScriptedServer, type Reply } from '@/test/http_fixture';
 import {
   anyStatus,
   apiHeaders,

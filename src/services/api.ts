@@ -2,15 +2,15 @@
 // sends through apiRequest, which applies the time-out and sorts every failure into an ApiError
 // with a kind. Each service keeps its own table from kind to the pupil's Indonesian text.
 
-import { apiUrl } from '../config';
-import { decodeJson, isJsonObject, textForm } from '../models/json';
+import { apiUrl } from '@/config';
+import { decodeJson, isJsonObject, textForm } from '@/models/json';
 import {
   ApiError,
   httpRequest,
   type ApiErrorKind,
   type HttpMethod,
   type HttpResponse,
-} from '../platform/http';
+} from '@/platform/http';
 
 export { ApiError, type ApiErrorKind };
 

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import { kvStore } from '../platform/kv_store';
-import { type Fixture, startFixture } from '../test/http_fixture';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
-import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '../test/property';
+import { setApiRoot } from '@/config';
+import { kvStore } from '@/platform/kv_store';
+import { type Fixture, startFixture } from '@/test/http_fixture';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
+import { anyBody, anyJson, anyStatus, checkProperty, objectWithKeys } from '@/test/property';
 import { AuthServices } from './auth_services';
 
 let server: Fixture;

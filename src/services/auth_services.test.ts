@@ -1,6 +1,6 @@
-import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, withScriptedServer } from '../test/http_fixture';
-import { setApiRoot } from '../config';
+import { kvStore } from '@/platform/kv_store';
+import { refusedApiRoot, withScriptedServer } from '@/test/http_fixture';
+import { setApiRoot } from '@/config';
 import { AuthServices } from './auth_services';
 
 const server = withScriptedServer();

@@ -1,5 +1,5 @@
-import { UserModel } from '../models/user_model';
-import { decodeJson, decodeJsonObject, isJsonObject } from '../models/json';
+import { UserModel } from '@/models/user_model';
+import { decodeJson, decodeJsonObject, isJsonObject } from '@/models/json';
 import {
   anyStatus,
   ApiError,

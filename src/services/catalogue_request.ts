@@ -2,7 +2,7 @@
 // texts for a refused or missing session and a failed connection, and the same stored-copy rule
 // (a server error, a time-out or no connection is answered from the copy when there is one).
 
-import { decodeJsonObject, FormatError } from '../models/json';
+import { decodeJsonObject, FormatError } from '@/models/json';
 import { ApiError, apiHeaders, apiRequest, endpoint } from './api';
 import { AuthServices } from './auth_services';
 

@@ -1,9 +1,9 @@
 // The material list takes its ids as (category, class), its stored copy and the quiz list as
 // (class, category): a swapped call must not compile. The @ts-expect-error lines fail the
 // typecheck the day a swap compiles again.
-import { KategoriId, KelasId, SoalId } from '../models/ids';
-import { KategoriModel } from '../models/kategori_model';
-import { KelasModel } from '../models/kelas_model';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
+import { KategoriModel } from '@/models/kategori_model';
+import { KelasModel } from '@/models/kelas_model';
 import { KuisServices } from './kuis_services';
 import { MateriServices } from './materi_services';
 

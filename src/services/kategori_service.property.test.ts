@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import type { KategoriModel } from '../models/kategori_model';
-import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import type { KategoriModel } from '@/models/kategori_model';
+import { kvStore } from '@/platform/kv_store';
+import { startFixture, type Fixture } from '@/test/http_fixture';
 import {
   anyBody,
   anyJson,
@@ -13,10 +13,10 @@ import {
   parseError,
   reachesService,
   serverMessage,
-} from '../test/property';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
+} from '@/test/property';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
 import { KategoriService, KategoriServiceException } from './kategori_service';
-import { KelasId } from '../models/ids';
+import { KelasId } from '@/models/ids';
 
 const KELAS_ID = 3;
 const KEY = `cached_kategori_kelas_${KELAS_ID}`;

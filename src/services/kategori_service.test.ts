@@ -1,11 +1,11 @@
-import { setApiRoot } from '../config';
-import { FormatError } from '../models/json';
-import { KategoriModel } from '../models/kategori_model';
-import { kvStore } from '../platform/kv_store';
-import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
+import { setApiRoot } from '@/config';
+import { FormatError } from '@/models/json';
+import { KategoriModel } from '@/models/kategori_model';
+import { kvStore } from '@/platform/kv_store';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
 import { KategoriService, KategoriServiceException } from './kategori_service';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 let server: Fixture;
 const KEY = 'cached_kategori_kelas_3';

@@ -1,10 +1,10 @@
-import { KategoriModel } from '../models/kategori_model';
-import { FormatError, decodeJson, isJsonObject, mapObjects } from '../models/json';
-import { log } from '../platform/log';
+import { KategoriModel } from '@/models/kategori_model';
+import { FormatError, decodeJson, isJsonObject, mapObjects } from '@/models/json';
+import { log } from '@/platform/log';
 import { serverMessage } from './api';
 import { catalogueMessage, catalogueRequest } from './catalogue_request';
 import { storedData } from './stored_data';
-import { KelasId } from '../models/ids';
+import { KelasId } from '@/models/ids';
 
 /** The category service's error; its text form is the message alone. */
 export class KategoriServiceException extends Error {

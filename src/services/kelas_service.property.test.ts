@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import { KelasModel } from '../models/kelas_model';
-import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { KelasModel } from '@/models/kelas_model';
+import { kvStore } from '@/platform/kv_store';
+import { startFixture, type Fixture } from '@/test/http_fixture';
 import {
   anyBody,
   anyJson,
@@ -13,8 +13,8 @@ import {
   parseError,
   reachesService,
   serverMessage,
-} from '../test/property';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
+} from '@/test/property';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
 import { KelasService, KelasServiceException } from './kelas_service';
 
 const KEY = 'kelas_siswa_cache_17';

@@ -1,11 +1,11 @@
-import { setApiRoot } from '../config';
-import { FormatError } from '../models/json';
-import { KelasModel } from '../models/kelas_model';
-import { kvStore } from '../platform/kv_store';
-import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
+import { setApiRoot } from '@/config';
+import { FormatError } from '@/models/json';
+import { KelasModel } from '@/models/kelas_model';
+import { kvStore } from '@/platform/kv_store';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
 import { KelasService, KelasServiceException } from './kelas_service';
-import { KelasId } from '../models/ids';
+import { KelasId } from '@/models/ids';
 
 let server: Fixture;
 const KEY = 'kelas_siswa_cache_17';

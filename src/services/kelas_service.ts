@@ -1,7 +1,7 @@
-import { KelasModel } from '../models/kelas_model';
-import { FormatError, decodeJson, isJsonObject, mapObjects } from '../models/json';
-import type { UserModel } from '../models/user_model';
-import { log } from '../platform/log';
+import { KelasModel } from '@/models/kelas_model';
+import { FormatError, decodeJson, isJsonObject, mapObjects } from '@/models/json';
+import type { UserModel } from '@/models/user_model';
+import { log } from '@/platform/log';
 import { AuthServices } from './auth_services';
 import { serverMessage } from './api';
 import { catalogueMessage, catalogueRequest } from './catalogue_request';

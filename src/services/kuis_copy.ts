@@ -4,11 +4,11 @@
 // (named after their URL, as the materials' are), and per pupil the categories that are locked
 // for that pupil.
 
-import { KategoriId, KelasId } from '../models/ids';
-import type { JsonObject } from '../models/json';
-import { KuisModel } from '../models/kuis_model';
-import { fileSystem } from '../platform/files';
-import { log } from '../platform/log';
+import { KategoriId, KelasId } from '@/models/ids';
+import type { JsonObject } from '@/models/json';
+import { KuisModel } from '@/models/kuis_model';
+import { fileSystem } from '@/platform/files';
+import { log } from '@/platform/log';
 import { MateriMediaCache, MediaPass } from './materi_media_cache';
 import { storedData } from './stored_data';
 import { stopWithSession } from './session_lifetime';
@@ -96,7 +96,7 @@ export async function isKuisKept(kelasId: KelasId, kategoriId: KategoriId): Prom
 }
 
 /** Whether the category is locked for the signed-in pupil, as the server last said. */
-export async function isLockedForPupil(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
+export async function isLockedForSiswa(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
   try {
     const identity = await storedData.pupilIdentity();
     if (identity === null) return false;

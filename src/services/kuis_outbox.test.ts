@@ -1,11 +1,11 @@
-import { kvStore } from '../platform/kv_store';
-import { withScriptedServer, type Reply } from '../test/http_fixture';
-import { withShortTimeouts } from '../test/short_timers';
-import { registerFailingStore } from '../test/store_fixture';
-import { isLockedForPupil } from './kuis_copy';
+import { kvStore } from '@/platform/kv_store';
+import { withScriptedServer, type Reply } from '@/test/http_fixture';
+import { withShortTimeouts } from '@/test/short_timers';
+import { registerFailingStore } from '@/test/store_fixture';
+import { isLockedForSiswa } from './kuis_copy';
 import { kuisOutbox, type NewAttempt } from './kuis_outbox';
 import { storedData } from './stored_data';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 const server = withScriptedServer();
 const SUBMIT = '/api/siswa/kuis/submit';
@@ -139,7 +139,7 @@ describe('the outcomes of a sending', () => {
     await kuisOutbox.add(attempt(1));
     server.on('POST', '/siswa/kuis/submit', { status: 403, body: { terkunci: true } });
     await sendNow();
-    expect(await isLockedForPupil(KelasId(3), KategoriId(7))).toBe(true);
+    expect(await isLockedForSiswa(KelasId(3), KategoriId(7))).toBe(true);
   });
 
   it('keeps each outcome until it was told, and telling removes only that attempt', async () => {

@@ -14,8 +14,8 @@ import {
   parseDecimalInt,
   textForm,
   type JsonObject,
-} from '../models/json';
-import { log } from '../platform/log';
+} from '@/models/json';
+import { log } from '@/platform/log';
 import { ApiError, anyStatus, apiHeaders, apiRequest, endpoint, serverMessage } from './api';
 import { rememberLock } from './kuis_copy';
 import { KuisServices } from './kuis_services';

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import { isJsonObject, type JsonObject } from '../models/json';
-import { KuisModel } from '../models/kuis_model';
-import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { isJsonObject, type JsonObject } from '@/models/json';
+import { KuisModel } from '@/models/kuis_model';
+import { kvStore } from '@/platform/kv_store';
+import { startFixture, type Fixture } from '@/test/http_fixture';
 import {
   anyBody,
   anyJson,
@@ -13,11 +13,11 @@ import {
   decoded,
   objectWithKeys,
   serverMessage,
-} from '../test/property';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
+} from '@/test/property';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
 import { ServiceError } from './errors';
 import { KuisServices } from './kuis_services';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 const HISTORY_KEY = 'riwayat_kuis_5';
 const COMMON = new Set([

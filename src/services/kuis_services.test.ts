@@ -1,17 +1,17 @@
-import { setApiRoot } from '../config';
+import { setApiRoot } from '@/config';
 import {
   createKeyValueStore,
   createMemoryBackend,
   kvStore,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { type Fixture, refusedApiRoot, startFixture, type Reply } from '../test/http_fixture';
-import { withShortTimeouts } from '../test/short_timers';
-import { clearStore, registerFailingStore } from '../test/store_fixture';
+} from '@/platform/kv_store';
+import { type Fixture, refusedApiRoot, startFixture, type Reply } from '@/test/http_fixture';
+import { withShortTimeouts } from '@/test/short_timers';
+import { clearStore, registerFailingStore } from '@/test/store_fixture';
 import { keepKuisMedia } from './kuis_copy';
 import { KuisServices, UnansweredError } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 let server: Fixture;
 

@@ -1,8 +1,8 @@
 // The learning server's quiz endpoints: the questions of a class and category, the submission
 // of answers, and the pupil's quiz history with its copy on the device.
 
-import { KuisModel } from '../models/kuis_model';
-import { decodeJson, FormatError, isJsonObject, mapObjects, type JsonObject } from '../models/json';
+import { KuisModel } from '@/models/kuis_model';
+import { decodeJson, FormatError, isJsonObject, mapObjects, type JsonObject } from '@/models/json';
 import {
   anyStatus,
   ApiError,
@@ -15,11 +15,11 @@ import {
 } from './api';
 import { AuthServices } from './auth_services';
 import { ServiceError } from './errors';
-import { isLockedForPupil, kuisFromCopy, rememberLock, writeKuisCopy } from './kuis_copy';
-import { log } from '../platform/log';
-import { isStorageFull } from '../platform/storage_full';
+import { isLockedForSiswa, kuisFromCopy, rememberLock, writeKuisCopy } from './kuis_copy';
+import { log } from '@/platform/log';
+import { isStorageFull } from '@/platform/storage_full';
 import { storedData } from './stored_data';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 const LIST_TIMEOUT_MS = 15_000;
 const SUBMIT_TIMEOUT_MS = 20_000;
@@ -183,7 +183,7 @@ export class KuisServices {
       const copy =
         error instanceof UnansweredError ? await kuisFromCopy(kelasId, kategoriId) : null;
       if (copy === null) throw error;
-      this.terkunci = await isLockedForPupil(kelasId, kategoriId);
+      this.terkunci = await isLockedForSiswa(kelasId, kategoriId);
       this.offline = true;
       this.copy = { fromServer: false, stored: true, storageFull: false };
       return copy;

@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 import * as fc from 'fast-check';
 
-import { startFixture, type Fixture } from '../test/http_fixture';
-import { answerStatus, checkProperty, onlyPropertyLines } from '../test/property';
+import { startFixture, type Fixture } from '@/test/http_fixture';
+import { answerStatus, checkProperty, onlyPropertyLines } from '@/test/property';
 import { MateriMediaCache } from './materi_media_cache';
 
 let server: Fixture;

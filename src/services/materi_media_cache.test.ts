@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
-import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { fileSystem, registerFileSystem, type FileSystemLayer } from '@/platform/files';
+import { startFixture, type Fixture } from '@/test/http_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 
 const hex = (text: string) => MateriMediaCache.stableHash(text).toString(16);

@@ -1,12 +1,12 @@
 // Copies of material pictures and narration audio as files, named after their URL, so that a
 // material once listed or opened with a network can be shown and heard without one.
 
-import { MateriModel } from '../models/materi_model';
-import { isLocalMediaPath } from '../models/media_reference';
-import { fileSystem } from '../platform/files';
-import { httpGetBytes } from '../platform/http';
-import { log } from '../platform/log';
-import { isStorageFull } from '../platform/storage_full';
+import { MateriModel } from '@/models/materi_model';
+import { isLocalMediaPath } from '@/models/media_reference';
+import { fileSystem } from '@/platform/files';
+import { httpGetBytes } from '@/platform/http';
+import { log } from '@/platform/log';
+import { isStorageFull } from '@/platform/storage_full';
 
 const DOWNLOAD_TIMEOUT_MS = 15_000;
 const MEDIA_DIRECTORY = 'materi';

@@ -4,18 +4,18 @@
 // must leave exactly this behind.
 import { rmSync } from 'node:fs';
 
-import { setApiRoot } from '../config';
-import { fileSystem } from '../platform/files';
+import { setApiRoot } from '@/config';
+import { fileSystem } from '@/platform/files';
 import {
   createKeyValueStore,
   createMemoryBackend,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { refusedApiRoot, withScriptedServer } from '../test/http_fixture';
-import { storeSnapshot } from '../test/store_fixture';
+} from '@/platform/kv_store';
+import { refusedApiRoot, withScriptedServer } from '@/test/http_fixture';
+import { storeSnapshot } from '@/test/store_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const server = withScriptedServer();
 const service = new MateriServices();

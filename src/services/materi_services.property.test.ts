@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { setApiRoot } from '../config';
-import { isJsonObject } from '../models/json';
-import { MateriModel } from '../models/materi_model';
-import { fileSystem } from '../platform/files';
-import { kvStore } from '../platform/kv_store';
-import { startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { isJsonObject } from '@/models/json';
+import { MateriModel } from '@/models/materi_model';
+import { fileSystem } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { startFixture, type Fixture } from '@/test/http_fixture';
 import {
   anyBody,
   anyJson,
@@ -13,12 +13,12 @@ import {
   checkProperty,
   objectWithKeys,
   onlyPropertyLines,
-} from '../test/property';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
+} from '@/test/property';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
 import { ServiceError } from './errors';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const LIST_ERROR = 'Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 const DETAIL_ERROR = 'Materi belum tersedia secara offline.';

@@ -1,18 +1,18 @@
 import { rmSync } from 'node:fs';
 
-import { setApiRoot } from '../config';
-import { MateriModel } from '../models/materi_model';
-import { fileSystem } from '../platform/files';
+import { setApiRoot } from '@/config';
+import { MateriModel } from '@/models/materi_model';
+import { fileSystem } from '@/platform/files';
 import {
   createKeyValueStore,
   createMemoryBackend,
   kvStore,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+} from '@/platform/kv_store';
+import { refusedApiRoot, startFixture, type Fixture } from '@/test/http_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const LIST_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';

@@ -1,7 +1,7 @@
 // Materials of a class and category and the detail of one material, with an offline copy of
 // both in the key-value store and the media downloaded as files.
 
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 import {
   decodeJson,
   decodeJsonObject,
@@ -11,10 +11,10 @@ import {
   mapObjects,
   textForm,
   type JsonObject,
-} from '../models/json';
-import { MateriModel } from '../models/materi_model';
-import { inLogBatches, log } from '../platform/log';
-import { isStorageFull } from '../platform/storage_full';
+} from '@/models/json';
+import { MateriModel } from '@/models/materi_model';
+import { inLogBatches, log } from '@/platform/log';
+import { isStorageFull } from '@/platform/storage_full';
 import {
   anyStatus,
   ApiError,

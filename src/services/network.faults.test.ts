@@ -5,19 +5,19 @@
 // own message, and a failed call must leave what was stored before exactly as it was.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 
-import { setApiRoot } from '../config';
+import { setApiRoot } from '@/config';
 import { errorDisplay } from './errors';
-import { kvStore } from '../platform/kv_store';
-import { FETCH_SHAPES, withFetchShape } from '../test/device_fetch';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../test/http_fixture';
-import { clearStore, storeSnapshot } from '../test/store_fixture';
+import { kvStore } from '@/platform/kv_store';
+import { FETCH_SHAPES, withFetchShape } from '@/test/device_fetch';
+import { refusedApiRoot, startFixture, type Fixture, type Reply } from '@/test/http_fixture';
+import { clearStore, storeSnapshot } from '@/test/store_fixture';
 import { AuthServices } from './auth_services';
 import { KategoriService } from './kategori_service';
 import { KelasService } from './kelas_service';
 import { KuisServices } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 type Outcome = { value: unknown } | { error: string };
 

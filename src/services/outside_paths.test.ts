@@ -2,14 +2,14 @@
 // neither what the server sends nor what a damaged or planted store entry holds.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { setApiRoot } from '../config';
-import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
-import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
+import { setApiRoot } from '@/config';
+import { fileSystem, registerFileSystem, type FileSystemLayer } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { refusedApiRoot, startFixture, type Fixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const realFiles = fileSystem();
 const docs = realFiles.documentsDirectory();

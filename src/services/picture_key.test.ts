@@ -1,7 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 
-import { config } from '../config';
-import { KEY_PICTURES, type KeyPictureId } from '../models/pupil_pictures';
+import { config } from '@/config';
+import { KEY_PICTURES, type KeyPictureId } from '@/models/siswa_pictures';
 import { hashPictureKey, matchesPictureKey } from './picture_key';
 
 const KEY: KeyPictureId[] = ['apel', 'bola', 'ikan'];

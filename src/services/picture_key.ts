@@ -6,10 +6,10 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 
-import { config } from '../config';
-import type { KeyPictureId } from '../models/pupil_pictures';
-import type { PictureKeyHash } from '../models/remembered_pupil';
-import { randomBytes } from '../platform/random_id';
+import { config } from '@/config';
+import type { KeyPictureId } from '@/models/siswa_pictures';
+import type { PictureKeyHash } from '@/models/remembered_siswa';
+import { randomBytes } from '@/platform/random_id';
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;

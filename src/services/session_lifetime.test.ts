@@ -5,8 +5,8 @@ import {
   createMemoryBackend,
   kvStore,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { registerFailingStore, storeSnapshot } from '../test/store_fixture';
+} from '@/platform/kv_store';
+import { registerFailingStore, storeSnapshot } from '@/test/store_fixture';
 import { clearOnLogout, endSession } from './session_lifetime';
 
 beforeEach(() => registerKeyValueStore(createKeyValueStore(createMemoryBackend())));

@@ -2,8 +2,8 @@
 // logout remove, and what the app settles about the token as it starts. The entries themselves
 // (keys, readers, writers) are stored_data.ts's.
 
-import { kvStore } from '../platform/kv_store';
-import { keptTokens, tokenStore } from '../platform/token_store';
+import { kvStore } from '@/platform/kv_store';
+import { keptTokens, tokenStore } from '@/platform/token_store';
 import { STORED_KEYS, storedData, type StoredEntry } from './stored_data';
 
 /** The signed-in session: what a login writes, in the order a refused session removes it. */

@@ -3,16 +3,16 @@
 // back as good.
 import { readdirSync, rmSync } from 'node:fs';
 
-import { setApiRoot } from '../config';
-import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
-import { kvStore } from '../platform/kv_store';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { fileSystem, registerFileSystem, type FileSystemLayer } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { refusedApiRoot, startFixture, type Fixture } from '@/test/http_fixture';
 import {
   registerFailingStore,
   storeSnapshot,
   StoreFaultError,
   type FailingBackend,
-} from '../test/store_fixture';
+} from '@/test/store_fixture';
 import { AuthServices } from './auth_services';
 import { errorDisplay } from './errors';
 import { KategoriService } from './kategori_service';
@@ -20,7 +20,7 @@ import { KelasService } from './kelas_service';
 import { KuisServices } from './kuis_services';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const SESSION = {
   token: 'tok-5',

@@ -1,19 +1,19 @@
 // The stored keys are the data already on pupils' devices: their strings and encodings must not
 // drift (what logout removes: session_lifetime.test.ts).
-import { KategoriModel } from '../models/kategori_model';
-import { KelasModel } from '../models/kelas_model';
-import { FormatError } from '../models/json';
-import { MateriModel } from '../models/materi_model';
-import { UserModel } from '../models/user_model';
+import { KategoriModel } from '@/models/kategori_model';
+import { KelasModel } from '@/models/kelas_model';
+import { FormatError } from '@/models/json';
+import { MateriModel } from '@/models/materi_model';
+import { UserModel } from '@/models/user_model';
 import {
   createKeyValueStore,
   createMemoryBackend,
   kvStore,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { storeSnapshot } from '../test/store_fixture';
+} from '@/platform/kv_store';
+import { storeSnapshot } from '@/test/store_fixture';
 import { STORED_KEYS, storedData } from './stored_data';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 beforeEach(() => registerKeyValueStore(createKeyValueStore(createMemoryBackend())));
 

@@ -2,8 +2,8 @@
 // stored data has always used), its value and how it is read and written. The services keep
 // their own rules for when a copy is used; how a copy is encoded lives here.
 
-import { KategoriModel } from '../models/kategori_model';
-import { KelasModel } from '../models/kelas_model';
+import { KategoriModel } from '@/models/kategori_model';
+import { KelasModel } from '@/models/kelas_model';
 import {
   decodeJson,
   decodeJsonObject,
@@ -12,24 +12,24 @@ import {
   mapObjects,
   textForm,
   type JsonObject,
-} from '../models/json';
-import { MateriModel } from '../models/materi_model';
+} from '@/models/json';
+import { MateriModel } from '@/models/materi_model';
 import {
-  rememberedPupilFromMap,
-  rememberedPupilToMap,
-  type RememberedPupil,
-} from '../models/remembered_pupil';
-import { UserModel } from '../models/user_model';
-import { kvStore } from '../platform/kv_store';
+  rememberedSiswaFromMap,
+  rememberedSiswaToMap,
+  type RememberedSiswa,
+} from '@/models/remembered_siswa';
+import { UserModel } from '@/models/user_model';
+import { kvStore } from '@/platform/kv_store';
 import {
   KEPT_TOKEN_INDEX_KEY,
   KEPT_TOKEN_KEY,
   TOKEN_KEY,
   keptTokens,
   tokenStore,
-} from '../platform/token_store';
+} from '@/platform/token_store';
 import { base64UrlEncode, utf8Bytes } from './base64';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 /** One stored entry: its key, and its value as the app reads it (R) and writes it (W). */
 export interface StoredEntry<R, W = R> {
@@ -71,7 +71,7 @@ export const STORED_KEYS = {
   /** + the pupil's identity: that pupil's quiz attempts waiting to be sent (see OutboxAttempt). */
   kuisOutbox: 'kuis_outbox_',
   /**
-   * JSON list of the pupils remembered on this device (models/remembered_pupil.ts): first name,
+   * JSON list of the pupils remembered on this device (models/remembered_siswa.ts): first name,
    * class, e-mail, avatar, the picture key's salted hash, and a kept session's user record.
    */
   pupils: 'siswa_perangkat',
@@ -204,7 +204,7 @@ function historyEntries(text: string): JsonObject[] | null {
 }
 
 /** The remembered pupils; a damaged entry is skipped, a damaged list counts as empty. */
-function pupilsOf(text: string): RememberedPupil[] {
+function pupilsOf(text: string): RememberedSiswa[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -213,15 +213,15 @@ function pupilsOf(text: string): RememberedPupil[] {
   }
   if (!Array.isArray(decoded)) return [];
   return decoded.flatMap((item) => {
-    const pupil = isJsonObject(item) ? rememberedPupilFromMap(item) : null;
+    const pupil = isJsonObject(item) ? rememberedSiswaFromMap(item) : null;
     return pupil ? [pupil] : [];
   });
 }
 
-const pupils = textEntry<RememberedPupil[], readonly RememberedPupil[]>(
+const pupils = textEntry<RememberedSiswa[], readonly RememberedSiswa[]>(
   STORED_KEYS.pupils,
   pupilsOf,
-  (list) => JSON.stringify(list.map(rememberedPupilToMap)),
+  (list) => JSON.stringify(list.map(rememberedSiswaToMap)),
 );
 
 export const storedData = {

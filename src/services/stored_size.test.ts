@@ -3,12 +3,12 @@
 // the list and detail copies the material service keeps. Android caps AsyncStorage's database
 // (the Gradle property the config plugin sets); the class must leave room for several more on a
 // shared tablet, and no entry may come near the size Android can no longer read back.
-import { fileSystem } from '../platform/files';
-import { kvStore } from '../platform/kv_store';
-import { withScriptedServer } from '../test/http_fixture';
+import { fileSystem } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { withScriptedServer } from '@/test/http_fixture';
 import { MateriMediaCache } from './materi_media_cache';
 import { MateriServices } from './materi_services';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ASYNC_STORAGE_DB_SIZE_MB } = require('../../plugins/with-native-rules.js') as {

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderApp } from '../navigation/test_utils';
-import { withScriptedServer } from '../test/http_fixture';
+import { renderApp } from '@/test/render_app';
+import { withScriptedServer } from '@/test/http_fixture';
 import { openFinishDialog } from './quis/finish_dialog';
 
 withScriptedServer();

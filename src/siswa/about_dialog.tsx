@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { open } from '../navigation/nav';
-import { currentYear } from '../platform/clock';
-import { cappedFontSize, circleAround, colors, fontSizes, typeScale } from '../theme';
-import { openDialog, type DialogControls } from '../ui/Dialog';
-import { useScale } from '../ui/use_scale';
+import { open } from '@/navigation/nav';
+import { currentYear } from '@/platform/clock';
+import { cappedFontSize, circleAround, colors, fontSizes, typeScale } from '@/theme';
+import { openDialog, type DialogControls } from '@/ui/dialog';
+import { useScale } from '@/ui/use_scale';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 
 const FEATURES = [
@@ -17,7 +17,7 @@ const FEATURES = [
     text: 'Belajar membaca, berhitung, mengenal hewan, sains, dan dunia sekitar melalui gambar penuh warna!',
     card: colors.featureGreenCard,
     border: colors.featureGreenBorder,
-    tile: colors.featureGreenTile,
+    tile: colors.correctFill,
     titleColor: colors.featureGreenTitle,
   },
   {
@@ -27,7 +27,7 @@ const FEATURES = [
     card: colors.featureOrangeCard,
     border: colors.featureOrangeBorder,
     tile: colors.featureOrangeTile,
-    titleColor: colors.featureOrangeTitle,
+    titleColor: colors.caution,
   },
   {
     emoji: '🏫',
@@ -44,8 +44,8 @@ const FEATURES = [
     text: 'Setiap langkah belajar hari ini adalah jembatan menuju mimpi besar di masa depan!',
     card: colors.featureSkyCard,
     border: colors.featureSkyBorder,
-    tile: colors.featureSkyTile,
-    titleColor: colors.featureSkyTitle,
+    tile: colors.infoFill,
+    titleColor: colors.infoText,
   },
 ] as const;
 
@@ -139,7 +139,7 @@ function AboutDialog({ close }: DialogControls<boolean>) {
             colors.stepTwo,
             [
               { text: 'Pilih menu ' },
-              { text: 'Materi', color: colors.wordMateri },
+              { text: 'Materi', color: colors.correctText },
               { text: ' untuk belajar atau ' },
               { text: 'Kuis', color: colors.wordKuis },
               { text: ' untuk bermain tantangan.' },
@@ -221,12 +221,12 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 14,
   },
-  stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: 16 },
+  stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: fontSizes.lead },
   stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   stepCircle: { alignItems: 'center', justifyContent: 'center' },
   stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: STEP_NUMBER },
   // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
-  stepText: { flex: 1, color: colors.textDark, fontSize: 19, lineHeight: 27 },
+  stepText: { flex: 1, color: colors.textDark, fontSize: fontSizes.label, lineHeight: 27 },
   appName: { textAlign: 'center', fontWeight: '800', color: colors.textDark },
   year: { textAlign: 'center', color: colors.grey, marginTop: 2, marginBottom: 14 },
 });

@@ -3,11 +3,11 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AVATARS, type AvatarId } from '../models/pupil_pictures';
-import { speech } from '../platform/speech';
-import { NAME_TEXT_CAP, cappedFontSize, colors } from '../theme';
-import { avatarPictures } from '../ui/pupil_pictures';
-import { useScale } from '../ui/use_scale';
+import { AVATARS, type AvatarId } from '@/models/siswa_pictures';
+import { speech } from '@/platform/speech';
+import { NAME_TEXT_CAP, cappedFontSize, colors } from '@/theme';
+import { avatarPictures } from '@/ui/siswa_pictures';
+import { useScale } from '@/ui/use_scale';
 
 const NAME_SIZE = 14;
 

@@ -1,13 +1,13 @@
 // What the home screen's two dialogs share: the scrolling body with the red close circle, the
-// title badge, the buttons (ui/DialogButton.tsx).
+// title badge, the buttons (ui/dialog_button.tsx).
 
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../theme';
-import { Icon } from '../ui/Icon';
+import { colors, fontSizes, sizes } from '@/theme';
+import { Icon } from '@/ui/icon';
 
-export { DialogButton, dialogStyles } from '../ui/DialogButton';
+export { DialogButton, dialogStyles } from '@/ui/dialog_button';
 
 /**
  * The dialog's content, scrolling inside the card when the card cannot hold it (a phone held
@@ -84,5 +84,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  badgeText: { color: colors.white, fontWeight: '900', fontSize: 17, letterSpacing: 1 },
+  badgeText: {
+    color: colors.white,
+    fontWeight: '900',
+    fontSize: fontSizes.reading,
+    letterSpacing: 1,
+  },
 });

@@ -1,6 +1,6 @@
 // The home screen's dialogs, set up on first use: the home screen is drawn before they are
 // needed (in the browser they come with the stack's chunk: home_dialogs.web.ts).
-import type { RememberedPupil } from '../models/remembered_pupil';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export function showAboutDialog(): Promise<void> {
@@ -12,7 +12,7 @@ export function showProfileDialog(): Promise<void> {
 }
 
 /** The steps of making a picture key, the avatar first. */
-export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
+export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
   return (require('./picture_key_flow') as typeof import('./picture_key_flow')).showPictureKeyFlow(
     pupil,
   );

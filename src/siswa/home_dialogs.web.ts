@@ -2,8 +2,8 @@
 // home screen, drawn from the first bundle, may be shown before. A tap meanwhile opens the
 // dialog once the chunk is there (the tap guard holds until then).
 
-import type { RememberedPupil } from '../models/remembered_pupil';
-import { whenStackChunk } from '../navigation/stack/web_loader';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import { whenStackChunk } from '@/navigation/stack/web_loader';
 
 export function showAboutDialog(): Promise<void> {
   return whenStackChunk().then((chunk) => chunk.homeDialogs().showAboutDialog());
@@ -13,6 +13,6 @@ export function showProfileDialog(): Promise<void> {
   return whenStackChunk().then((chunk) => chunk.homeDialogs().showProfileDialog());
 }
 
-export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
-  return whenStackChunk().then((chunk) => chunk.pupilDialogs().showPictureKeyFlow(pupil));
+export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
+  return whenStackChunk().then((chunk) => chunk.siswaDialogs().showPictureKeyFlow(pupil));
 }

@@ -1,4 +1,4 @@
-import { followingWidth, type FollowingWidth } from '../ui/following_width';
+import { followingWidth, type FollowingWidth } from '@/ui/following_width';
 
 /** The home screen's logo: a share of the window's width, within bounds, by orientation. */
 export const HOME_LOGO_WIDTH: FollowingWidth = {

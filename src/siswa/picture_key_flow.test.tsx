@@ -2,13 +2,13 @@
 // one (the avatar first), and "Ganti Siswa" in the profile dialog.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { UserModel } from '../models/user_model';
-import { renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { keptTokens, tokenStore } from '../platform/token_store';
-import { pupilsOnDevice } from '../services/pupils_on_device';
-import { pupilChanges } from '../services/pupil_changes';
-import { withScriptedServer } from '../test/http_fixture';
+import { UserModel } from '@/models/user_model';
+import { renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { keptTokens, tokenStore } from '@/platform/token_store';
+import { siswaOnDevice } from '@/services/siswa_on_device';
+import { siswaChanges } from '@/services/siswa_changes';
+import { withScriptedServer } from '@/test/http_fixture';
 
 const server = withScriptedServer();
 
@@ -27,8 +27,8 @@ async function signedIn({ key = false } = {}) {
   await tokenStore.set('tok-1');
   await kvStore().setBool('email_verified', true);
   await kvStore().setString('user_data', user.toJson());
-  await pupilsOnDevice.signedIn(user);
-  if (key) await pupilChanges.saveKey(1, ['apel', 'bola', 'ikan']);
+  await siswaOnDevice.signedIn(user);
+  if (key) await siswaChanges.saveKey(1, ['apel', 'bola', 'ikan']);
 }
 
 /** One quiz answer of Aditya's, waiting on the device to be sent. */
@@ -83,7 +83,7 @@ describe('the card that offers a picture key', () => {
 
     // The card goes once the key is made; the key and the picture are the pupil's.
     await waitFor(() => expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull());
-    const card = await pupilsOnDevice.find(1);
+    const card = await siswaOnDevice.find(1);
     expect(card).toMatchObject({ avatar: 'kucing', offerKey: false });
     expect(card?.pictureKey?.algorithm).toBe('pbkdf2-sha256');
     expect(server.requests).toHaveLength(0);
@@ -101,7 +101,7 @@ describe('the card that offers a picture key', () => {
     await pause();
     expect(await screen.findByText('Kunci gambar belum cocok. Coba lagi ya!')).toBeOnTheScreen();
     expect(screen.getByText('Buat Kunci Gambar')).toBeOnTheScreen();
-    expect((await pupilsOnDevice.find(1))?.pictureKey).toBeNull();
+    expect((await siswaOnDevice.find(1))?.pictureKey).toBeNull();
   });
 
   it('goes for good with "Nanti saja"', async () => {
@@ -109,14 +109,14 @@ describe('the card that offers a picture key', () => {
     await renderApp('SplashPage');
     await fireEvent.press(await screen.findByRole('button', { name: 'Nanti saja' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull());
-    expect((await pupilsOnDevice.find(1))?.offerKey).toBe(false);
+    expect((await siswaOnDevice.find(1))?.offerKey).toBe(false);
   });
 });
 
 describe('the profile dialog of a shared device', () => {
   it('shows the picked avatar and offers to change the key', async () => {
     await signedIn({ key: true });
-    await pupilChanges.chooseAvatar(1, 'singa');
+    await siswaChanges.chooseAvatar(1, 'singa');
     await renderApp('SplashPage');
     expect(screen.queryByRole('button', { name: KEY_CARD })).toBeNull();
     await fireEvent.press(screen.getByLabelText('Profil Siswa'));

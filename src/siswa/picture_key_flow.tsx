@@ -6,23 +6,23 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '../models/pupil_pictures';
-import type { RememberedPupil } from '../models/remembered_pupil';
-import { speech } from '../platform/speech';
-import { pupilChanges } from '../services/pupil_changes';
-import { pupilsOnDevice } from '../services/pupils_on_device';
-import { colors } from '../theme';
-import { openDialog, type DialogControls } from '../ui/Dialog';
-import { DialogButton } from '../ui/DialogButton';
+import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '@/models/siswa_pictures';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import { speech } from '@/platform/speech';
+import { siswaChanges } from '@/services/siswa_changes';
+import { siswaOnDevice } from '@/services/siswa_on_device';
+import { colors, fontSizes } from '@/theme';
+import { openDialog, type DialogControls } from '@/ui/dialog';
+import { DialogButton } from '@/ui/dialog_button';
 import {
   KeyDialogLayout,
   keyDialogMaxWidth,
   useKeySequence,
   type KeyMessage,
-} from '../ui/KeyDialogLayout';
-import { KeySlots } from '../ui/PicturePad';
-import { PupilAvatar } from '../ui/PupilAvatar';
-import { useMounted } from '../ui/use_mounted';
+} from '@/ui/key_dialog_layout';
+import { KeySlots } from '@/ui/picture_pad';
+import { SiswaAvatar } from '@/ui/siswa_avatar';
+import { useMounted } from '@/ui/use_mounted';
 import { AvatarPicker } from './avatar_picker';
 
 export const KEY_MISMATCH = 'Kunci gambar belum cocok. Coba lagi ya!';
@@ -33,7 +33,7 @@ const STEP_PAUSE_MS = 400;
 type Step = 'avatar' | 'make' | 'repeat' | 'saved';
 
 /** Resolves once the dialog has closed. */
-export function showPictureKeyFlow(pupil: RememberedPupil): Promise<void> {
+export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
   return openDialog<void>((controls) => <PictureKeyFlow pupil={pupil} {...controls} />, {
     maxWidth: keyDialogMaxWidth(),
   })
@@ -45,7 +45,7 @@ function PictureKeyFlow({
   pupil,
   close,
   setDismissible,
-}: { pupil: RememberedPupil } & DialogControls<void>) {
+}: { pupil: RememberedSiswa } & DialogControls<void>) {
   const mounted = useMounted();
   const [step, setStep] = useState<Step>('avatar');
   const [avatar, setAvatar] = useState<AvatarId | null>(pupil.avatar);
@@ -58,7 +58,7 @@ function PictureKeyFlow({
 
   const later = async () => {
     // Skipping the first key takes the home screen's offer away; an existing key stays.
-    if (!pupil.pictureKey) await pupilsOnDevice.dismissKeyOffer(pupil.id).catch(() => undefined);
+    if (!pupil.pictureKey) await siswaOnDevice.dismissKeyOffer(pupil.id).catch(() => undefined);
     close();
   };
 
@@ -80,7 +80,7 @@ function PictureKeyFlow({
     setSaving(true);
     setDismissible(false);
     try {
-      await pupilChanges.saveKey(pupil.id, sequence);
+      await siswaChanges.saveKey(pupil.id, sequence);
       if (mounted.current) setStep('saved');
     } catch {
       if (mounted.current) {
@@ -110,7 +110,7 @@ function PictureKeyFlow({
         onLater={later}
         onNext={async () => {
           if (avatar && avatar !== pupil.avatar) {
-            await pupilChanges.chooseAvatar(pupil.id, avatar).catch(() => undefined);
+            await siswaChanges.chooseAvatar(pupil.id, avatar).catch(() => undefined);
           }
           if (mounted.current) setStep('make');
         }}
@@ -121,7 +121,7 @@ function PictureKeyFlow({
   if (step === 'saved') {
     return (
       <ScrollView style={styles.frame} contentContainerStyle={styles.saved}>
-        <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
+        <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
         <KeySlots chosen={chosen} />
         <Text accessibilityRole="header" style={styles.savedTitle}>
           Kunci gambar tersimpan!
@@ -130,7 +130,7 @@ function PictureKeyFlow({
           Nanti, ketuk gambarmu di halaman masuk, lalu pilih tiga gambar ini berurutan.
         </Text>
         <View style={styles.row}>
-          <DialogButton label="Selesai" color={colors.greenStrong} onPress={() => close()} />
+          <DialogButton label="Selesai" color={colors.success} onPress={() => close()} />
         </View>
       </ScrollView>
     );
@@ -162,7 +162,7 @@ function AvatarStep({
   onLater,
   onNext,
 }: {
-  pupil: RememberedPupil;
+  pupil: RememberedSiswa;
   avatar: AvatarId | null;
   onPick: (id: AvatarId) => void;
   onLater: () => void;
@@ -173,7 +173,7 @@ function AvatarStep({
   return (
     <ScrollView style={styles.frame} contentContainerStyle={styles.body}>
       <View style={styles.who}>
-        <PupilAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={64} />
+        <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={64} />
         <Text style={styles.name} numberOfLines={1}>
           {pupil.firstName}
         </Text>
@@ -199,16 +199,26 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   body: { padding: 20 },
   who: { alignItems: 'center', gap: 4 },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: 18 },
+  name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.emphasis },
   title: {
     color: colors.primaryBlue,
     fontWeight: '900',
-    fontSize: 22,
+    fontSize: fontSizes.subheading,
     textAlign: 'center',
     marginVertical: 10,
   },
   row: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
   saved: { padding: 24, alignItems: 'center', gap: 8 },
-  savedTitle: { color: colors.greenStrong, fontWeight: '900', fontSize: 22, textAlign: 'center' },
-  savedText: { color: colors.textDark, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  savedTitle: {
+    color: colors.success,
+    fontWeight: '900',
+    fontSize: fontSizes.subheading,
+    textAlign: 'center',
+  },
+  savedText: {
+    color: colors.textDark,
+    fontSize: fontSizes.lead,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
 });

@@ -3,14 +3,14 @@
 
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { colors, typeScale } from '../theme';
-import { openDialog, type DialogControls } from '../ui/Dialog';
-import { avatarPictures } from '../ui/pupil_pictures';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { colors, fontSizes, typeScale } from '@/theme';
+import { openDialog, type DialogControls } from '@/ui/dialog';
+import { avatarPictures } from '@/ui/siswa_pictures';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
 import { showPictureKeyFlow } from './picture_key_flow';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
-import { Icon } from '../ui/Icon';
+import { Icon } from '@/ui/icon';
 
 /** Opens the dialog; resolves when it closes. */
 export function showProfileDialog(): Promise<void> {
@@ -136,11 +136,11 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   chip: {
-    backgroundColor: colors.optionSelectedFill,
+    backgroundColor: colors.selectedFill,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 6,
   },
-  chipText: { color: colors.primaryBlue, fontWeight: '800', fontSize: 16 },
+  chipText: { color: colors.primaryBlue, fontWeight: '800', fontSize: fontSizes.lead },
 });

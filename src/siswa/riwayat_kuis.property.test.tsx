@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import type { JsonObject } from '../models/json';
-import { anyJson, checkProperty, objectWithKeys } from '../test/property';
-import { readResult } from './quis/hasil_kuis_page';
+import type { JsonObject } from '@/models/json';
+import { anyJson, checkProperty, objectWithKeys } from '@/test/property';
+import { readHasil } from './quis/hasil_kuis_page';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
 const HASIL_KEYS = [
@@ -55,7 +55,7 @@ describe('result and history readers of the screens against any entry', () => {
     await checkProperty(
       'HasilKuisPage figures',
       fc.property(objectWithKeys(HASIL_KEYS), (hasil) => {
-        const h = readResult(hasil);
+        const h = readHasil(hasil);
         for (const n of [h.skor, h.jumlahBenar, h.jumlahSalah, h.totalSoal]) {
           expect(Number.isSafeInteger(n)).toBe(true);
         }

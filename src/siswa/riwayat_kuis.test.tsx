@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { setApiRoot } from '../config';
-import { navigationRef, open } from '../navigation/nav';
-import { renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore, registerKeyValueStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { kuisOutbox } from '../services/kuis_outbox';
-import { refusedApiRoot, type Reply, withScriptedServer } from '../test/http_fixture';
+import { setApiRoot } from '@/config';
+import { navigationRef, open } from '@/navigation/nav';
+import { renderApp, stackNames } from '@/test/render_app';
+import { kvStore, registerKeyValueStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { refusedApiRoot, type Reply, withScriptedServer } from '@/test/http_fixture';
 import { namaKategori, namaKelas, namaKuis, summarize } from './riwayat_reader';
-import { KategoriId, KelasId, SoalId } from '../models/ids';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 const KEY = 'riwayat_kuis_5';
 const server = withScriptedServer();

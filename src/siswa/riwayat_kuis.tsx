@@ -1,3 +1,4 @@
+// The pupil looks back here over the results of the quizzes taken.
 // The quiz history: the pupil's results with their totals. The loading is use_riwayat_kuis.ts,
 // what is read out of an entry riwayat_reader.ts, the cards riwayat_kuis_cards.tsx (styles at
 // the bottom of each).
@@ -12,23 +13,23 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { useScreen } from '../navigation/use_screen';
-import type { RiwayatEntry } from '../services/kuis_services';
-import type { OutboxAttempt } from '../services/stored_data';
-import { colors, sizes } from '../theme';
-import { RefreshList } from '../ui/Refreshable';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { useScreen } from '@/hooks/use_screen';
+import type { RiwayatEntry } from '@/services/kuis_services';
+import type { OutboxAttempt } from '@/services/stored_data';
+import { colors, fontSizes, sizes } from '@/theme';
+import { RefreshList } from '@/ui/refreshable';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
 import {
-  KartuMenunggu,
-  KartuRiwayat,
-  PanelHeading,
+  RiwayatWaitingCard,
+  RiwayatCard,
+  RiwayatHeading,
   PillButton,
-  TampilanKosong,
+  RiwayatEmpty,
 } from './riwayat_kuis_cards';
 import { useRiwayatKuis } from './use_riwayat_kuis';
-import { Icon } from '../ui/Icon';
+import { Icon } from '@/ui/icon';
 
 const OFFLINE_MESSAGE =
   'Riwayat reward belum tersedia. Silakan hubungkan perangkat ke internet terlebih dahulu.';
@@ -89,7 +90,11 @@ export default function RiwayatKuisPage() {
         <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: layout.margin }]}>
           <View style={[styles.waitingAlone, { maxWidth: MAX_WIDTH }]}>
             {waiting.map((attempt) => (
-              <KartuMenunggu key={attempt.idempotencyKey} attempt={attempt} width={layout.inner} />
+              <RiwayatWaitingCard
+                key={attempt.idempotencyKey}
+                attempt={attempt}
+                width={layout.inner}
+              />
             ))}
           </View>
           {error}
@@ -154,28 +159,28 @@ function RiwayatList(props: {
       contentContainerStyle={[styles.content, { paddingHorizontal: layout.margin }]}
       ListHeaderComponent={
         <View style={[styles.panelTop, slice, { paddingTop: layout.pad }]}>
-          <PanelHeading
+          <RiwayatHeading
             riwayat={riwayat}
             cardWidth={layout.cardWidth}
             cardHeight={layout.cardHeight}
           />
           {props.waiting.map((attempt) => (
             <View key={attempt.idempotencyKey} style={styles.waitingGap}>
-              <KartuMenunggu attempt={attempt} width={layout.inner} />
+              <RiwayatWaitingCard attempt={attempt} width={layout.inner} />
             </View>
           ))}
         </View>
       }
       renderItem={({ item, index }) => (
         <View style={[styles.panelMiddle, slice, index > 0 && styles.cardGap]}>
-          <KartuRiwayat entry={item} width={layout.inner} />
+          <RiwayatCard entry={item} width={layout.inner} />
         </View>
       )}
       ListEmptyComponent={
         // Attempts that wait are quizzes done: "not yet done" would not be true.
         props.waiting.length > 0 ? null : (
           <View style={[styles.panelMiddle, slice]}>
-            <TampilanKosong onStart={props.onLeave} />
+            <RiwayatEmpty onStart={props.onLeave} />
           </View>
         )
       }
@@ -227,7 +232,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 14,
+    fontSize: fontSizes.caption,
   },
   errorBox: {
     width: '100%',
@@ -240,8 +245,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
-  errorText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
+  errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 160,
@@ -251,5 +256,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 18,
   },
-  retryText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  retryText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
 });

@@ -3,19 +3,19 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../models/json';
-import type { RiwayatEntry } from '../services/kuis_services';
-import type { OutboxAttempt } from '../services/stored_data';
-import { cappedFontSize, colors, fontSizes, sizes } from '../theme';
-import { fitFontSize } from '../ui/fit_text';
-import { Icon } from '../ui/Icon';
-import { OutlinedText } from '../ui/OutlinedText';
-import { useScale } from '../ui/use_scale';
-import { angka } from './quis/hasil_reader';
+import type { JsonObject } from '@/models/json';
+import type { RiwayatEntry } from '@/services/kuis_services';
+import type { OutboxAttempt } from '@/services/stored_data';
+import { cappedFontSize, colors, fontSizes, sizes } from '@/theme';
+import { fitFontSize } from '@/ui/fit_text';
+import { Icon } from '@/ui/icon';
+import { OutlinedText } from '@/ui/outlined_text';
+import { useScale } from '@/ui/use_scale';
+import { angka } from '@/models/value_readers';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
 
 /** The panel's head: the trophy, its title, the four summary cards and the title line. */
-export function PanelHeading(props: {
+export function RiwayatHeading(props: {
   riwayat: RiwayatEntry[];
   cardWidth: number;
   cardHeight: number;
@@ -128,7 +128,7 @@ function KartuRingkasan(props: {
   );
 }
 
-export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: number }) {
+export function RiwayatCard({ entry, width }: { entry: JsonObject; width: number }) {
   const skor = angka(entry.skor);
   const benar = angka(entry.jumlah_benar);
   const salah = angka(entry.jumlah_salah);
@@ -164,7 +164,7 @@ export function KartuRiwayat({ entry, width }: { entry: JsonObject; width: numbe
  * A finished quiz that waits on the device to be sent: its title, class, category and the day
  * it was finished, marked as waiting; no score and no stars until the server has scored it.
  */
-export function KartuMenunggu({ attempt, width }: { attempt: OutboxAttempt; width: number }) {
+export function RiwayatWaitingCard({ attempt, width }: { attempt: OutboxAttempt; width: number }) {
   // Read as a history entry would be, with the same fallbacks.
   const entry: JsonObject = {
     ...(attempt.kodeKuis === '' ? {} : { kode_kuis: attempt.kodeKuis }),
@@ -176,7 +176,7 @@ export function KartuMenunggu({ attempt, width }: { attempt: OutboxAttempt; widt
     <View style={styles.historyCard} testID="kartu-menunggu">
       <JudulRiwayat entry={entry} narrow={width < 420} />
       <View style={styles.waitingBox}>
-        <Icon name="schedule-send" size={26} color={colors.waitingText} />
+        <Icon name="schedule-send" size={26} color={colors.infoText} />
         <Text style={styles.waitingText}>Menunggu dikirim</Text>
       </View>
     </View>
@@ -217,7 +217,7 @@ function KotakHasil(props: { caption: string; value: number; fill: string; text:
   );
 }
 
-export function TampilanKosong({ onStart }: { onStart: () => void }) {
+export function RiwayatEmpty({ onStart }: { onStart: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyEmoji}>📚</Text>
@@ -257,14 +257,19 @@ export function PillButton(props: { label: string; fill: string; onPress: () => 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.8 },
-  trophy: { fontSize: 52, textAlign: 'center' },
+  trophy: { fontSize: fontSizes.largeSymbol, textAlign: 'center' },
   panelTitle: {
     fontWeight: '900',
     color: colors.primaryBlue,
     textAlign: 'center',
     marginTop: 4,
   },
-  panelSubtitle: { fontSize: 15, color: colors.textDark, textAlign: 'center', marginTop: 4 },
+  panelSubtitle: {
+    fontSize: fontSizes.body,
+    color: colors.textDark,
+    textAlign: 'center',
+    marginTop: 4,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   summaryCard: {
     borderRadius: 18,
@@ -288,14 +293,14 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 12,
   },
-  listTitle: { fontSize: 18, fontWeight: '900', color: colors.primaryBlue },
+  listTitle: { fontSize: fontSizes.emphasis, fontWeight: '900', color: colors.primaryBlue },
   countChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  countChipText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  countChipText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.caption },
   historyCard: {
     backgroundColor: colors.historyCard,
     borderRadius: 20,
@@ -310,8 +315,8 @@ const styles = StyleSheet.create({
   },
   titleBlockNarrow: { gap: 8 },
   titleBlockWide: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  quizName: { fontSize: 17, fontWeight: '900', color: colors.primaryBlue },
-  quizPlace: { fontSize: 14, color: colors.greyDark, marginTop: 2 },
+  quizName: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.primaryBlue },
+  quizPlace: { fontSize: fontSizes.caption, color: colors.greyDark, marginTop: 2 },
   dateChip: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
@@ -319,12 +324,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  dateText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
+  dateText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.textDark },
   boxes: { flexDirection: 'row', gap: 8, marginTop: 12 },
   box: { flex: 1, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
   // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
-  boxCaption: { fontSize: 19, fontWeight: '900' },
-  boxValue: { fontSize: 30, fontWeight: '900' },
+  boxCaption: { fontSize: fontSizes.label, fontWeight: '900' },
+  boxValue: { fontSize: fontSizes.display, fontWeight: '900' },
   starBox: {
     marginTop: 12,
     backgroundColor: colors.starBoxFill,
@@ -335,21 +340,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  starCaption: { fontSize: 14, fontWeight: '800', color: colors.starBoxText },
-  stars: { fontSize: 22 },
-  starText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
+  starCaption: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.starBoxText },
+  stars: { fontSize: fontSizes.subheading },
+  starText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.textDark },
   waitingBox: {
     marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colors.waitingFill,
+    backgroundColor: colors.infoFill,
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 10,
   },
-  waitingText: { fontSize: 17, fontWeight: '900', color: colors.waitingText },
+  waitingText: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.infoText },
   empty: {
     backgroundColor: colors.historyCard,
     borderColor: colors.historyEmptyBorder,
@@ -359,9 +364,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  emptyEmoji: { fontSize: 52 },
-  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
-  emptyText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  emptyEmoji: { fontSize: fontSizes.largeSymbol },
+  emptyTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
+  emptyText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
   pill: {
     minHeight: 50,
     alignSelf: 'stretch',
@@ -375,5 +380,5 @@ const styles = StyleSheet.create({
   },
   pillRow: { flexDirection: 'row', alignItems: 'center' },
   pillWords: { flexShrink: 1 },
-  pillText: { fontSize: 17, fontWeight: '900', textAlign: 'center' },
+  pillText: { fontSize: fontSizes.reading, fontWeight: '900', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 // What the history screen reads out of an entry, and the summary of all entries.
 
-import { isJsonObject, textForm, type JsonObject } from '../models/json';
-import { angka, roundHalfAwayFromZero, formatTanggal } from './quis/hasil_reader';
+import { isJsonObject, textForm, type JsonObject } from '@/models/json';
+import { angka, roundHalfAwayFromZero, formatTanggal } from '@/models/value_readers';
 
 /** The value under `key` when it is an object, otherwise an empty one. */
 export function ambilMap(entry: JsonObject, key: string): JsonObject {

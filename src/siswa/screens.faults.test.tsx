@@ -2,22 +2,22 @@
 // network or the store is back. Media references outside the media directory are never opened.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiRoot } from '../config';
-import { MateriModel } from '../models/materi_model';
-import { MateriServices } from '../services/materi_services';
-import { renderApp } from '../navigation/test_utils';
-import { fileSystem, registerFileSystem, type FileSystemLayer } from '../platform/files';
+import { setApiRoot } from '@/config';
+import { MateriModel } from '@/models/materi_model';
+import { MateriServices } from '@/services/materi_services';
+import { renderApp } from '@/test/render_app';
+import { fileSystem, registerFileSystem, type FileSystemLayer } from '@/platform/files';
 import {
   createKeyValueStore,
   createMemoryBackend,
   kvStore,
   registerKeyValueStore,
-} from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { registerSilentPlayer } from '../test/audio_fixture';
-import { refusedApiRoot, startFixture, type Fixture } from '../test/http_fixture';
-import { registerFailingStore, type FailingBackend } from '../test/store_fixture';
-import { KategoriId, KelasId } from '../models/ids';
+} from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { registerSilentPlayer } from '@/test/audio_fixture';
+import { refusedApiRoot, startFixture, type Fixture } from '@/test/http_fixture';
+import { registerFailingStore, type FailingBackend } from '@/test/store_fixture';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const MEDIA_DIR = '/data/user/0/test/files/materi';
 const target = {

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../config';
-import { KategoriModel } from '../models/kategori_model';
-import { renderApp, stackNames } from '../navigation/test_utils';
-import { tokenStore } from '../platform/token_store';
-import { colors } from '../theme';
-import { type Fixture, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
+import { setApiRoot } from '@/config';
+import { KategoriModel } from '@/models/kategori_model';
+import { renderApp, stackNames } from '@/test/render_app';
+import { tokenStore } from '@/platform/token_store';
+import { colors } from '@/theme';
+import { type Fixture, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
 import { categoryGrid, visualForCategory } from './selectCategory';
-import { KategoriId, KelasId } from '../models/ids';
+import { KategoriId, KelasId } from '@/models/ids';
 
 describe('visualForCategory', () => {
   it.each([
-    ['Mengenal Huruf', '🔤', colors.quizBlue],
-    ['Membaca Angka', '🔤', colors.quizBlue],
+    ['Mengenal Huruf', '🔤', colors.kuisBlue],
+    ['Membaca Angka', '🔤', colors.kuisBlue],
     ['Belajar Angka', '🔢', colors.menuGreen],
     ['Berhitung', '🔢', colors.menuGreen],
     ['Warna dan Bentuk', '🎨', colors.orange],
@@ -22,8 +22,8 @@ describe('visualForCategory', () => {
     ['Pola', '🔷', colors.primaryBlue],
     ['MENGENAL HEWAN', '🐕', colors.menuGreen],
     ['Habitat', '🐕', colors.menuGreen],
-    ['Anggota Tubuh', '🧑', colors.quizBlue],
-    ['Kesehatan', '🧑', colors.quizBlue],
+    ['Anggota Tubuh', '🧑', colors.kuisBlue],
+    ['Kesehatan', '🧑', colors.kuisBlue],
     ['Kebersihan Diri', '🧼', colors.orange],
     ['Tumbuhan di Sekitarku', '🪴', colors.menuGreen],
     ['Tanaman Hias', '🪴', colors.menuGreen],

@@ -1,23 +1,25 @@
+// The pupil picks here a category of the class, and may keep the class for use offline.
+
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLoad } from '../hooks/use_load';
-import { useKeptCategories, useOfflineClass } from '../hooks/use_offline_class';
-import { useSingleFlight } from '../hooks/use_single_flight';
-import type { KategoriModel } from '../models/kategori_model';
-import { useScreen } from '../navigation/use_screen';
-import { errorDisplay } from '../services/errors';
-import { KategoriService } from '../services/kategori_service';
-import { cappedFontSize, colors, layout } from '../theme';
-import { fitFontSize } from '../ui/fit_text';
-import { OutlinedText } from '../ui/OutlinedText';
-import { PressScale } from '../ui/PressScale';
-import { MessageState } from '../ui/MessageState';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { useScale } from '../ui/use_scale';
-import { KeptBadge, OfflineClassCard } from './selectCategory_offline';
+import { useLoad } from '@/hooks/use_load';
+import { useKeptCategories, useKelasOffline } from '@/hooks/use_kelas_offline';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import type { KategoriModel } from '@/models/kategori_model';
+import { useScreen } from '@/hooks/use_screen';
+import { errorDisplay } from '@/services/errors';
+import { KategoriService } from '@/services/kategori_service';
+import { cappedFontSize, colors, layout } from '@/theme';
+import { fitFontSize } from '@/ui/fit_text';
+import { OutlinedText } from '@/ui/outlined_text';
+import { PressScale } from '@/ui/press_scale';
+import { MessageState } from '@/ui/message_state';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
+import { useScale } from '@/ui/use_scale';
+import { KeptBadge, KelasOfflineCard } from './kelas_offline_card';
 
 /** The emoji and fill of a category card. */
 export class CategoryVisual {
@@ -27,12 +29,12 @@ export class CategoryVisual {
   ) {}
 }
 
-const LETTERS = new CategoryVisual('\u{1F524}', colors.quizBlue);
+const LETTERS = new CategoryVisual('\u{1F524}', colors.kuisBlue);
 const NUMBERS = new CategoryVisual('\u{1F522}', colors.menuGreen);
 const COLOURS = new CategoryVisual('\u{1F3A8}', colors.orange);
 const SHAPES = new CategoryVisual('\u{1F537}', colors.primaryBlue);
 const ANIMALS = new CategoryVisual('\u{1F415}', colors.menuGreen);
-const BODY = new CategoryVisual('\u{1F9D1}', colors.quizBlue);
+const BODY = new CategoryVisual('\u{1F9D1}', colors.kuisBlue);
 const CLEAN = new CategoryVisual('\u{1F9FC}', colors.orange);
 const PLANTS = new CategoryVisual('\u{1FAB4}', colors.menuGreen);
 const OTHER = new CategoryVisual('\u{2B50}', colors.primaryBlue);
@@ -97,7 +99,7 @@ export default function SelectCategoryPage() {
   // The materials and the quizzes of the class are kept together; each picker's badge tells of
   // its own.
   const keeps = purpose === 'materi' || purpose === 'kuis';
-  const saving = useOfflineClass();
+  const saving = useKelasOffline();
   const loaded = state.kind === 'loaded' && keeps ? state.value : null;
   const keptPurpose = purpose === 'kuis' ? 'kuis' : 'materi';
   const kept = useKeptCategories(kelasId, loaded, saving, keptPurpose);
@@ -134,7 +136,7 @@ export default function SelectCategoryPage() {
         kept={kept}
         footer={
           keeps ? (
-            <OfflineClassCard
+            <KelasOfflineCard
               kelasId={kelasId}
               kategori={state.value}
               saving={saving}

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../config';
-import { KelasModel } from '../models/kelas_model';
-import { openForResult } from '../navigation/nav';
-import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { colors } from '../theme';
-import { type Fixture, refusedApiRoot, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
-import { KelasId } from '../models/ids';
+import { setApiRoot } from '@/config';
+import { KelasModel } from '@/models/kelas_model';
+import { openForResult } from '@/navigation/nav';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { colors } from '@/theme';
+import { type Fixture, refusedApiRoot, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
+import { KelasId } from '@/models/ids';
 
 let server: Fixture;
 const original = Dimensions.get('window');

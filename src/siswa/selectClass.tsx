@@ -1,22 +1,24 @@
+// The pupil picks here one of the classes they are enrolled in.
+
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../hooks/use_load';
-import { useSingleFlight } from '../hooks/use_single_flight';
-import type { KelasModel } from '../models/kelas_model';
-import { useScreen } from '../navigation/use_screen';
-import { errorDisplay } from '../services/errors';
-import { KelasService } from '../services/kelas_service';
-import { colors, layout } from '../theme';
-import { CardRows, captionBelowPicture } from '../ui/CardRows';
-import { fitTitle } from '../ui/fit_text';
-import { OutlinedText } from '../ui/OutlinedText';
-import { PressScale } from '../ui/PressScale';
-import { MessageState } from '../ui/MessageState';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { Icon } from '../ui/Icon';
-import { useScale } from '../ui/use_scale';
+import { useLoad } from '@/hooks/use_load';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import type { KelasModel } from '@/models/kelas_model';
+import { useScreen } from '@/hooks/use_screen';
+import { errorDisplay } from '@/services/errors';
+import { KelasService } from '@/services/kelas_service';
+import { colors, layout } from '@/theme';
+import { CardRows, captionBelowPicture } from '@/ui/card_rows';
+import { fitTitle } from '@/ui/fit_text';
+import { OutlinedText } from '@/ui/outlined_text';
+import { PressScale } from '@/ui/press_scale';
+import { MessageState } from '@/ui/message_state';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
+import { Icon } from '@/ui/icon';
+import { useScale } from '@/ui/use_scale';
 
 /** Arrangement of the class cards: side by side when the screen is wider than high. */
 export function classLayout(width: number, height: number) {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../config';
-import { navigationRef } from '../navigation/nav';
-import { renderApp, stackNames, topParams } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { colors } from '../theme';
-import { type Fixture, startFixture } from '../test/http_fixture';
-import { clearStore } from '../test/store_fixture';
+import { setApiRoot } from '@/config';
+import { navigationRef } from '@/navigation/nav';
+import { renderApp, stackNames, topParams } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { colors } from '@/theme';
+import { type Fixture, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
 import { menuLayout } from './selectContent';
 
 let server: Fixture;
@@ -79,7 +79,7 @@ describe('SelectContent', () => {
       backgroundColor: colors.menuGreen,
     });
     expect(screen.getByTestId('menu-card-KUIS').children[0]).toHaveStyle({
-      backgroundColor: colors.quizBlue,
+      backgroundColor: colors.kuisBlue,
     });
     expect(screen.getByTestId('menu-card-RIWAYAT').children[0]).toHaveStyle({
       backgroundColor: colors.orange,

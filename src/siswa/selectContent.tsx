@@ -1,20 +1,22 @@
+// The pupil picks here what to do: materials, quizzes or the quiz history.
+
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useSingleFlight } from '../hooks/use_single_flight';
-import type { KelasModel } from '../models/kelas_model';
-import { open, openForResult } from '../navigation/nav';
-import { useScreen } from '../navigation/use_screen';
-import { colors, layout } from '../theme';
-import { CardRows, captionBelowPicture } from '../ui/CardRows';
-import { fitFontSize } from '../ui/fit_text';
-import { OutlinedText } from '../ui/OutlinedText';
-import { PressScale } from '../ui/PressScale';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { useMounted } from '../ui/use_mounted';
-import { Icon, type IconName } from '../ui/Icon';
-import { useScale } from '../ui/use_scale';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import type { KelasModel } from '@/models/kelas_model';
+import { open, openForResult } from '@/navigation/nav';
+import { useScreen } from '@/hooks/use_screen';
+import { colors, layout } from '@/theme';
+import { CardRows, captionBelowPicture } from '@/ui/card_rows';
+import { fitFontSize } from '@/ui/fit_text';
+import { OutlinedText } from '@/ui/outlined_text';
+import { PressScale } from '@/ui/press_scale';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
+import { useMounted } from '@/ui/use_mounted';
+import { Icon, type IconName } from '@/ui/icon';
+import { useScale } from '@/ui/use_scale';
 
 type ListTarget = 'ListMateriPage' | 'QuisListPage';
 type CardTitle = 'MATERI' | 'KUIS' | 'RIWAYAT';
@@ -61,7 +63,7 @@ const CARDS: readonly CardDef[] = [
   },
   {
     title: 'KUIS',
-    color: colors.quizBlue,
+    color: colors.kuisBlue,
     iconAsset: require('../../assets/images/ic_kuis.webp'),
     fallbackIcon: 'edit',
   },

@@ -6,15 +6,15 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { UserModel } from '../models/user_model';
-import { open, resetTo, systemBack } from '../navigation/nav';
-import { pressInOneFrame, renderApp, stackNames } from '../navigation/test_utils';
-import { kvStore } from '../platform/kv_store';
-import { tokenStore } from '../platform/token_store';
-import { withScriptedServer } from '../test/http_fixture';
+import { UserModel } from '@/models/user_model';
+import { open, resetTo, systemBack } from '@/navigation/nav';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { withScriptedServer } from '@/test/http_fixture';
 import { keyCardBalance, logoWidth } from './splash_page';
 import { profileLabels } from './use_profile_dialog';
-import { KelasId } from '../models/ids';
+import { KelasId } from '@/models/ids';
 
 it.each([
   [1000, 600, 360],

@@ -1,4 +1,4 @@
-// The pupil's home screen: the logo, "MULAI", the card that offers a picture key
+// The pupil starts learning here ("MULAI") and opens the about and profile dialogs.
 // (pupil_key_card.tsx, through pupil_key_card_slot.tsx), and the about and profile dialogs (about_dialog.tsx, profile_dialog.tsx
 // with its states in use_profile_dialog.ts, opened through home_dialogs.ts).
 //
@@ -9,18 +9,18 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSingleFlight } from '../hooks/use_single_flight';
-import { open } from '../navigation/nav';
-import { cappedFontSize, colors, sizes } from '../theme';
-import { InlineIcon } from '../ui/InlineIcon';
-import { Logo } from '../ui/Logo';
-import { OutlinedText } from '../ui/OutlinedText';
-import { PressScale } from '../ui/PressScale';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { useScale } from '../ui/use_scale';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { open } from '@/navigation/nav';
+import { cappedFontSize, colors, sizes } from '@/theme';
+import { InlineIcon } from '@/ui/inline_icon';
+import { Logo } from '@/ui/logo';
+import { OutlinedText } from '@/ui/outlined_text';
+import { PressScale } from '@/ui/press_scale';
+import { ScreenBackground } from '@/ui/screen_background';
+import { useScale } from '@/ui/use_scale';
 import { showAboutDialog, showProfileDialog } from './home_dialogs';
 import { HOME_LOGO_WIDTH } from './home_logo';
-import { PupilKeyCardSlot } from './pupil_key_card_slot';
+import { SiswaKeyCardSlot } from './siswa_key_card_slot';
 
 // Kept apart so that the browser's start can size the logo it fetches early.
 export { logoWidth } from './home_logo';
@@ -58,7 +58,7 @@ export default function SplashPage() {
           style={[styles.cardWrap, card > 0 ? styles.cardPlaced : styles.cardMeasured]}
           onLayout={(e) => setCard(e.nativeEvent.layout.height)}
         >
-          <PupilKeyCardSlot />
+          <SiswaKeyCardSlot />
         </View>
       </ScrollView>
     </ScreenBackground>

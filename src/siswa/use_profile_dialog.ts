@@ -4,19 +4,19 @@
 
 import { useEffect, useState } from 'react';
 
-import { config } from '../config';
-import type { RememberedPupil } from '../models/remembered_pupil';
-import type { UserModel } from '../models/user_model';
-import { navigationRef, resetTo } from '../navigation/nav';
-import { speech } from '../platform/speech';
-import { AuthServices } from '../services/auth_services';
-import { pupilChanges } from '../services/pupil_changes';
-import { pupilsOnDevice } from '../services/pupils_on_device';
-import { waitingAttempts } from '../services/stored_data';
-import { colors } from '../theme';
-import { openConfirmDialog } from '../ui/ConfirmDialog';
-import { showMessage } from '../ui/MessageBar';
-import { useMounted } from '../ui/use_mounted';
+import { config } from '@/config';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import type { UserModel } from '@/models/user_model';
+import { navigationRef, resetTo } from '@/navigation/nav';
+import { speech } from '@/platform/speech';
+import { AuthServices } from '@/services/auth_services';
+import { siswaChanges } from '@/services/siswa_changes';
+import { siswaOnDevice } from '@/services/siswa_on_device';
+import { waitingAttempts } from '@/services/stored_data';
+import { colors } from '@/theme';
+import { openConfirmDialog } from '@/ui/confirm_dialog';
+import { showMessage } from '@/ui/message_bar';
+import { useMounted } from '@/ui/use_mounted';
 
 /** The name and class label of the profile dialog, with their fallbacks. */
 export function profileLabels(user: UserModel | null): { name: string; kelas: string } {
@@ -26,7 +26,7 @@ export function profileLabels(user: UserModel | null): { name: string; kelas: st
   return { name, kelas };
 }
 
-type Shown = { user: UserModel | null; pupil: RememberedPupil | null };
+type Shown = { user: UserModel | null; pupil: RememberedSiswa | null };
 
 export type ProfileState =
   | { kind: 'reading' }
@@ -43,7 +43,7 @@ async function logoutLeavesWaiting(): Promise<boolean> {
   if (n === 0) return true;
   const answer = await openConfirmDialog({
     icon: 'schedule-send',
-    iconColor: colors.barOrange,
+    iconColor: colors.caution,
     text: `Masih ada ${n} jawaban kuis yang belum terkirim. Jawaban tetap tersimpan di perangkat ini dan akan dikirim saat kamu login lagi.`,
     back: 'Batal',
     go: 'Tetap Logout',
@@ -61,7 +61,7 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
   useEffect(() => {
     Promise.all([
       AuthServices.getUser().catch(() => null),
-      pupilsOnDevice.ofSignedIn().catch(() => null),
+      siswaOnDevice.ofSignedIn().catch(() => null),
     ]).then(([user, pupil]) => {
       if (mounted.current) setState({ kind: 'showing', user, pupil });
     });
@@ -87,7 +87,7 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
     setDismissible(false);
     speech.stop();
     try {
-      await pupilChanges.gantiSiswa();
+      await siswaChanges.gantiSiswa();
     } catch {
       if (!mounted.current) return;
       setState(state);

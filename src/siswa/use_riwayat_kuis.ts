@@ -3,11 +3,11 @@
 
 import { useEffect, useState } from 'react';
 
-import { useLoad, type LoadState } from '../hooks/use_load';
-import { kuisOutbox } from '../services/kuis_outbox';
-import { KuisServices, type RiwayatEntry } from '../services/kuis_services';
-import type { OutboxAttempt } from '../services/stored_data';
-import { useMounted } from '../ui/use_mounted';
+import { useLoad, type LoadState } from '@/hooks/use_load';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { KuisServices, type RiwayatEntry } from '@/services/kuis_services';
+import type { OutboxAttempt } from '@/services/stored_data';
+import { useMounted } from '@/ui/use_mounted';
 
 export function useRiwayatKuis() {
   const mounted = useMounted();

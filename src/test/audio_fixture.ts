@@ -2,7 +2,7 @@
 import {
   registerAudioPlayerFactory,
   type AppAudioPlayer,
-} from '../services/audio_player/app_audio_player';
+} from '@/services/audio_player/app_audio_player';
 
 /** Registers a silent player; the sources it was asked to play go into `played`. */
 export function registerSilentPlayer(played: string[] = []): void {

@@ -3,7 +3,7 @@
 import {
   registerAudioPlayerFactory,
   type AppAudioPlayer,
-} from '../services/audio_player/app_audio_player';
+} from '@/services/audio_player/app_audio_player';
 
 export class FakePlayer implements AppAudioPlayer {
   /** Every request in order: `play {source}`, `pause`, `stop`, `dispose`. */

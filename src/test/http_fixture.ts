@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setApiRoot } from '../config';
+import { setApiRoot } from '@/config';
 import { clearStore } from './store_fixture';
 
 export type RecordedRequest = {

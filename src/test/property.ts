@@ -1,7 +1,7 @@
 // Property runs with a fixed seed, so a failure can be replayed, and a printed count of cases.
 import * as fc from 'fast-check';
 
-import { isJsonObject, textForm } from '../models/json';
+import { isJsonObject, textForm } from '@/models/json';
 
 export const PROPERTY_SEED = Number(process.env.ZELU_PROPERTY_SEED ?? 20261219);
 export const PROPERTY_RUNS = Number(process.env.ZELU_PROPERTY_RUNS ?? 1000);

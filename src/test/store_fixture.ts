@@ -6,7 +6,7 @@ import {
   kvStore,
   registerKeyValueStore,
   type StringBackend,
-} from '../platform/kv_store';
+} from '@/platform/kv_store';
 
 export type StoreSnapshot = Record<string, string | null>;
 

@@ -1,7 +1,7 @@
 // Text in the theme's named sizes: a preset says what the text is, the rest follows.
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes } from '@/theme';
 
 /**
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../theme';
+import { colors, fontSizes, sizes } from '@/theme';
 
 /**
  * primary: full width, white on blue (the main action of the screen); outlined: full width, grey

@@ -2,7 +2,7 @@
 // a key is stored under.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { KeyPictureId } from '../models/pupil_pictures';
+import type { KeyPictureId } from '@/models/siswa_pictures';
 
 export const keyPictures: Record<KeyPictureId, ImageSourcePropType> = {
   apel: require('../../assets/images/kunci/apel.webp'),

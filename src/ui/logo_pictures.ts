@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { PictureSizes } from '../platform/density_picture';
+import type { PictureSizes } from '@/platform/density_picture';
 import type { FollowingWidth } from './following_width';
 
 // The drawing in two sizes, each at 1×, 2× and 3×: up to 200 points wide (the account screens)

@@ -1,4 +1,4 @@
-import { outlineOf } from '../theme';
+import { outlineOf } from '@/theme';
 
 /** The outline around white letters on `fill`: its darker shade, or none where none is needed. */
 export function outlineFor(fill: string): string {

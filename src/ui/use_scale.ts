@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { useTextScale } from '../platform/text_scale';
+import { useTextScale } from '@/platform/text_scale';
 import {
   sizeClassOf,
   spaceScale,
@@ -8,7 +8,7 @@ import {
   type SizeClass,
   type SpaceStep,
   type TypeStep,
-} from '../theme';
+} from '@/theme';
 
 export type Scale = {
   width: number;

@@ -8,8 +8,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { followOutbox } from './outbox_follow';
 import { ScreenLayout } from './screen_layout';
 import { lazyScreens } from './screens';
-import CheckSession from '../../pages/check_session';
-import { setDialogOwners } from '../../ui/Dialog';
+import CheckSession from '@/pages/check_session';
+import { setDialogOwners } from '@/ui/dialog';
 import {
   addStackListener,
   initialParams,
@@ -17,9 +17,9 @@ import {
   onStackReady,
   onStateChange,
   topRouteKey,
-} from '../nav';
-import type { RouteName, ScreenParams, StackParamList } from '../routes';
-import { withScreenBoundary } from '../screen_boundary';
+} from '@/navigation/nav';
+import type { RouteName, ScreenParams, StackParamList } from '@/navigation/routes';
+import { withScreenBoundary } from '@/navigation/screen_boundary';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

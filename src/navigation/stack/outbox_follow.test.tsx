@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { open } from '../nav';
-import { renderApp } from '../test_utils';
-import { kvStore } from '../../platform/kv_store';
-import { tokenStore } from '../../platform/token_store';
-import { kuisOutbox } from '../../services/kuis_outbox';
-import { colors } from '../../theme';
-import { withScriptedServer } from '../../test/http_fixture';
-import * as MessageBar from '../../ui/MessageBar';
+import { open } from '@/navigation/nav';
+import { renderApp } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { colors } from '@/theme';
+import { withScriptedServer } from '@/test/http_fixture';
+import * as MessageBar from '@/ui/message_bar';
 
 const server = withScriptedServer();
 const SUBMIT = '/api/siswa/kuis/submit';
@@ -67,7 +67,7 @@ it('sends once a session is at home and tells each outcome once, one after the o
       'Jawaban kuis Angka tidak dihitung karena kategori ini sudah terkunci.',
     ),
   ).toBeOnTheScreen();
-  expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: colors.barOrange });
+  expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: colors.caution });
   pauses.mockRestore();
   expect(shown.mock.calls).toEqual([
     ['Jawaban kuis Hewan sudah terkirim: 4 bintang ⭐', { tone: 'green', durationMs: 6000 }],

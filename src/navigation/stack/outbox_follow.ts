@@ -3,11 +3,11 @@
 // foreground or the browser is online again; each outcome is told in a message bar over
 // whatever screen is open, one after the other.
 
-import { onForeground } from '../../platform/foreground';
-import { onOnline } from '../../platform/online';
-import { kuisOutbox, type OutboxNotice } from '../../services/kuis_outbox';
-import { showMessage, type MessageTone } from '../../ui/MessageBar';
-import { addStackListener, navigationRef } from '../nav';
+import { onForeground } from '@/platform/foreground';
+import { onOnline } from '@/platform/online';
+import { kuisOutbox, type OutboxNotice } from '@/services/kuis_outbox';
+import { showMessage, type MessageTone } from '@/ui/message_bar';
+import { addStackListener, navigationRef } from '@/navigation/nav';
 
 const NOTICE_MS = 6000;
 /** A moment between two bars, so that the second reads as new. */

@@ -2,7 +2,7 @@
 
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { OpeningMoment } from '../../ui/OpeningMoment';
+import { OpeningMoment } from '@/ui/opening_moment';
 
 type Focusable = { addListener: (event: 'focus', listener: () => void) => () => void };
 

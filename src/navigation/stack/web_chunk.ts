@@ -10,11 +10,11 @@
 import type { ComponentType } from 'react';
 
 import type { StackNavigatorProps } from './navigator';
-import type { RouteName } from '../routes';
-import type { KeyEnd } from '../../auth/picture_key_dialog';
-import type { PupilsSectionProps } from '../../auth/pupils_section';
-import type { RememberedPupil } from '../../models/remembered_pupil';
-import type { UserModel } from '../../models/user_model';
+import type { RouteName } from '@/navigation/routes';
+import type { KeyEnd } from '@/auth/picture_key_dialog';
+import type { SiswaSectionProps } from '@/auth/siswa_section';
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import type { UserModel } from '@/models/user_model';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export function stackNavigator(): ComponentType<StackNavigatorProps<RouteName>> {
@@ -26,35 +26,35 @@ export function homeDialogs(): {
   showAboutDialog: () => Promise<void>;
   showProfileDialog: () => Promise<void>;
 } {
-  const { showAboutDialog } = require('../../siswa/about_dialog');
-  const { showProfileDialog } = require('../../siswa/profile_dialog');
+  const { showAboutDialog } = require('@/siswa/about_dialog');
+  const { showProfileDialog } = require('@/siswa/profile_dialog');
   return { showAboutDialog, showProfileDialog };
 }
 
 /** The shared tablet's dialogs: the picture key (entered and made) and removing a card. */
-export function pupilDialogs(): {
-  unlockWithKey: (pupil: RememberedPupil) => Promise<KeyEnd | undefined>;
-  confirmRemovePupil: (pupil: RememberedPupil) => Promise<void>;
-  showPictureKeyFlow: (pupil: RememberedPupil) => Promise<void>;
+export function siswaDialogs(): {
+  unlockWithKey: (pupil: RememberedSiswa) => Promise<KeyEnd | undefined>;
+  confirmRemoveSiswa: (pupil: RememberedSiswa) => Promise<void>;
+  showPictureKeyFlow: (pupil: RememberedSiswa) => Promise<void>;
 } {
-  const { unlockWithKey } = require('../../auth/picture_key_dialog');
-  const { confirmRemovePupil } = require('../../auth/remove_pupil_dialog');
-  const { showPictureKeyFlow } = require('../../siswa/picture_key_flow');
-  return { unlockWithKey, confirmRemovePupil, showPictureKeyFlow };
+  const { unlockWithKey } = require('@/auth/picture_key_dialog');
+  const { confirmRemoveSiswa } = require('@/auth/remove_siswa_dialog');
+  const { showPictureKeyFlow } = require('@/siswa/picture_key_flow');
+  return { unlockWithKey, confirmRemoveSiswa, showPictureKeyFlow };
 }
 
 /**
  * The shared tablet's views of the first two screens (the login's cards, the home screen's key
  * card), and remembering a pupil who signed in.
  */
-export function pupilViews(): {
-  PupilsSection: ComponentType<PupilsSectionProps>;
-  PupilKeyCard: ComponentType;
+export function siswaViews(): {
+  SiswaSection: ComponentType<SiswaSectionProps>;
+  SiswaKeyCard: ComponentType;
   remember: (user: UserModel) => Promise<void>;
 } {
-  const { PupilsSection } = require('../../auth/pupils_section');
-  const { PupilKeyCard } = require('../../siswa/pupil_key_card');
-  const { pupilsOnDevice } = require('../../services/pupils_on_device');
-  return { PupilsSection, PupilKeyCard, remember: (user) => pupilsOnDevice.signedIn(user) };
+  const { SiswaSection } = require('@/auth/siswa_section');
+  const { SiswaKeyCard } = require('@/siswa/siswa_key_card');
+  const { siswaOnDevice } = require('@/services/siswa_on_device');
+  return { SiswaSection, SiswaKeyCard, remember: (user) => siswaOnDevice.signedIn(user) };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

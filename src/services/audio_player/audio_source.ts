@@ -1,7 +1,7 @@
 // How a player source is told apart and opened: a device file (a downloaded media file) or a URL.
 
-import { fileUrlToPath, isLocalMediaPath } from '../../models/media_reference';
-import { fileSystem } from '../../platform/files';
+import { fileUrlToPath, isLocalMediaPath } from '@/models/media_reference';
+import { fileSystem } from '@/platform/files';
 
 /** The device-path test of the media references. */
 export function isLocalPath(source: string): boolean {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { AudioStatus } from 'expo-audio';
 
-import { fileSystem } from '../../platform/files';
+import { fileSystem } from '@/platform/files';
 import { createAudioPlayer, registerAudioPlayerFactory } from './app_audio_player';
 import { MobileAudioPlayer } from './mobile_audio_player';
 

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { fileSystem } from '../../platform/files';
+import { fileSystem } from '@/platform/files';
 import { WebAudioPlayer } from './web_audio_player';
 
 /** The few parts of HTMLAudioElement the player uses. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../../config';
-import { open, paramsFor, navigationRef } from '../../navigation/nav';
-import type { ScreenParams } from '../../navigation/routes';
-import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
-import { fileSystem } from '../../platform/files';
-import { kvStore } from '../../platform/kv_store';
-import { registerSilentPlayer } from '../../test/audio_fixture';
-import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
-import { clearStore } from '../../test/store_fixture';
-import { KategoriId, KelasId } from '../../models/ids';
+import { setApiRoot } from '@/config';
+import { open, paramsFor, navigationRef } from '@/navigation/nav';
+import type { ScreenParams } from '@/navigation/routes';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { fileSystem } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { registerSilentPlayer } from '@/test/audio_fixture';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const target = {
   kelasId: KelasId(2),

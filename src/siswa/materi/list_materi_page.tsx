@@ -1,24 +1,26 @@
+// The pupil picks here a material of the category.
+
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { lastValue, useLoad } from '../../hooks/use_load';
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import { MateriModel } from '../../models/materi_model';
-import { open } from '../../navigation/nav';
-import { useScreen } from '../../navigation/use_screen';
-import { errorDisplay } from '../../services/errors';
-import { MateriMediaCache } from '../../services/materi_media_cache';
-import { MateriServices } from '../../services/materi_services';
-import { colors, layout, sizes, textOn, type TypeStep } from '../../theme';
-import { RefreshList } from '../../ui/Refreshable';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { CardButton, ListFooter } from '../../ui/CardButton';
-import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
-import { ProgressBar } from '../../ui/ProgressBar';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useMounted } from '../../ui/use_mounted';
-import { Icon } from '../../ui/Icon';
-import { useScale } from '../../ui/use_scale';
+import { lastValue, useLoad } from '@/hooks/use_load';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { MateriModel } from '@/models/materi_model';
+import { open } from '@/navigation/nav';
+import { useScreen } from '@/hooks/use_screen';
+import { errorDisplay } from '@/services/errors';
+import { MateriMediaCache } from '@/services/materi_media_cache';
+import { MateriServices } from '@/services/materi_services';
+import { colors, layout, sizes, textOn, type TypeStep } from '@/theme';
+import { RefreshList } from '@/ui/refreshable';
+import { ScreenBackground } from '@/ui/screen_background';
+import { CardButton, ListFooter } from '@/ui/card_button';
+import { cardStyle, WelcomeCard } from '@/ui/welcome_card';
+import { ProgressBar } from '@/ui/progress_bar';
+import { ScreenHeader } from '@/ui/screen_header';
+import { useMounted } from '@/ui/use_mounted';
+import { Icon } from '@/ui/icon';
+import { useScale } from '@/ui/use_scale';
 
 const MAX_WIDTH = layout.listMaxWidth;
 const THUMBNAIL = layout.thumbnail;

@@ -2,13 +2,13 @@
 
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { MateriModel } from '../../models/materi_model';
-import { colors, layout, sizes } from '../../theme';
-import { PressScale } from '../../ui/PressScale';
-import { useScale } from '../../ui/use_scale';
-import { cardStyle } from '../../ui/WelcomeCard';
+import type { MateriModel } from '@/models/materi_model';
+import { colors, fontSizes, layout, sizes } from '@/theme';
+import { PressScale } from '@/ui/press_scale';
+import { useScale } from '@/ui/use_scale';
+import { cardStyle } from '@/ui/welcome_card';
 import { buttonStyles } from './materi_navigation';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '@/ui/icon';
 
 export function ErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
@@ -67,7 +67,7 @@ export function AudioPlayerCard(props: {
 }) {
   const { isPlaying } = props;
   const { type } = useScale();
-  const tint = isPlaying ? colors.greenStrong : colors.accentBlue;
+  const tint = isPlaying ? colors.success : colors.accentBlue;
   return (
     <View testID="audio-card" style={[cardStyle.card, styles.audioCard, { backgroundColor: tint }]}>
       <PressScale
@@ -123,8 +123,13 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorCard: { alignItems: 'center', gap: 10, maxWidth: 480, width: '100%' },
-  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed, textAlign: 'center' },
-  errorText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
+  errorTitle: {
+    fontSize: fontSizes.label,
+    fontWeight: '900',
+    color: colors.barRed,
+    textAlign: 'center',
+  },
+  errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
   retry: { minWidth: 170, backgroundColor: colors.primaryBlue },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   badge: {
@@ -134,7 +139,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   codeBadge: { backgroundColor: colors.primaryBlue },
-  placeBadge: { backgroundColor: colors.greenStrong, flexShrink: 1 },
+  placeBadge: { backgroundColor: colors.success, flexShrink: 1 },
   badgeText: { color: colors.white, fontWeight: '800' },
   title: { marginTop: 12, fontWeight: '900', color: colors.textDark },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -149,7 +154,7 @@ const styles = StyleSheet.create({
   audioTitle: { color: colors.white, fontWeight: '900' },
   audioText: { marginTop: 2, color: colors.white },
   textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  textEmoji: { fontSize: 24 },
+  textEmoji: { fontSize: fontSizes.heading },
   textTitle: { fontWeight: '900', color: colors.primaryBlue },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
   isi: { color: colors.textDark, maxWidth: layout.readableWidth },

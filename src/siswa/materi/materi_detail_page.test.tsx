@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../../config';
-import { MateriModel } from '../../models/materi_model';
-import { open } from '../../navigation/nav';
-import type { ScreenParams } from '../../navigation/routes';
-import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
-import { fileSystem } from '../../platform/files';
-import { kvStore } from '../../platform/kv_store';
-import { registerFakePlayers } from '../../test/fake_player';
-import { type Fixture, refusedApiRoot, type Reply, startFixture } from '../../test/http_fixture';
-import { clearStore } from '../../test/store_fixture';
-import { colors } from '../../theme';
+import { setApiRoot } from '@/config';
+import { MateriModel } from '@/models/materi_model';
+import { open } from '@/navigation/nav';
+import type { ScreenParams } from '@/navigation/routes';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { fileSystem } from '@/platform/files';
+import { kvStore } from '@/platform/kv_store';
+import { registerFakePlayers } from '@/test/fake_player';
+import { type Fixture, refusedApiRoot, type Reply, startFixture } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
+import { colors } from '@/theme';
 
 const MEDIA_DIR = '/data/user/0/test/files/materi';
 

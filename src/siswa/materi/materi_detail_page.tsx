@@ -1,3 +1,4 @@
+// The pupil reads and listens to one material here, and moves to the one before or after.
 // One material: its narration, pictures and text, with moves to the previous and next one. The
 // state machine is use_materi_detail.ts, the audio the shared narration hook; the views are
 // materi_detail_cards, materi_image_card and materi_navigation, each with its styles at its
@@ -13,19 +14,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useOnLeave } from '../../hooks/use_leave_guard';
-import { useNarration } from '../../hooks/use_narration';
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import { MateriModel } from '../../models/materi_model';
-import { useScreen } from '../../navigation/use_screen';
-import { errorDisplay } from '../../services/errors';
-import { MateriMediaCache } from '../../services/materi_media_cache';
-import { colors } from '../../theme';
-import { showMessage } from '../../ui/MessageBar';
-import { useClearOfMessages } from '../../ui/use_clear_of_messages';
-import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useOnLeave } from '@/hooks/use_leave_guard';
+import { useNarration } from '@/hooks/use_narration';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { MateriModel } from '@/models/materi_model';
+import { useScreen } from '@/hooks/use_screen';
+import { errorDisplay } from '@/services/errors';
+import { MateriMediaCache } from '@/services/materi_media_cache';
+import { colors, fontSizes } from '@/theme';
+import { showMessage } from '@/ui/message_bar';
+import { useClearOfMessages } from '@/hooks/use_clear_of_messages';
+import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
 import { AudioPlayerCard, ErrorView, TextCard, TitleCard } from './materi_detail_cards';
 import { ImageCard } from './materi_image_card';
 import { NavigationButtons, WideButton } from './materi_navigation';
@@ -203,14 +204,19 @@ const CONTENT_END = 24;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  busyText: { color: colors.white, fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  busyText: {
+    color: colors.white,
+    fontSize: fontSizes.reading,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   content: { paddingTop: 8 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   footer: {
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 14,
+    fontSize: fontSizes.caption,
     marginTop: 8,
   },
 });

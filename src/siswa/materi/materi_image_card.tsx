@@ -4,11 +4,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MateriMediaCache } from '../../services/materi_media_cache';
-import { colors } from '../../theme';
-import { Icon } from '../../ui/Icon';
-import { NetworkPicture } from '../../ui/NetworkPicture';
-import { cardStyle } from '../../ui/WelcomeCard';
+import { MateriMediaCache } from '@/services/materi_media_cache';
+import { colors, fontSizes } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { NetworkPicture } from '@/ui/network_picture';
+import { cardStyle } from '@/ui/welcome_card';
 
 type Picture =
   | { state: 'resolving' }
@@ -102,12 +102,12 @@ const styles = StyleSheet.create({
   imageError: {
     minHeight: 180,
     borderRadius: 14,
-    backgroundColor: colors.materiImageError,
+    backgroundColor: colors.hairline,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  imageErrorText: { color: colors.grey, fontSize: 15, fontWeight: '700' },
+  imageErrorText: { color: colors.grey, fontSize: fontSizes.body, fontWeight: '700' },
   progressTrack: {
     width: '60%',
     height: 8,

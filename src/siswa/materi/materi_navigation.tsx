@@ -2,9 +2,9 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../../theme';
-import { PressScale } from '../../ui/PressScale';
-import { Icon, type IconName } from '../../ui/Icon';
+import { colors, fontSizes, sizes } from '@/theme';
+import { PressScale } from '@/ui/press_scale';
+import { Icon, type IconName } from '@/ui/icon';
 
 type NavigationProps = {
   hasPrevious: boolean;
@@ -94,7 +94,7 @@ export const buttonStyles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
   },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  buttonText: { color: colors.white, fontSize: fontSizes.reading, fontWeight: '800' },
 });
 
 const styles = StyleSheet.create({

@@ -3,11 +3,11 @@
 
 import { useState } from 'react';
 
-import type { MateriModel } from '../../models/materi_model';
-import type { ScreenParams } from '../../navigation/routes';
-import { errorDisplay, ServiceError } from '../../services/errors';
-import { MateriServices } from '../../services/materi_services';
-import { useLoad } from '../../hooks/use_load';
+import type { MateriModel } from '@/models/materi_model';
+import type { ScreenParams } from '@/navigation/routes';
+import { errorDisplay, ServiceError } from '@/services/errors';
+import { MateriServices } from '@/services/materi_services';
+import { useLoad } from '@/hooks/use_load';
 
 function needsDetail(materi: MateriModel | null): boolean {
   return materi === null || materi.isiMateri === '';

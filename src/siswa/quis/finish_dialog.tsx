@@ -1,7 +1,7 @@
 // The confirmation before the answers are sent.
 
-import { colors } from '../../theme';
-import { openConfirmDialog } from '../../ui/ConfirmDialog';
+import { colors } from '@/theme';
+import { openConfirmDialog } from '@/ui/confirm_dialog';
 
 /** Resolves true for "Ya, Selesai"; false or undefined (dismissed) otherwise. */
 export function openFinishDialog(): Promise<boolean | undefined> {
@@ -12,6 +12,6 @@ export function openFinishDialog(): Promise<boolean | undefined> {
     text: 'Apakah kamu yakin ingin mengirim semua jawaban?',
     back: 'Periksa Lagi',
     go: 'Ya, Selesai',
-    goColor: colors.greenStrong,
+    goColor: colors.success,
   });
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../../config';
-import { open, systemBack } from '../../navigation/nav';
-import type { ScreenParams } from '../../navigation/routes';
-import { renderApp, stackNames } from '../../navigation/test_utils';
-import { refusedApiRoot } from '../../test/http_fixture';
-import { readResult } from './hasil_kuis_page';
-import { KategoriId, KelasId } from '../../models/ids';
+import { setApiRoot } from '@/config';
+import { open, systemBack } from '@/navigation/nav';
+import type { ScreenParams } from '@/navigation/routes';
+import { renderApp, stackNames } from '@/test/render_app';
+import { refusedApiRoot } from '@/test/http_fixture';
+import { readHasil } from './hasil_kuis_page';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const target = {
   kelasId: KelasId(3),
@@ -36,7 +36,7 @@ describe('reading a result', () => {
     [{ skor: 150 }, 150, 'Luar biasa! Kamu hebat sekali!'],
     [{}, 0, 'Tetap semangat! Kamu pasti bisa!'],
   ])('%p scores %p with its band', (hasil, skor, pesan) => {
-    expect(readResult(hasil)).toMatchObject({ skor, pesanHasil: pesan });
+    expect(readHasil(hasil)).toMatchObject({ skor, pesanHasil: pesan });
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('reading a result', () => {
     [2.5, 0],
     [null, 0],
   ])('stars %p are shown as %p', (jumlah_bintang, stars) => {
-    expect(readResult({ jumlah_bintang }).jumlahBintang).toBe(stars);
+    expect(readHasil({ jumlah_bintang }).jumlahBintang).toBe(stars);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('reading a result', () => {
     ['true', false],
     [undefined, false],
   ])('terkunci %p opens the reward: %p', (terkunci, open) => {
-    expect(readResult({ terkunci, jumlah_bintang: 5 }).terkunci).toBe(open);
+    expect(readHasil({ terkunci, jumlah_bintang: 5 }).terkunci).toBe(open);
   });
 });
 

@@ -1,17 +1,18 @@
+// The pupil sees here the quiz's result: score, stars, counts and reward.
 // The result screen: the score, stars, counts and reward the server sent. A result that opens
 // the reward is celebrated (result_celebration.tsx); the title pill and the way back are
 // result_parts.tsx.
 
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScreen } from '../../navigation/use_screen';
-import { colors, fontSizes, layout, sizes, type TypeStep } from '../../theme';
-import { Icon, type IconName } from '../../ui/Icon';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { useScale } from '../../ui/use_scale';
-import { angka, isLockedValue } from './hasil_reader';
-import { BackToListButton, TitlePill } from './result_parts';
-import { Confetti, StarRow, useCelebration, type Celebration } from './result_celebration';
+import { useScreen } from '@/hooks/use_screen';
+import { colors, fontSizes, layout, sizes, type TypeStep } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
+import { ScreenBackground } from '@/ui/screen_background';
+import { useScale } from '@/ui/use_scale';
+import { angka, isLockedValue } from '@/models/value_readers';
+import { BackToListButton, TitlePill } from './hasil_parts';
+import { Confetti, BintangRow, useCelebration, type Celebration } from './hasil_celebration';
 
 type Type = Readonly<Record<TypeStep, number>>;
 
@@ -25,7 +26,7 @@ export function pesanHasil(skor: number): string {
 }
 
 /** The figures of a result map as the screen shows them. */
-export function readResult(hasil: Record<string, unknown>) {
+export function readHasil(hasil: Record<string, unknown>) {
   const skor = angka(hasil.skor);
   return {
     skor,
@@ -40,7 +41,7 @@ export function readResult(hasil: Record<string, unknown>) {
 
 export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
-  const hasil = readResult(params.hasil ?? {});
+  const hasil = readHasil(params.hasil ?? {});
   const celebration = useCelebration(hasil.terkunci, hasil.jumlahBintang);
   const { width, height, type, sizeClass } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
@@ -84,7 +85,7 @@ export default function HasilKuisPage() {
   );
 }
 
-type Hasil = ReturnType<typeof readResult>;
+type Hasil = ReturnType<typeof readHasil>;
 
 function MainCard(props: {
   hasil: Hasil;
@@ -147,7 +148,7 @@ function MainCard(props: {
         accessibilityRole="image"
         accessibilityLabel={`${hasil.jumlahBintang} dari 5 bintang terisi`}
       >
-        <StarRow filled={hasil.jumlahBintang} size={star} landing={celebration.stars} />
+        <BintangRow filled={hasil.jumlahBintang} size={star} landing={celebration.stars} />
       </View>
       <Text style={[styles.starsText, { fontSize: type.body }]}>
         {`${hasil.jumlahBintang} dari 5 bintang`}
@@ -190,7 +191,7 @@ function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: 
           caption="Benar"
           value={hasil.jumlahBenar}
           icon="check-circle"
-          color={colors.greenStrong}
+          color={colors.success}
           type={type}
           short={short}
         />
@@ -249,8 +250,8 @@ function StatistikCard(props: {
 
 function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; short: boolean }) {
   const tone = terkunci
-    ? { card: colors.rewardGreenCard, main: colors.rewardGreen }
-    : { card: colors.rewardOrangeCard, main: colors.rewardOrange };
+    ? { card: colors.rewardGreenCard, main: colors.success }
+    : { card: colors.rewardOrangeCard, main: colors.caution };
   return (
     <View
       style={[
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
-    fontSize: 14,
+    fontSize: fontSizes.caption,
     marginBottom: 12,
   },
 });

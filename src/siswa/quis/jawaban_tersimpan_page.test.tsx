@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiRoot } from '../../config';
-import { KuisModel } from '../../models/kuis_model';
-import { open, systemBack } from '../../navigation/nav';
-import type { ScreenParams } from '../../navigation/routes';
-import { renderApp, stackNames } from '../../navigation/test_utils';
-import { kvStore } from '../../platform/kv_store';
-import { tokenStore } from '../../platform/token_store';
-import { kuisOutbox } from '../../services/kuis_outbox';
-import { registerSilentPlayer } from '../../test/audio_fixture';
-import { refusedApiRoot, withScriptedServer } from '../../test/http_fixture';
-import { KategoriId, KelasId, SoalId } from '../../models/ids';
+import { setApiRoot } from '@/config';
+import { KuisModel } from '@/models/kuis_model';
+import { open, systemBack } from '@/navigation/nav';
+import type { ScreenParams } from '@/navigation/routes';
+import { renderApp, stackNames } from '@/test/render_app';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { registerSilentPlayer } from '@/test/audio_fixture';
+import { refusedApiRoot, withScriptedServer } from '@/test/http_fixture';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 const server = withScriptedServer();
 const SUBMIT = '/api/siswa/kuis/submit';

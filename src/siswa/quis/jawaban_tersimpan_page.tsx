@@ -1,3 +1,4 @@
+// The pupil learns here that the answers wait on the device and go by themselves later.
 // The saved view: no answer came when the quiz's answers were sent, so they wait on the device
 // and go by themselves once it is connected. Should they go while this view is shown, the
 // result screen replaces it with the score the server stored.
@@ -5,15 +6,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../models/json';
-import { replace } from '../../navigation/nav';
-import { useScreen } from '../../navigation/use_screen';
-import { kuisOutbox } from '../../services/kuis_outbox';
-import { colors } from '../../theme';
-import { Icon } from '../../ui/Icon';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { useScale } from '../../ui/use_scale';
-import { BackToListButton, TitlePill } from './result_parts';
+import type { JsonObject } from '@/models/json';
+import { replace } from '@/navigation/nav';
+import { useScreen } from '@/hooks/use_screen';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { colors, fontSizes } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { ScreenBackground } from '@/ui/screen_background';
+import { useScale } from '@/ui/use_scale';
+import { BackToListButton, TitlePill } from './hasil_parts';
 
 export default function JawabanTersimpanPage() {
   const { params } = useScreen<'JawabanTersimpanPage'>();
@@ -97,6 +98,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 24, fontWeight: '900', color: colors.primaryBlue, textAlign: 'center' },
-  text: { fontSize: 17, lineHeight: 25, color: colors.textDark, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '900',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: fontSizes.reading,
+    lineHeight: 25,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
 });

@@ -2,10 +2,10 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KuisModel } from '../../models/kuis_model';
-import { circleAround, colors, sizes, typeScale } from '../../theme';
-import { useScale } from '../../ui/use_scale';
-import { QuizCard, SectionLabel } from './quiz_parts';
+import type { KuisModel } from '@/models/kuis_model';
+import { circleAround, colors, sizes, typeScale } from '@/theme';
+import { useScale } from '@/ui/use_scale';
+import { KuisCard, SectionLabel } from './kuis_parts';
 
 type NumberState = 'open' | 'answered' | 'idle';
 
@@ -26,7 +26,7 @@ export function NumberCard(props: {
   const { fontScale } = useScale();
   const size = circleAround(NUMBER_TEXT, fontScale, sizes.touch);
   return (
-    <QuizCard borderColor={colors.menuGreen}>
+    <KuisCard borderColor={colors.menuGreen}>
       <SectionLabel icon="grid-view" text="NOMOR SOAL" color={colors.deepGreen} first />
       <View style={styles.numberGrid}>
         {daftarSoal.map((q, i) => (
@@ -45,7 +45,7 @@ export function NumberCard(props: {
         <LegendDot color={colors.menuGreen} text="Sudah dijawab" />
         <LegendDot color={colors.numberIdleBorder} text="Belum dijawab" />
       </View>
-    </QuizCard>
+    </KuisCard>
   );
 }
 

@@ -3,11 +3,11 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circleAround, colors, sizes } from '../../theme';
-import { useScale } from '../../ui/use_scale';
-import { isBlank } from './quiz_parts';
-import type { Letter } from './use_quiz_session';
-import { Icon } from '../../ui/Icon';
+import { circleAround, colors, sizes } from '@/theme';
+import { useScale } from '@/ui/use_scale';
+import { isBlank } from './kuis_parts';
+import type { Letter } from './use_kuis_session';
+import { Icon } from '@/ui/icon';
 
 const ROW_END = 8;
 const LETTER_TEXT = 18;
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   optionCompact: { marginBottom: 6, minHeight: sizes.touch + 4 },
   optionSelected: {
-    backgroundColor: colors.optionSelectedFill,
+    backgroundColor: colors.selectedFill,
     borderColor: colors.primaryBlue,
     borderWidth: 3,
     transform: [{ scale: 0.985 }],

@@ -3,11 +3,11 @@
 import type { RefObject } from 'react';
 import { View } from 'react-native';
 
-import type { KuisModel } from '../../models/kuis_model';
-import { colors } from '../../theme';
+import type { KuisModel } from '@/models/kuis_model';
+import { colors } from '@/theme';
 import { OptionRow } from './option_row';
-import { QuizCard, SectionLabel } from './quiz_parts';
-import type { Letter } from './use_quiz_session';
+import { KuisCard, SectionLabel } from './kuis_parts';
+import type { Letter } from './use_kuis_session';
 
 const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 
@@ -37,7 +37,7 @@ export function OptionsCard(props: {
 }) {
   const { soal } = props;
   return (
-    <QuizCard borderColor={colors.orange}>
+    <KuisCard borderColor={colors.orange}>
       <SectionLabel icon="checklist" text="PILIHAN JAWABAN" color={colors.darkOrange} first />
       <View accessibilityRole="radiogroup" accessibilityLabel="Pilihan jawaban">
         {LETTERS.map((letter, i) => {
@@ -58,6 +58,6 @@ export function OptionsCard(props: {
           );
         })}
       </View>
-    </QuizCard>
+    </KuisCard>
   );
 }

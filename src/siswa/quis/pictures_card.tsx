@@ -13,14 +13,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { KuisModel } from '../../models/kuis_model';
-import { isLocalMediaPath } from '../../models/media_reference';
-import { log } from '../../platform/log';
-import { MateriMediaCache } from '../../services/materi_media_cache';
-import { colors } from '../../theme';
-import { QuizCard, SectionLabel, isBlank } from './quiz_parts';
-import { Icon } from '../../ui/Icon';
-import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
+import type { KuisModel } from '@/models/kuis_model';
+import { isLocalMediaPath } from '@/models/media_reference';
+import { log } from '@/platform/log';
+import { MateriMediaCache } from '@/services/materi_media_cache';
+import { colors } from '@/theme';
+import { KuisCard, SectionLabel, isBlank } from './kuis_parts';
+import { Icon } from '@/ui/icon';
+import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
 
 export function pictureUrls(soal: KuisModel): string[] {
   return soal.gambar.filter((url) => !isBlank(url));
@@ -52,7 +52,7 @@ export function PicturesCard({
     onPicturesLayout?.(total, keys.length);
   };
   return (
-    <QuizCard
+    <KuisCard
       borderColor={colors.orange}
       onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}
     >
@@ -68,7 +68,7 @@ export function PicturesCard({
           onLayout={(e) => onBoxLayout(keys[i]!, e)}
         />
       ))}
-    </QuizCard>
+    </KuisCard>
   );
 }
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../../config';
-import { navigationRef, open, paramsFor } from '../../navigation/nav';
-import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
-import type { ScreenParams } from '../../navigation/routes';
-import { kvStore } from '../../platform/kv_store';
-import { tokenStore } from '../../platform/token_store';
-import { registerSilentPlayer } from '../../test/audio_fixture';
-import { refusedApiRoot, startFixture, type Fixture, type Reply } from '../../test/http_fixture';
-import { clearStore } from '../../test/store_fixture';
-import { KategoriId, KelasId } from '../../models/ids';
+import { setApiRoot } from '@/config';
+import { navigationRef, open, paramsFor } from '@/navigation/nav';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import type { ScreenParams } from '@/navigation/routes';
+import { kvStore } from '@/platform/kv_store';
+import { tokenStore } from '@/platform/token_store';
+import { registerSilentPlayer } from '@/test/audio_fixture';
+import { refusedApiRoot, startFixture, type Fixture, type Reply } from '@/test/http_fixture';
+import { clearStore } from '@/test/store_fixture';
+import { KategoriId, KelasId } from '@/models/ids';
 
 const target = {
   kelasId: KelasId(3),

@@ -1,22 +1,24 @@
+// The pupil starts here the quiz of the category.
+
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { lastValue, useLoad } from '../../hooks/use_load';
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import type { KuisModel } from '../../models/kuis_model';
-import { open } from '../../navigation/nav';
-import { useScreen } from '../../navigation/use_screen';
-import { errorDisplay } from '../../services/errors';
-import { kuisMediaKeeper } from '../../services/kuis_copy';
-import { kuisOutbox } from '../../services/kuis_outbox';
-import { KuisServices } from '../../services/kuis_services';
-import { colors, sizes, textOn } from '../../theme';
-import { RefreshList } from '../../ui/Refreshable';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { CardButton, ListFooter } from '../../ui/CardButton';
-import { cardStyle, WelcomeCard } from '../../ui/WelcomeCard';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Icon } from '../../ui/Icon';
+import { lastValue, useLoad } from '@/hooks/use_load';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import type { KuisModel } from '@/models/kuis_model';
+import { open } from '@/navigation/nav';
+import { useScreen } from '@/hooks/use_screen';
+import { errorDisplay } from '@/services/errors';
+import { kuisMediaKeeper } from '@/services/kuis_copy';
+import { kuisOutbox } from '@/services/kuis_outbox';
+import { KuisServices } from '@/services/kuis_services';
+import { colors, fontSizes, sizes, textOn } from '@/theme';
+import { RefreshList } from '@/ui/refreshable';
+import { ScreenBackground } from '@/ui/screen_background';
+import { CardButton, ListFooter } from '@/ui/card_button';
+import { cardStyle, WelcomeCard } from '@/ui/welcome_card';
+import { ScreenHeader } from '@/ui/screen_header';
+import { Icon } from '@/ui/icon';
 
 const MAX_WIDTH = 900;
 
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  infoTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.textDark },
+  infoTitle: { flex: 1, fontSize: fontSizes.reading, fontWeight: '800', color: colors.textDark },
   countChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
@@ -252,23 +254,23 @@ const styles = StyleSheet.create({
     gap: 12,
     alignItems: 'flex-start',
     backgroundColor: colors.lockedCard,
-    borderColor: colors.lockedBorder,
+    borderColor: colors.orange,
   },
-  lockedTitle: { fontSize: 17, fontWeight: '900', color: colors.rewardOrange },
+  lockedTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.caution },
   offline: {
     flexDirection: 'row',
     gap: 12,
     alignItems: 'flex-start',
-    backgroundColor: colors.offlineCard,
+    backgroundColor: colors.selectedFill,
     borderColor: colors.primaryBlue,
   },
-  offlineTitle: { fontSize: 17, fontWeight: '900', color: colors.primaryBlue },
-  lockedText: { marginTop: 4, fontSize: 15, color: colors.textDark },
+  offlineTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.primaryBlue },
+  lockedText: { marginTop: 4, fontSize: fontSizes.body, color: colors.textDark },
   stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-  stateText: { fontSize: 15, color: colors.textDark, textAlign: 'center' },
-  errorTitle: { fontSize: 19, fontWeight: '900', color: colors.barRed },
-  emptyEmoji: { fontSize: 48 },
-  emptyTitle: { fontSize: 19, fontWeight: '900', color: colors.primaryBlue },
+  stateText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
+  errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
+  emptyEmoji: { fontSize: fontSizes.symbol },
+  emptyTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
   retry: { minWidth: 160 },
   kuisCard: { borderWidth: 3 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -286,8 +288,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  question: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.textDark },
+  question: {
+    marginTop: 12,
+    fontSize: fontSizes.reading,
+    fontWeight: '700',
+    color: colors.textDark,
+  },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
-  metaText: { color: colors.grey, fontSize: 14 },
+  metaText: { color: colors.grey, fontSize: fontSizes.caption },
 });

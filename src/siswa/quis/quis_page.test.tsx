@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setApiRoot } from '../../config';
-import { KuisModel } from '../../models/kuis_model';
-import { open, systemBack } from '../../navigation/nav';
-import type { ScreenParams } from '../../navigation/routes';
-import { pressInOneFrame, renderApp, stackNames } from '../../navigation/test_utils';
-import { fileSystem } from '../../platform/files';
-import { tokenStore } from '../../platform/token_store';
-import { MateriMediaCache } from '../../services/materi_media_cache';
-import { registerFakePlayers } from '../../test/fake_player';
-import { startFixture, type Fixture, type Reply } from '../../test/http_fixture';
-import { KategoriId, KelasId, SoalId } from '../../models/ids';
+import { setApiRoot } from '@/config';
+import { KuisModel } from '@/models/kuis_model';
+import { open, systemBack } from '@/navigation/nav';
+import type { ScreenParams } from '@/navigation/routes';
+import { pressInOneFrame, renderApp, stackNames } from '@/test/render_app';
+import { fileSystem } from '@/platform/files';
+import { tokenStore } from '@/platform/token_store';
+import { MateriMediaCache } from '@/services/materi_media_cache';
+import { registerFakePlayers } from '@/test/fake_player';
+import { startFixture, type Fixture, type Reply } from '@/test/http_fixture';
+import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
 let players: ReturnType<typeof registerFakePlayers>;
 const player = () => players.last();

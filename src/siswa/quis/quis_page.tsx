@@ -1,3 +1,4 @@
+// The pupil answers the quiz here, question by question, and sends the answers.
 // The quiz screen, read top to bottom as the pupil's path. Its state machine (answers, the open
 // question, the finish and the sending) is use_quiz_session.ts; the audio is the shared
 // narration hook; the cards are question_card, pictures_card, options_card (with option_row),
@@ -7,29 +8,29 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { replace } from '../../navigation/nav';
-import { useScreen } from '../../navigation/use_screen';
-import { log } from '../../platform/log';
-import { errorDisplay } from '../../services/errors';
-import { useLeaveGuard } from '../../hooks/use_leave_guard';
-import { useNarration } from '../../hooks/use_narration';
-import { useSingleFlight } from '../../hooks/use_single_flight';
-import { colors, sizes } from '../../theme';
-import { hideMessage, showMessage, type MessageTone } from '../../ui/MessageBar';
-import { ScreenBackground } from '../../ui/ScreenBackground';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { useClearOfMessages } from '../../ui/use_clear_of_messages';
-import { useDrawnAfterFirst } from '../../ui/use_drawn_after';
-import { useScale } from '../../ui/use_scale';
-import { useMounted } from '../../ui/use_mounted';
+import { replace } from '@/navigation/nav';
+import { useScreen } from '@/hooks/use_screen';
+import { log } from '@/platform/log';
+import { errorDisplay } from '@/services/errors';
+import { useLeaveGuard } from '@/hooks/use_leave_guard';
+import { useNarration } from '@/hooks/use_narration';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { colors, fontSizes, sizes } from '@/theme';
+import { hideMessage, showMessage, type MessageTone } from '@/ui/message_bar';
+import { ScreenBackground } from '@/ui/screen_background';
+import { ScreenHeader } from '@/ui/screen_header';
+import { useClearOfMessages } from '@/hooks/use_clear_of_messages';
+import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
+import { useScale } from '@/ui/use_scale';
+import { useMounted } from '@/ui/use_mounted';
 import { openFinishDialog } from './finish_dialog';
 import { NumberCard } from './number_buttons';
 import { OptionsCard } from './options_card';
 import { PicturesCard, pictureUrls } from './pictures_card';
-import { QuestionCard } from './question_card';
-import { CompactCards, NavigationButton, ProgressCard } from './quiz_parts';
-import { QuizLayout, arrangementFor, hasLittleHeight, usePictureRoom } from './quiz_layout';
-import { useQuizSession } from './use_quiz_session';
+import { SoalCard } from './soal_card';
+import { CompactCards, NavigationButton, ProgressCard } from './kuis_parts';
+import { KuisLayout, arrangementFor, hasLittleHeight, usePictureRoom } from './kuis_layout';
+import { useKuisSession } from './use_kuis_session';
 
 function tampilkanPesan(text: string, tone: MessageTone) {
   hideMessage();
@@ -48,7 +49,7 @@ export default function QuisPage() {
   const leaveOnce = useSingleFlight();
   const narration = useNarration({ onUnavailable: reportPlayError });
   const hentikanAudio = narration.stop;
-  const quiz = useQuizSession(params, {
+  const quiz = useKuisSession(params, {
     hentikanAudio,
     confirmFinish: openFinishDialog,
     tampilkanPesan,
@@ -174,7 +175,7 @@ export default function QuisPage() {
         ]}
       >
         <CompactCards.Provider value={hasLittleHeight(scale)}>
-          <QuizLayout
+          <KuisLayout
             arrangement={arrangement}
             gap={scale.space.md}
             rootRef={room.rootRef}
@@ -189,7 +190,7 @@ export default function QuisPage() {
                 />
               ),
               question: (
-                <QuestionCard
+                <SoalCard
                   soal={soal}
                   number={currentIndex + 1}
                   total={total}
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: SCROLL_TOP },
   emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
-    fontSize: 18,
+    fontSize: fontSizes.emphasis,
     fontWeight: '800',
     color: colors.primaryBlue,
     textAlign: 'center',
@@ -287,5 +288,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  overlayText: { fontSize: 16, fontWeight: '800', color: colors.primaryBlue },
+  overlayText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.primaryBlue },
 });

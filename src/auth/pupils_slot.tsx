@@ -1,3 +1,0 @@
-// The pupils' cards on the login screen, drawn with it (in the browser they come with the
-// stack's chunk: pupils_slot.web.tsx).
-export { PupilsSection as PupilsSlot } from './pupils_section';

@@ -1,0 +1,99 @@
+// "Hapus dari perangkat ini", asked once more before the card goes.
+
+import { useEffect, useState } from 'react';
+import { siswaChanges } from '@/services/siswa_changes';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RememberedSiswa } from '@/models/remembered_siswa';
+import { colors, fontSizes } from '@/theme';
+import { openDialog, type DialogControls } from '@/ui/dialog';
+import { DialogButton, dialogStyles } from '@/ui/dialog_button';
+import { showMessage } from '@/ui/message_bar';
+import { SiswaAvatar } from '@/ui/siswa_avatar';
+import { useMounted } from '@/ui/use_mounted';
+
+/** Resolves once the dialog has closed (the card removed or kept). */
+export function confirmRemoveSiswa(pupil: RememberedSiswa): Promise<void> {
+  return openDialog<void>((controls) => <RemovePupil pupil={pupil} {...controls} />, {
+    maxWidth: 400,
+  }).then(() => undefined);
+}
+
+function RemovePupil({
+  pupil,
+  close,
+  setDismissible,
+}: { pupil: RememberedSiswa } & DialogControls<void>) {
+  const mounted = useMounted();
+  const [removing, setRemoving] = useState(false);
+  const [waiting, setWaiting] = useState(0);
+  const name = pupil.firstName;
+
+  useEffect(() => {
+    siswaChanges.waitingAnswers(pupil).then(
+      (n) => {
+        if (mounted.current) setWaiting(n);
+      },
+      () => undefined,
+    );
+  }, [pupil, mounted]);
+
+  const remove = async () => {
+    setRemoving(true);
+    setDismissible(false);
+    try {
+      await siswaChanges.remove(pupil.id);
+    } catch {
+      showMessage('Gagal menghapus dari perangkat ini. Coba lagi.', { tone: 'red' });
+    }
+    if (mounted.current) close();
+  };
+
+  return (
+    <View style={styles.body}>
+      <SiswaAvatar avatar={pupil.avatar} name={name} id={pupil.id} size={72} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Hapus dari perangkat ini?
+      </Text>
+      <Text style={styles.text}>
+        Kartu {name} tidak tampil lagi di sini. Kunci gambar dan data {name} di perangkat ini ikut
+        terhapus. Akun dan hasil belajar {name} di server tetap ada.
+      </Text>
+      {waiting > 0 ? (
+        <Text style={[styles.text, styles.waiting]}>
+          {waiting} jawaban kuis {name} yang belum terkirim tetap tersimpan di perangkat ini dan
+          dikirim saat {name} masuk lagi.
+        </Text>
+      ) : null}
+      <View style={[dialogStyles.buttonRow, styles.buttons]}>
+        <DialogButton
+          label="Batal"
+          color={colors.grey}
+          disabled={removing}
+          onPress={() => close()}
+        />
+        <DialogButton
+          label="Hapus"
+          color={colors.barRed}
+          disabled={removing}
+          busy={removing}
+          busyLabel="Menghapus"
+          onPress={remove}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 22, alignItems: 'center', gap: 10 },
+  title: {
+    color: colors.textDark,
+    fontWeight: '900',
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+  },
+  text: { color: colors.textDark, fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  waiting: { color: colors.caution, fontWeight: '700' },
+  buttons: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,49 @@
+// What the login screen shows of the pupils remembered on this device, above the form: the grid
+// of their cards (pupil_grid.tsx) and "Masuk dengan email" over the form; nothing while nobody
+// is remembered. The slot around it (pupils_slot.tsx) puts it on the screen.
+
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '@/theme';
+import { SiswaGrid } from './siswa_grid';
+import { useSiswaGrid } from './use_siswa_grid';
+
+export type SiswaSectionProps = {
+  /** Puts a pupil's e-mail into the form and the cursor into the password, with the reason. */
+  openForm: (email: string, notice: string | null) => void;
+  /** The screen's tap guard. */
+  guard: <A extends unknown[]>(action: (...args: A) => unknown) => (...args: A) => void;
+  /** Told whether any card is shown. */
+  onShown: (shown: boolean) => void;
+};
+
+export function SiswaSection({ openForm, guard, onShown }: SiswaSectionProps) {
+  const grid = useSiswaGrid(openForm);
+  const shown = grid.pupils.length > 0;
+  useEffect(() => onShown(shown), [shown, onShown]);
+  if (!shown) return null;
+  return (
+    <>
+      <SiswaGrid pupils={grid.pupils} onOpen={guard(grid.open)} onRemove={guard(grid.remove)} />
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.dividerText}>Masuk dengan email</Text>
+        <View style={styles.rule} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    alignSelf: 'stretch',
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  rule: { flex: 1, height: 1, backgroundColor: colors.lightGrey },
+  dividerText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },
+});

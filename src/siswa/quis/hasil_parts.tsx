@@ -1,0 +1,110 @@
+// What the result screen and the saved view share: the title pill, and the only way on, the
+// button back to a fresh quiz list (the system back action is blocked meanwhile).
+
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLeaveGuard } from '@/hooks/use_leave_guard';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { clearToBottomAndOpen } from '@/navigation/nav';
+import type { KuisTarget } from '@/navigation/routes';
+import { cappedFontSize, colors, sizes } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { PressScale } from '@/ui/press_scale';
+import { useScale } from '@/ui/use_scale';
+
+/** The centred title pill at the top of the screen; `short`: less padding, for a phone on its side. */
+export function TitlePill({ title, short = false }: { title: string; short?: boolean }) {
+  const { type, fontScale } = useScale();
+  return (
+    <View style={[styles.titleRow, short && styles.titleRowShort]}>
+      <View style={[styles.titlePill, short && styles.titlePillShort]}>
+        {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
+        <Text
+          accessibilityRole="header"
+          style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
+        >
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * "Kembali ke Daftar Kuis": clears the stack down to its bottom-most screen and opens a fresh
+ * quiz list of the target. Until it is pressed (or `released`: the screen replaces itself) the
+ * screen cannot be left.
+ */
+export function BackToListButton({
+  target,
+  released = false,
+}: {
+  target: KuisTarget;
+  released?: boolean;
+}) {
+  const [leaving, setLeaving] = useState(false);
+  const once = useSingleFlight();
+  const { type } = useScale();
+  const { kelasId, kategoriId, namaKelas, namaKategori } = target;
+
+  useLeaveGuard(!leaving && !released);
+
+  useEffect(() => {
+    if (!leaving) return;
+    clearToBottomAndOpen('QuisListPage', { kelasId, kategoriId, namaKelas, namaKategori });
+  }, [leaving, kelasId, kategoriId, namaKelas, namaKategori]);
+
+  return (
+    <PressScale
+      onPress={once(() => setLeaving(true))}
+      disabled={leaving}
+      style={styles.button}
+      accessibilityLabel="Kembali ke Daftar Kuis"
+    >
+      <View style={styles.buttonInner}>
+        <Icon name="refresh" size={24} color={colors.white} />
+        <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>Kembali ke Daftar Kuis</Text>
+      </View>
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
+  titleRowShort: { paddingTop: 6, paddingBottom: 4 },
+  titlePill: {
+    backgroundColor: colors.accentBlue,
+    borderRadius: sizes.pillRadius,
+    borderWidth: 3,
+    borderColor: colors.white,
+    // Room for "JAWABAN TERSIMPAN" on one line on the narrowest phones.
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  titlePillShort: { paddingVertical: 6 },
+  titleText: {
+    color: colors.white,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: 56,
+    borderRadius: sizes.pillRadius,
+    backgroundColor: colors.accentBlue,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  buttonInner: {
+    flex: 1,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
+});

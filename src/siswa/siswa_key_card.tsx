@@ -1,0 +1,73 @@
+// The home screen's small card "Buat kunci gambarmu": offered until the signed-in pupil has made
+// a picture key or said "Nanti saja". The home screen is drawn from the browser's first bundle,
+// so this card takes no icon font, no animation and nothing of the stack library.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRememberedSiswa } from '@/hooks/use_remembered_siswa';
+import { useSingleFlight } from '@/hooks/use_single_flight';
+import { siswaOnDevice } from '@/services/siswa_on_device';
+import { colors, fontSizes, sizes } from '@/theme';
+import { SiswaAvatar } from '@/ui/siswa_avatar';
+import { showPictureKeyFlow } from './home_dialogs';
+
+export function SiswaKeyCard() {
+  const pupil = useRememberedSiswa(siswaOnDevice.ofSignedIn, null);
+  const guard = useSingleFlight();
+  if (!pupil || !pupil.offerKey || pupil.pictureKey) return null;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={guard(() => showPictureKeyFlow(pupil))}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <SiswaAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={52} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>Buat kunci gambarmu</Text>
+          <Text style={styles.text}>Lain kali masuk tanpa password: cukup ketuk gambarmu.</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nanti saja"
+        onPress={guard(() => siswaOnDevice.dismissKeyOffer(pupil.id))}
+        style={({ pressed }) => [styles.later, pressed && styles.pressed]}
+      >
+        <Text style={styles.laterText}>Nanti saja</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 3,
+    borderColor: colors.white,
+    padding: 12,
+    paddingBottom: 2,
+    gap: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: sizes.touch },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1 },
+  title: { color: colors.primaryBlue, fontWeight: '900', fontSize: fontSizes.emphasis },
+  text: { color: colors.textDark, fontSize: fontSizes.caption, marginTop: 2 },
+  later: {
+    alignSelf: 'flex-end',
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  laterText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },
+});

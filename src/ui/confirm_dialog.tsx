@@ -1,0 +1,101 @@
+// A question with two answers: an icon, a title, a text, and a button to go back beside a
+// button to go on. The finish of a quiz and a logout with answers still waiting ask so.
+
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, sizes } from '@/theme';
+import { openDialog } from './dialog';
+import { Icon, type IconName } from './icon';
+import { useScale } from './use_scale';
+
+export type Confirmation = {
+  icon: IconName;
+  iconColor: string;
+  title?: string;
+  text: string;
+  /** The answer that changes nothing (outlined), then the one that goes on (filled). */
+  back: string;
+  go: string;
+  goColor: string;
+};
+
+/** Above this system text size the two answers no longer fit side by side: one under the other. */
+const SIDE_BY_SIDE_UP_TO = 1.3;
+
+/** Resolves true for the button that goes on; false or undefined (dismissed) otherwise. */
+export function openConfirmDialog(confirmation: Confirmation): Promise<boolean | undefined> {
+  return openDialog<boolean>(({ close }) => (
+    <ConfirmDialog confirmation={confirmation} onAnswer={close} />
+  ));
+}
+
+function ConfirmDialog({
+  confirmation: c,
+  onAnswer,
+}: {
+  confirmation: Confirmation;
+  onAnswer: (go: boolean) => void;
+}) {
+  const { fontScale } = useScale();
+  const stacked = fontScale > SIDE_BY_SIDE_UP_TO;
+  return (
+    // Scrolls where the card cannot hold it: a phone on its side, the system's text drawn large.
+    <ScrollView style={styles.frame} contentContainerStyle={styles.dialog}>
+      <Icon name={c.icon} size={44} color={c.iconColor} />
+      {c.title === undefined ? null : <Text style={styles.dialogTitle}>{c.title}</Text>}
+      <Text style={styles.dialogText}>{c.text}</Text>
+      <View testID="confirm-buttons" style={[styles.dialogButtons, stacked && styles.stacked]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAnswer(false)}
+          style={[
+            styles.dialogButton,
+            stacked && styles.stackedButton,
+            styles.dialogButtonOutlined,
+          ]}
+        >
+          <Text style={[styles.dialogButtonText, { color: colors.primaryBlue }]}>{c.back}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAnswer(true)}
+          style={[
+            styles.dialogButton,
+            stacked && styles.stackedButton,
+            { backgroundColor: c.goColor },
+          ]}
+        >
+          <Text style={[styles.dialogButtonText, { color: colors.white }]}>{c.go}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Shrinks to the card's height limit instead of growing past it and being clipped.
+  frame: { flexShrink: 1 },
+  dialog: { padding: 22, alignItems: 'center', gap: 10 },
+  dialogTitle: {
+    fontSize: fontSizes.subheading,
+    fontWeight: '900',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+  },
+  dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
+  stacked: { flexDirection: 'column' },
+  // As tall as its label, however many lines that takes.
+  stackedButton: { flex: 0 },
+  dialogButton: {
+    flex: 1,
+    minHeight: 50,
+    borderRadius: sizes.pillRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  dialogButtonOutlined: { borderWidth: 2, borderColor: colors.primaryBlue },
+  dialogButtonText: { fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
+});

@@ -1,0 +1,76 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fontSizes, sizes } from '@/theme';
+import { FormIcon, type FormIconName } from './form_icon';
+
+type Props = TextInputProps & {
+  label: string;
+  icon: FormIconName;
+  error?: string | null;
+  /** Drawn at the end of the field (an eye button, a lock). */
+  trailing?: ReactNode;
+  /** A grey line below the field. */
+  helper?: string;
+  /** The text input itself, to move the cursor into it. */
+  inputRef?: Ref<TextInput>;
+};
+
+/** A labelled text field with a leading symbol and its validation message below it. */
+export function FormField({
+  label,
+  icon,
+  error,
+  trailing,
+  helper,
+  style,
+  inputRef,
+  ...input
+}: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, error ? styles.boxError : null]}>
+        <FormIcon name={icon} />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.lightGrey}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {helper ? <Text style={styles.helper}>{helper}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: '100%', marginBottom: 14 },
+  label: { color: colors.textDark, fontWeight: '700', marginBottom: 6, fontSize: fontSizes.body },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderColor: colors.lightGrey,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    gap: 8,
+  },
+  boxError: { borderColor: colors.barRed },
+  // The field itself is the target a finger aims at, so it fills the box's height.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: sizes.touch,
+    fontSize: fontSizes.lead,
+    color: colors.textDark,
+    paddingVertical: 10,
+  },
+  error: { color: colors.barRed, marginTop: 4, fontSize: fontSizes.caption },
+  helper: { color: colors.grey, marginTop: 4, fontSize: fontSizes.caption },
+});
