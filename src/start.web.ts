@@ -20,7 +20,8 @@ import { sizes } from './theme';
 // modules not run yet, imports first. The list only decides how the work is split; whatever it
 // leaves out runs with the app's root module.
 const STEPS: (() => unknown)[] = [
-  () => require('./ui/auth_controls'),
+  () => require('./ui/app_footer'),
+  () => require('./ui/button'),
   () => require('./ui/form_field'),
   () => require('./auth/auth_page'),
 ];

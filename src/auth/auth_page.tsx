@@ -9,7 +9,8 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { open, replace } from '@/navigation/nav';
 import { AuthServices } from '@/services/auth_services';
 import { colors, fontSizes, sizes } from '@/theme';
-import { AppFooter, PrimaryButton } from '@/ui/auth_controls';
+import { AppFooter } from '@/ui/app_footer';
+import { Button } from '@/ui/button';
 import { FormField } from '@/ui/form_field';
 import { FormIcon } from '@/ui/form_icon';
 import { KeyboardAvoidingPage } from '@/ui/keyboard_avoiding_page';
@@ -138,19 +139,21 @@ export default function AuthPage() {
                 }
               />
 
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+              <Button
+                variant="link"
+                label="Lupa Password ?"
                 disabled={busy}
                 onPress={once(() => open('ForgotPasswordPage'))}
                 style={styles.forgot}
-              >
-                <Text style={[styles.forgotText, busy && styles.disabledText]}>
-                  Lupa Password ?
-                </Text>
-              </Pressable>
+              />
 
-              <PrimaryButton label="LOGIN" busy={busy} onPress={once(handleLogin)} />
+              <Button
+                variant="primary"
+                label="LOGIN"
+                busy={busy}
+                onPress={once(handleLogin)}
+                style={styles.login}
+              />
 
               <AppFooter />
             </View>
@@ -216,12 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forgot: {
-    alignSelf: 'flex-end',
-    minHeight: sizes.touch,
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  forgotText: { color: colors.primaryBlue, fontWeight: '700', fontSize: fontSizes.body },
-  disabledText: { color: colors.lightGrey },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: 4 },
+  login: { marginTop: 8 },
 });

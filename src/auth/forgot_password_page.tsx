@@ -10,7 +10,7 @@ import { useScreen } from '@/hooks/use_screen';
 import { AuthServices } from '@/services/auth_services';
 import { colors, sizes } from '@/theme';
 import { AppText } from '@/ui/app_text';
-import { AppFooter } from '@/ui/auth_controls';
+import { AppFooter } from '@/ui/app_footer';
 import { Button } from '@/ui/button';
 import { FormField } from '@/ui/form_field';
 import { FormIcon } from '@/ui/form_icon';

@@ -30,7 +30,7 @@ import AuthPage from '@/auth/auth_page';
 import { checkLoginStatus, type FirstScreen } from '@/pages/session_decision';
 import SplashPage from '@/siswa/splash_page';
 import { colors, fontSizes } from '@/theme';
-import { PrimaryButton } from '@/ui/auth_controls';
+import { Button } from '@/ui/button';
 import { Logo } from '@/ui/logo';
 import { OpeningMoment } from '@/ui/opening_moment';
 import { useMounted } from '@/ui/use_mounted';
@@ -190,7 +190,13 @@ function StackLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: ()
         Gagal memuat halaman. Periksa koneksi internet.
       </Text>
       <View style={styles.action}>
-        <PrimaryButton label="COBA LAGI" busy={retrying} onPress={onRetry} />
+        <Button
+          variant="primary"
+          label="COBA LAGI"
+          busy={retrying}
+          onPress={onRetry}
+          style={styles.retry}
+        />
       </View>
     </View>
   );
@@ -285,6 +291,7 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 8 },
   fill: { flex: 1 },
   page: { backgroundColor: colors.white },
   busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { error as logError } from '@/platform/log';
 import { colors, fontSizes, sizes } from '@/theme';
-import { PrimaryButton } from './auth_controls';
+import { Button } from './button';
 import { Logo } from './logo';
 
 export const ERROR_VIEW_MESSAGE = 'Terjadi kesalahan pada tampilan ini.';
@@ -69,7 +69,7 @@ export function ErrorView({ onRetry, onHome }: { onRetry: () => void; onHome: ()
           <Text accessibilityRole="alert" style={styles.message}>
             {ERROR_VIEW_MESSAGE}
           </Text>
-          <PrimaryButton label="COBA LAGI" busy={false} onPress={onRetry} />
+          <Button variant="primary" label="COBA LAGI" onPress={onRetry} style={styles.retry} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="KEMBALI KE BERANDA"
@@ -85,6 +85,7 @@ export function ErrorView({ onRetry, onHome }: { onRetry: () => void; onHome: ()
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 8 },
   page: {
     position: 'absolute',
     top: 0,
