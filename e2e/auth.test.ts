@@ -111,8 +111,10 @@ describe('too many wrong passwords (phone)', () => {
       await page.waitForTimeout(50);
     }
     assert.equal(await sent(), 6, 'the sixth tap on LOGIN reached the server');
+    // The lock began at the fifth answer: a sixth sent more than a second later waits 59 seconds.
     const limited = bar.filter({
-      hasText: 'Terlalu banyak percobaan login. Silakan coba lagi dalam 1 menit.',
+      hasText:
+        /Terlalu banyak percobaan login\. Silakan coba lagi dalam (1 menit|[1-5]?\d detik)\./,
     });
     await limited.waitFor({ timeout: TIMEOUT }).catch(async (error: unknown) => {
       // Say what the pupil saw instead.
