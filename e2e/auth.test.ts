@@ -106,10 +106,21 @@ describe('too many wrong passwords (phone)', () => {
       await bar.filter({ hasText: 'Email atau password salah.' }).waitFor({ timeout: TIMEOUT });
     }
     await submitLogin(page, email, 'tebakan-6');
+    const sent = async () => (await control.requests('/api/login', 'POST')).count;
+    for (let waited = 0; (await sent()) < 6 && waited < TIMEOUT; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    assert.equal(await sent(), 6, 'the sixth tap on LOGIN reached the server');
+    // The lock began at the fifth answer: a sixth sent more than a second later waits 59 seconds.
     const limited = bar.filter({
-      hasText: 'Terlalu banyak percobaan login. Silakan coba lagi dalam 1 menit.',
+      hasText:
+        /Terlalu banyak percobaan login\. Silakan coba lagi dalam (1 menit|[1-5]?\d detik)\./,
     });
-    await limited.waitFor({ timeout: TIMEOUT });
+    await limited.waitFor({ timeout: TIMEOUT }).catch(async (error: unknown) => {
+      // Say what the pupil saw instead.
+      const shown = await page.getByRole('alert').allInnerTexts();
+      throw new Error(`${String(error)}\nalerts shown: ${JSON.stringify(shown)}`);
+    });
     assert.equal(await backgroundColor(limited), rgb('#D32F2F'));
     await screenshot(page, 'auth-phone-7-too-many');
     await byText(page, 'Masuk ke akun').waitFor();
