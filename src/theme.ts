@@ -256,6 +256,19 @@ export const spaceScale: Readonly<Record<SizeClass, Readonly<Record<SpaceStep, n
   tablet: { xs: 6, sm: 10, md: 14, lg: 20, xl: 24, xxl: 32 },
 };
 
+/**
+ * The fixed spacings by name, for the paddings, margins and gaps that do not follow the size
+ * class: the phone's steps of the spacing scale and the in-between sizes the screens give often.
+ */
+export const spacing = {
+  ...spaceScale.phone,
+  xxs: 2,
+  xsPlus: 6,
+  smPlus: 10,
+  mdPlus: 14,
+  xlPlus: 24,
+} as const;
+
 /** The screens' fixed measures: widths, bounds and card sizes. */
 export const layout = {
   /** From this width the list screens keep 28 at their sides, else 16. */

@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { open, replace } from '@/navigation/nav';
 import { AuthServices } from '@/services/auth_services';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { AppFooter } from '@/ui/app_footer';
 import { Button } from '@/ui/button';
 import { FormField } from '@/ui/form_field';
@@ -177,15 +177,15 @@ const styles = StyleSheet.create({
   },
   topBarShort: { height: 44 },
   topTitle: { fontSize: fontSizes.label, fontWeight: '700', color: colors.primaryBlue },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
-  scrollShort: { paddingVertical: 14 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xlPlus },
+  scrollShort: { paddingVertical: spacing.mdPlus },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
   columnBeside: { maxWidth: 860, flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
   intro: { width: '100%', alignItems: 'center' },
-  introBeside: { flex: 1, width: undefined, paddingTop: 24 },
+  introBeside: { flex: 1, width: undefined, paddingTop: spacing.xlPlus },
   form: { width: '100%', alignItems: 'center' },
   formBeside: { flex: 1, width: undefined },
-  logo: { marginTop: 8, marginBottom: 16 },
+  logo: { marginTop: spacing.sm, marginBottom: spacing.lg },
   logoBeside: { marginTop: 0 },
   heading: {
     fontSize: fontSizes.headline,
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   subtitle: {
     color: colors.grey,
     fontSize: fontSizes.body,
-    marginTop: 6,
+    marginTop: spacing.xsPlus,
     marginBottom: 22,
     textAlign: 'center',
   },
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     color: colors.caution,
     fontWeight: '800',
     fontSize: fontSizes.body,
-    padding: 12,
-    marginBottom: 14,
+    padding: spacing.md,
+    marginBottom: spacing.mdPlus,
   },
   eye: {
     minWidth: sizes.touch,
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forgot: { alignSelf: 'flex-end', paddingHorizontal: 4 },
-  login: { marginTop: 8 },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: spacing.xs },
+  login: { marginTop: spacing.sm },
 });

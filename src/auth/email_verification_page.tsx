@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
 import {
@@ -80,17 +80,17 @@ const styles = StyleSheet.create({
   topBarInner: {
     minHeight: 56,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
   topTitle: { color: colors.white, fontWeight: '800', fontSize: fontSizes.emphasis },
   topSubtitle: {
     color: colors.white,
     fontStyle: 'italic',
     fontSize: fontSizes.caption,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
   column: { width: '100%', maxWidth: 460, alignItems: 'center' },
   mailCircle: {
     width: 104,
@@ -99,13 +99,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.verifyCircle,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 20,
+    marginTop: spacing.xl,
   },
   heading: {
     fontSize: fontSizes.heading,
     fontWeight: '800',
     color: colors.textDark,
-    marginTop: 16,
+    marginTop: spacing.lg,
     textAlign: 'center',
   },
 });

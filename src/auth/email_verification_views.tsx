@@ -1,7 +1,7 @@
 // The verification screen's parts: the address box, the waiting line and its three buttons.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, sizes } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     borderColor: colors.verifyBoxBorder,
     borderWidth: 1,
     borderRadius: sizes.radius,
-    padding: 16,
-    marginTop: 16,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
   },
   centred: { textAlign: 'center' },
   tight: { lineHeight: undefined },
@@ -96,12 +96,12 @@ const styles = StyleSheet.create({
     borderColor: colors.verifyBoxBorder,
     borderWidth: 1,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
     maxWidth: '100%',
   },
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 18 },
   waitingText: { fontStyle: 'italic', flexShrink: 1 },
-  first: { marginTop: 20 },
-  next: { marginTop: 8 },
+  first: { marginTop: spacing.xl },
+  next: { marginTop: spacing.sm },
 });

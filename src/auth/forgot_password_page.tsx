@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
 import { AuthServices } from '@/services/auth_services';
-import { colors, sizes } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { AppFooter } from '@/ui/app_footer';
 import { Button } from '@/ui/button';
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xsPlus,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
@@ -169,10 +169,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   topTitle: { flex: 1, textAlign: 'center' },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xlPlus },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
-  logo: { marginTop: 8, marginBottom: 16 },
-  subtitle: { marginTop: 8, marginBottom: 22, textAlign: 'center' },
-  send: { marginTop: 8 },
-  back: { marginTop: 12 },
+  logo: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  subtitle: { marginTop: spacing.sm, marginBottom: 22, textAlign: 'center' },
+  send: { marginTop: spacing.sm },
+  back: { marginTop: spacing.md },
 });

@@ -5,7 +5,7 @@ import { siswaChanges } from '@/services/siswa_changes';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RememberedSiswa } from '@/models/remembered_siswa';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { DialogButton, dialogStyles } from '@/ui/dialog_button';
 import { showMessage } from '@/ui/message_bar';
@@ -86,7 +86,7 @@ function RemovePupil({
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 22, alignItems: 'center', gap: 10 },
+  body: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
   title: {
     color: colors.textDark,
     fontWeight: '900',

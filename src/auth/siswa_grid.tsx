@@ -6,7 +6,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RememberedSiswa } from '@/models/remembered_siswa';
-import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes } from '@/theme';
+import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { useScale } from '@/ui/use_scale';
 
@@ -108,13 +108,13 @@ function PupilCard({
 }
 
 const styles = StyleSheet.create({
-  section: { alignItems: 'center', marginBottom: 8 },
+  section: { alignItems: 'center', marginBottom: spacing.sm },
   heading: {
     fontSize: fontSizes.subheading,
     fontWeight: '900',
     color: colors.primaryBlue,
     textAlign: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
   box: { width: '100%', flexGrow: 0 },
   grid: {
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: GAP,
-    padding: 10,
+    padding: spacing.smPlus,
   },
   // A larger text size makes the card taller, not the name clipped.
   card: { width: CARD_WIDTH, minHeight: CARD_HEIGHT },
@@ -130,12 +130,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingTop: AVATAR_TOP - 2,
-    gap: 6,
+    gap: spacing.xsPlus,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: colors.pupilCardBorder,
     backgroundColor: colors.pupilCard,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xsPlus,
   },
   pressed: { opacity: 0.8 },
   avatarRoom: { width: AVATAR, height: AVATAR },

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { SiswaGrid } from './siswa_grid';
 import { useSiswaGrid } from './use_siswa_grid';
 
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
     alignSelf: 'stretch',
-    marginTop: 10,
-    marginBottom: 14,
+    marginTop: spacing.smPlus,
+    marginBottom: spacing.mdPlus,
   },
   rule: { flex: 1, height: 1, backgroundColor: colors.lightGrey },
   dividerText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { open } from '@/navigation/nav';
 import { currentYear } from '@/platform/clock';
-import { cappedFontSize, circleAround, colors, fontSizes, typeScale } from '@/theme';
+import { cappedFontSize, circleAround, colors, fontSizes, spacing, typeScale } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { useScale } from '@/ui/use_scale';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
@@ -183,22 +183,27 @@ export async function showAboutDialog(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tagline: { textAlign: 'center', color: colors.primaryBlue, fontWeight: '700', marginBottom: 12 },
+  tagline: {
+    textAlign: 'center',
+    color: colors.primaryBlue,
+    fontWeight: '700',
+    marginBottom: spacing.md,
+  },
   welcome: {
     backgroundColor: colors.featureSkyCard,
     borderRadius: 16,
-    padding: 14,
+    padding: spacing.mdPlus,
     borderWidth: 1.5,
     borderColor: colors.featureSkyBorder,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   welcomeText: { textAlign: 'center', color: colors.textDark, lineHeight: 21 },
-  features: { gap: 10, marginBottom: 12 },
+  features: { gap: spacing.smPlus, marginBottom: spacing.md },
   featuresGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   feature: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 12,
+    gap: spacing.smPlus,
+    padding: spacing.md,
     borderRadius: 14,
     borderWidth: 1.5,
   },
@@ -210,23 +215,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureTitle: { fontWeight: '800', marginBottom: 2 },
+  featureTitle: { fontWeight: '800', marginBottom: spacing.xxs },
   featureText: { color: colors.textDark, fontSize: typeScale.phone.caption, lineHeight: 20 },
   steps: {
     backgroundColor: colors.stepsBox,
     borderRadius: 16,
-    padding: 14,
+    padding: spacing.mdPlus,
     borderWidth: 1.5,
     borderColor: colors.starBoxBorder,
-    gap: 10,
-    marginBottom: 14,
+    gap: spacing.smPlus,
+    marginBottom: spacing.mdPlus,
   },
   stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: fontSizes.lead },
-  stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  stepRow: { flexDirection: 'row', gap: spacing.smPlus, alignItems: 'flex-start' },
   stepCircle: { alignItems: 'center', justifyContent: 'center' },
   stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: STEP_NUMBER },
   // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
   stepText: { flex: 1, color: colors.textDark, fontSize: fontSizes.label, lineHeight: 27 },
   appName: { textAlign: 'center', fontWeight: '800', color: colors.textDark },
-  year: { textAlign: 'center', color: colors.grey, marginTop: 2, marginBottom: 14 },
+  year: {
+    textAlign: 'center',
+    color: colors.grey,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.mdPlus,
+  },
 });

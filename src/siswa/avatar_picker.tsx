@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AVATARS, type AvatarId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
-import { NAME_TEXT_CAP, cappedFontSize, colors } from '@/theme';
+import { cappedFontSize, colors, NAME_TEXT_CAP, spacing } from '@/theme';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { useScale } from '@/ui/use_scale';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   ring: { borderRadius: 999, borderWidth: 4, borderColor: colors.white, padding: 1 },
   ringChosen: { borderColor: colors.primaryBlue, backgroundColor: colors.keySlot },
   name: {
-    marginTop: 4,
+    marginTop: spacing.xs,
     color: colors.textDark,
     fontWeight: '800',
     fontSize: NAME_SIZE,

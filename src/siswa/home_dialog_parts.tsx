@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 
 export { DialogButton, dialogStyles } from '@/ui/dialog_button';
@@ -62,7 +62,7 @@ export function TitleBadge({ icon, title }: { icon: 'info' | 'person'; title: st
 const styles = StyleSheet.create({
   // Shrinks to the card's height limit instead of growing past it and being clipped.
   frame: { flexShrink: 1 },
-  dialogBody: { padding: 20, paddingTop: 24 },
+  dialogBody: { padding: spacing.xl, paddingTop: spacing.xlPlus },
   closeCircle: {
     position: 'absolute',
     top: 10,
@@ -74,15 +74,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeRow: { alignItems: 'center', marginBottom: 12 },
+  badgeRow: { alignItems: 'center', marginBottom: spacing.md },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: 18,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   badgeText: {
     color: colors.white,

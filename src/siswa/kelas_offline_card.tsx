@@ -10,7 +10,7 @@ import {
   type KeptPurpose,
   type KelasOfflineState,
 } from '@/services/kelas_offline';
-import { colors, fontSizes, sizes, textOn, typeScale } from '@/theme';
+import { colors, fontSizes, sizes, spacing, textOn, typeScale } from '@/theme';
 import { PressScale } from '@/ui/press_scale';
 import { ProgressBar } from '@/ui/progress_bar';
 import { Icon, type IconName } from '@/ui/icon';
@@ -231,8 +231,8 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     backgroundColor: colors.white,
     borderRadius: 20,
-    padding: 16,
-    gap: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   full: { width: '100%' },
   texts: { flex: 1, minWidth: 0 },
@@ -257,14 +257,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smPlus,
   },
   buttonLabel: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
-  summaryTexts: { gap: 8 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  summaryLines: { flex: 1, gap: 2 },
+  summaryTexts: { gap: spacing.sm },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
+  summaryLines: { flex: 1, gap: spacing.xxs },
   // The summary's further lines start where its text does, beside the symbol.
   underSummary: { textAlign: 'left', paddingLeft: 36 },
   stopped: { fontSize: fontSizes.lead, fontWeight: '900', color: colors.caution },
@@ -288,8 +288,8 @@ const styles = StyleSheet.create({
     right: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
     borderRadius: sizes.pillRadius,
     backgroundColor: colors.white,

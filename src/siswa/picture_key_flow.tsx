@@ -11,7 +11,7 @@ import type { RememberedSiswa } from '@/models/remembered_siswa';
 import { speech } from '@/platform/speech';
 import { siswaChanges } from '@/services/siswa_changes';
 import { siswaOnDevice } from '@/services/siswa_on_device';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { DialogButton } from '@/ui/dialog_button';
 import {
@@ -197,18 +197,18 @@ function AvatarStep({
 
 const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
-  body: { padding: 20 },
-  who: { alignItems: 'center', gap: 4 },
+  body: { padding: spacing.xl },
+  who: { alignItems: 'center', gap: spacing.xs },
   name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.emphasis },
   title: {
     color: colors.primaryBlue,
     fontWeight: '900',
     fontSize: fontSizes.subheading,
     textAlign: 'center',
-    marginVertical: 10,
+    marginVertical: spacing.smPlus,
   },
-  row: { flexDirection: 'row', gap: 10, marginTop: 16, alignSelf: 'stretch' },
-  saved: { padding: 24, alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.lg, alignSelf: 'stretch' },
+  saved: { padding: spacing.xlPlus, alignItems: 'center', gap: spacing.sm },
   savedTitle: {
     color: colors.success,
     fontWeight: '900',

@@ -4,7 +4,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
-import { colors, fontSizes, typeScale } from '@/theme';
+import { colors, fontSizes, spacing, typeScale } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
@@ -103,7 +103,7 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
 
 const styles = StyleSheet.create({
   profileLoading: { padding: 40, alignItems: 'center' },
-  avatarWrap: { alignSelf: 'center', marginBottom: 14 },
+  avatarWrap: { alignSelf: 'center', marginBottom: spacing.mdPlus },
   avatar: {
     width: 96,
     height: 96,
@@ -132,15 +132,15 @@ const styles = StyleSheet.create({
     color: colors.grey,
     fontWeight: '800',
     fontSize: typeScale.phone.caption,
-    marginTop: 6,
-    marginBottom: 4,
+    marginTop: spacing.xsPlus,
+    marginBottom: spacing.xs,
   },
   chip: {
     backgroundColor: colors.selectedFill,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.smPlus,
+    marginBottom: spacing.xsPlus,
   },
   chipText: { color: colors.primaryBlue, fontWeight: '800', fontSize: fontSizes.lead },
 });

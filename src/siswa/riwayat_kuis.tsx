@@ -17,7 +17,7 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
 import type { RiwayatEntry } from '@/services/kuis_services';
 import type { OutboxAttempt } from '@/services/stored_data';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ScreenHeader } from '@/ui/screen_header';
@@ -207,9 +207,9 @@ const panelBase = {
 } as const;
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   pressed: { opacity: 0.8 },
-  content: { paddingTop: 8, paddingBottom: 20 },
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
   panelTop: {
     ...panelBase,
     borderTopWidth: 1,
@@ -219,16 +219,21 @@ const styles = StyleSheet.create({
   panelMiddle: { ...panelBase },
   panelBottom: {
     ...panelBase,
-    paddingTop: 16,
+    paddingTop: spacing.lg,
     borderBottomWidth: 1,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  cardGap: { paddingTop: 14 },
-  waitingGap: { paddingBottom: 14 },
-  waitingAlone: { width: '100%', alignSelf: 'center', gap: 14, marginBottom: 8 },
+  cardGap: { paddingTop: spacing.mdPlus },
+  waitingGap: { paddingBottom: spacing.mdPlus },
+  waitingAlone: {
+    width: '100%',
+    alignSelf: 'center',
+    gap: spacing.mdPlus,
+    marginBottom: spacing.sm,
+  },
   footer: {
-    marginTop: 14,
+    marginTop: spacing.mdPlus,
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
@@ -241,9 +246,9 @@ const styles = StyleSheet.create({
     borderColor: colors.barRed,
     borderWidth: 2,
     borderRadius: 20,
-    padding: 20,
+    padding: spacing.xl,
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
   },
   errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
   errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },

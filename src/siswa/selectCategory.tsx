@@ -11,7 +11,7 @@ import type { KategoriModel } from '@/models/kategori_model';
 import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { KategoriService } from '@/services/kategori_service';
-import { cappedFontSize, colors, layout } from '@/theme';
+import { cappedFontSize, colors, layout, spacing } from '@/theme';
 import { fitFontSize } from '@/ui/fit_text';
 import { OutlinedText } from '@/ui/outlined_text';
 import { PressScale } from '@/ui/press_scale';
@@ -265,12 +265,18 @@ function CategoryCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.mdPlus,
+  },
   grid: {
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: SIDE_MARGIN,
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     gap: GRID_GAP,
   },
   gridRow: { flexDirection: 'row', justifyContent: 'center', gap: GRID_GAP },
@@ -286,7 +292,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, gap: 10 },
+  cardContent: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.smPlus,
+    gap: spacing.smPlus,
+  },
   emojiCircle: {
     backgroundColor: colors.emojiCircle,
     alignItems: 'center',

@@ -9,7 +9,7 @@ import type { KelasModel } from '@/models/kelas_model';
 import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { KelasService } from '@/services/kelas_service';
-import { colors, layout } from '@/theme';
+import { colors, layout, spacing } from '@/theme';
 import { CardRows, captionBelowPicture } from '@/ui/card_rows';
 import { fitTitle } from '@/ui/fit_text';
 import { OutlinedText } from '@/ui/outlined_text';
@@ -176,7 +176,13 @@ function ClassCard({ kelas, isSelected, width, height, column, fontScale, onTap 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.mdPlus,
+  },
   card: {
     flex: 1,
     borderRadius: 24,
@@ -193,15 +199,15 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     borderWidth: 6,
   },
-  column: { flex: 1, alignItems: 'stretch', padding: 14, gap: 6 },
+  column: { flex: 1, alignItems: 'stretch', padding: spacing.mdPlus, gap: spacing.xsPlus },
   columnIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.smPlus,
   },
   caption: { color: colors.white, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
   rowCaption: { textAlign: 'left' },

@@ -7,7 +7,7 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import type { KelasModel } from '@/models/kelas_model';
 import { open, openForResult } from '@/navigation/nav';
 import { useScreen } from '@/hooks/use_screen';
-import { colors, layout } from '@/theme';
+import { colors, layout, spacing } from '@/theme';
 import { CardRows, captionBelowPicture } from '@/ui/card_rows';
 import { fitFontSize } from '@/ui/fit_text';
 import { OutlinedText } from '@/ui/outlined_text';
@@ -238,9 +238,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  column: { flex: 1, alignItems: 'center', padding: 14, gap: 6 },
+  column: { flex: 1, alignItems: 'center', padding: spacing.mdPlus, gap: spacing.xsPlus },
   columnIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.mdPlus,
+    gap: spacing.smPlus,
+  },
   title: {
     color: colors.white,
     fontWeight: '900',

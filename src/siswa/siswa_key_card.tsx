@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRememberedSiswa } from '@/hooks/use_remembered_siswa';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { siswaOnDevice } from '@/services/siswa_on_device';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { showPictureKeyFlow } from './home_dialogs';
 
@@ -48,26 +48,26 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 12,
-    paddingBottom: 2,
-    gap: 2,
+    padding: spacing.md,
+    paddingBottom: spacing.xxs,
+    gap: spacing.xxs,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  main: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: sizes.touch },
+  main: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: sizes.touch },
   pressed: { opacity: 0.85 },
   texts: { flex: 1 },
   title: { color: colors.primaryBlue, fontWeight: '900', fontSize: fontSizes.emphasis },
-  text: { color: colors.textDark, fontSize: fontSizes.caption, marginTop: 2 },
+  text: { color: colors.textDark, fontSize: fontSizes.caption, marginTop: spacing.xxs },
   later: {
     alignSelf: 'flex-end',
     minHeight: sizes.touch,
     minWidth: sizes.touch,
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smPlus,
   },
   laterText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },
 });

@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { open } from '@/navigation/nav';
-import { cappedFontSize, colors, sizes } from '@/theme';
+import { cappedFontSize, colors, sizes, spacing } from '@/theme';
 import { InlineIcon } from '@/ui/inline_icon';
 import { Logo } from '@/ui/logo';
 import { OutlinedText } from '@/ui/outlined_text';
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
   },
   circle: {
     width: 56,
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     padding: COLUMN_PADDING,
   },
   group: { alignItems: 'center' },
-  startWrap: { marginTop: 24 },
+  startWrap: { marginTop: spacing.xlPlus },
   cardWrap: { alignItems: 'center' },
   cardPlaced: { marginTop: CARD_GAP, width: '100%' },
   cardMeasured: {
@@ -188,13 +188,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightBlue,
     borderWidth: 4,
     borderColor: colors.white,
-    gap: 6,
+    gap: spacing.xsPlus,
     elevation: 4,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  startInnerLarge: { paddingHorizontal: 28 },
+  startInnerLarge: { paddingHorizontal: spacing.xxl },
   startText: { fontWeight: '900', letterSpacing: 2 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentYear } from '@/platform/clock';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { YEAR_TEST_ID } from './footer_year';
 
 /** "ZELU E-Learning Application" and the year of the device's clock, read at each drawing. */
@@ -18,5 +18,5 @@ export function AppFooter() {
 const styles = StyleSheet.create({
   footer: { marginTop: 32, alignItems: 'center' },
   footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
-  footerYear: { color: colors.grey, marginTop: 4, textAlign: 'center' },
+  footerYear: { color: colors.grey, marginTop: spacing.xs, textAlign: 'center' },
 });

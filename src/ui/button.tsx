@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 
 /**
  * primary: full width, white on blue (the main action of the screen); outlined: full width, grey
@@ -88,14 +88,14 @@ const row = {
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 8,
+  gap: spacing.sm,
   borderRadius: 12,
 } as const;
 
 const styles = StyleSheet.create({
   primary: { ...row, minHeight: 52, backgroundColor: colors.primaryBlue },
   outlined: { ...row, minHeight: 48, borderWidth: 1.5, borderColor: colors.lightGrey },
-  link: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: 8 },
+  link: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.sm },
   pressed: { opacity: 0.85 },
 });
 

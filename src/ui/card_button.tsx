@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, sizes, textOn } from '@/theme';
+import { colors, fontSizes, sizes, spacing, textOn } from '@/theme';
 import { PressScale } from './press_scale';
 import { Icon, type IconName } from './icon';
 import { useScale } from './use_scale';
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xsPlus,
   },
   label: { fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   footer: {
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontWeight: '800',
     fontSize: fontSizes.caption,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

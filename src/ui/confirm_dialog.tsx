@@ -3,7 +3,7 @@
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { openDialog } from './dialog';
 import { Icon, type IconName } from './icon';
 import { useScale } from './use_scale';
@@ -75,7 +75,7 @@ function ConfirmDialog({
 const styles = StyleSheet.create({
   // Shrinks to the card's height limit instead of growing past it and being clipped.
   frame: { flexShrink: 1 },
-  dialog: { padding: 22, alignItems: 'center', gap: 10 },
+  dialog: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
   dialogTitle: {
     fontSize: fontSizes.subheading,
     fontWeight: '900',
@@ -83,7 +83,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
-  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
+  dialogButtons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginTop: spacing.sm,
+    alignSelf: 'stretch',
+  },
   stacked: { flexDirection: 'column' },
   // As tall as its label, however many lines that takes.
   stackedButton: { flex: 0 },
@@ -93,8 +98,8 @@ const styles = StyleSheet.create({
     borderRadius: sizes.pillRadius,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.sm,
   },
   dialogButtonOutlined: { borderWidth: 2, borderColor: colors.primaryBlue },
   dialogButtonText: { fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },

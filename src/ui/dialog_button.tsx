@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** A dialog's button: a filled rounded box with a white label, a small spinner while busy. */
 export function DialogButton({
@@ -43,7 +43,7 @@ export function DialogButton({
 }
 
 export const dialogStyles = StyleSheet.create({
-  buttonRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  buttonRow: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.sm },
 });
 
 const styles = StyleSheet.create({
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   dialogButtonText: { color: colors.white, fontWeight: '800', textAlign: 'center' },
 });

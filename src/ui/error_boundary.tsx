@@ -8,7 +8,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { error as logError } from '@/platform/log';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { Button } from './button';
 import { Logo } from './logo';
 
@@ -85,7 +85,7 @@ export function ErrorView({ onRetry, onHome }: { onRetry: () => void; onHome: ()
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 8 },
+  retry: { marginTop: spacing.sm },
   page: {
     position: 'absolute',
     top: 0,
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: colors.page,
   },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 340, alignItems: 'center', gap: 16 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
+  column: { width: '100%', maxWidth: 340, alignItems: 'center', gap: spacing.lg },
   message: {
     color: colors.primaryBlue,
     fontWeight: '800',
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.85 },
   secondaryLabel: {

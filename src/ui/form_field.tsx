@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { FormIcon, type FormIconName } from './form_icon';
 
 type Props = TextInputProps & {
@@ -48,8 +48,13 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', marginBottom: 14 },
-  label: { color: colors.textDark, fontWeight: '700', marginBottom: 6, fontSize: fontSizes.body },
+  wrap: { width: '100%', marginBottom: spacing.mdPlus },
+  label: {
+    color: colors.textDark,
+    fontWeight: '700',
+    marginBottom: spacing.xsPlus,
+    fontSize: fontSizes.body,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,9 +62,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.lightGrey,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: colors.white,
-    gap: 8,
+    gap: spacing.sm,
   },
   boxError: { borderColor: colors.barRed },
   // The field itself is the target a finger aims at, so it fills the box's height.
@@ -69,8 +74,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.touch,
     fontSize: fontSizes.lead,
     color: colors.textDark,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
   },
-  error: { color: colors.barRed, marginTop: 4, fontSize: fontSizes.caption },
-  helper: { color: colors.grey, marginTop: 4, fontSize: fontSizes.caption },
+  error: { color: colors.barRed, marginTop: spacing.xs, fontSize: fontSizes.caption },
+  helper: { color: colors.grey, marginTop: spacing.xs, fontSize: fontSizes.caption },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '@/models/siswa_pictures';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { DialogButton } from './dialog_button';
 import { KeySlots, PicturePad, padTileSize } from './picture_pad';
 import { SiswaAvatar } from './siswa_avatar';
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
   body: { padding: PADDING, alignItems: 'stretch' },
   bodySide: { flexDirection: 'row', alignItems: 'center', gap: PADDING },
   sideInfo: { flex: 1 },
-  who: { alignItems: 'center', gap: 6 },
-  whoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  who: { alignItems: 'center', gap: spacing.xsPlus },
+  whoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.title },
   nameCompact: { fontSize: fontSizes.reading },
   title: {
@@ -193,18 +193,23 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     fontSize: fontSizes.subheading,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
-  titleCompact: { fontSize: fontSizes.label, marginTop: 2 },
-  text: { color: colors.textDark, fontSize: fontSizes.lead, textAlign: 'center', marginTop: 6 },
-  textCompact: { fontSize: fontSizes.caption, marginTop: 2 },
-  messageRow: { minHeight: 28, justifyContent: 'center', marginBottom: 8 },
-  messageRowCompact: { minHeight: 22, marginBottom: 4 },
+  titleCompact: { fontSize: fontSizes.label, marginTop: spacing.xxs },
+  text: {
+    color: colors.textDark,
+    fontSize: fontSizes.lead,
+    textAlign: 'center',
+    marginTop: spacing.xsPlus,
+  },
+  textCompact: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
+  messageRow: { minHeight: 28, justifyContent: 'center', marginBottom: spacing.sm },
+  messageRowCompact: { minHeight: 22, marginBottom: spacing.xs },
   message: { fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
   error: { color: colors.barRed },
   infoText: { color: colors.success },
-  busy: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
+  busy: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', justifyContent: 'center' },
   busyText: { color: colors.primaryBlue, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  buttonsCompact: { marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
+  buttonsCompact: { marginTop: spacing.sm },
 });

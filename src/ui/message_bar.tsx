@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 /**
  * Red for a failure, green for a success, orange for a warning that needs the pupil's action,
@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: 48,
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     justifyContent: 'center',
     shadowColor: colors.black,
     shadowOpacity: 0.25,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { Icon, type IconName } from './icon';
 
 type Props = {
@@ -36,7 +36,13 @@ export function MessageState({ icon, message, actionLabel, onAction, button = 'r
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.mdPlus,
+  },
   message: {
     color: colors.primaryBlue,
     fontWeight: '800',
@@ -47,7 +53,7 @@ const styles = StyleSheet.create({
   raised: {
     minHeight: sizes.touch,
     minWidth: 120,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 20,
     backgroundColor: colors.white,
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KEY_LENGTH, KEY_PICTURES, type KeyPictureId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
-import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes } from '@/theme';
+import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
 import { keyPictures } from './key_pictures';
 import { useScale } from './use_scale';
 
@@ -159,13 +159,18 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontWeight: '900', fontSize: fontSizes.lead },
   name: {
     minHeight: NAME_HEIGHT,
-    marginTop: 2,
+    marginTop: spacing.xxs,
     color: colors.textDark,
     fontWeight: '800',
     fontSize: NAME_SIZE,
     textAlign: 'center',
   },
-  slots: { flexDirection: 'row', gap: 12, justifyContent: 'center', marginVertical: 10 },
+  slots: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    justifyContent: 'center',
+    marginVertical: spacing.smPlus,
+  },
   slot: {
     borderWidth: 2,
     borderStyle: 'dashed',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 type Props = {
   /** What the bar measures, read out with its value. */
@@ -40,7 +40,7 @@ export function ProgressBar({ label, now, max, caption, color = colors.menuGreen
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', gap: 8 },
+  box: { width: '100%', gap: spacing.sm },
   caption: {
     fontSize: fontSizes.body,
     fontWeight: '700',

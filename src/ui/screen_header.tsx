@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './back_button';
-import { colors, sizes } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { fitFontSize, fitTitle } from './fit_text';
 import { useScale } from './use_scale';
 
@@ -91,11 +91,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
   },
-  rowShort: { paddingTop: 6, paddingBottom: 4 },
+  rowShort: { paddingTop: spacing.xsPlus, paddingBottom: spacing.xs },
   side: { width: sizes.backButton + 8 },
   middle: { flex: 1, alignItems: 'center' },
   plate: {
@@ -104,13 +104,13 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: colors.white,
     paddingHorizontal: 22,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  plateShort: { paddingVertical: 6 },
+  plateShort: { paddingVertical: spacing.xsPlus },
   title: { color: colors.white, fontWeight: '900', textAlign: 'center' },
 });

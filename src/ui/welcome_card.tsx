@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cappedFontSize, colors, fontSizes } from '@/theme';
+import { cappedFontSize, colors, fontSizes, spacing } from '@/theme';
 import { useScale } from './use_scale';
 
 type Props = {
@@ -67,8 +67,8 @@ export const cardStyle = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 16,
-    marginBottom: 14,
+    padding: spacing.lg,
+    marginBottom: spacing.mdPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -76,15 +76,19 @@ export const cardStyle = StyleSheet.create({
     elevation: 3,
   },
   /** On a phone on its side. */
-  short: { paddingVertical: 10, paddingHorizontal: 14, marginBottom: 10 },
+  short: {
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.mdPlus,
+    marginBottom: spacing.smPlus,
+  },
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1 },
   title: { fontWeight: '900' },
-  line: { marginTop: 4, fontWeight: '700', color: colors.textDark },
-  subtitle: { marginTop: 4, color: colors.grey },
+  line: { marginTop: spacing.xs, fontWeight: '700', color: colors.textDark },
+  subtitle: { marginTop: spacing.xs, color: colors.grey },
   circle: {
     width: 72,
     height: 72,

@@ -11,7 +11,7 @@ import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { MateriMediaCache } from '@/services/materi_media_cache';
 import { MateriServices } from '@/services/materi_services';
-import { colors, layout, sizes, textOn, type TypeStep } from '@/theme';
+import { colors, layout, sizes, spacing, textOn, type TypeStep } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { CardButton, ListFooter } from '@/ui/card_button';
@@ -344,34 +344,44 @@ function Thumbnail({ reference, accent }: { reference: string; accent: string })
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xlPlus },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   // A phone on its side: the two cards in one row, as tall as the taller.
-  cardsBeside: { flexDirection: 'row', gap: 10 },
+  cardsBeside: { flexDirection: 'row', gap: spacing.smPlus },
   welcomeBeside: { flex: 3 },
   infoBeside: { flex: 2 },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   infoShort: { flex: 1 },
   infoTitle: { fontWeight: '800', color: colors.textDark },
-  infoText: { marginTop: 2, color: colors.grey },
-  stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  infoText: { marginTop: spacing.xxs, color: colors.grey },
+  stateBox: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.smPlus },
   stateText: { color: colors.textDark, textAlign: 'center' },
   errorTitle: { fontWeight: '900', color: colors.barRed },
   emptyTitle: { fontWeight: '900', color: colors.primaryBlue },
   retry: { minWidth: 170 },
   materiCard: { borderWidth: 3 },
-  materiCardShort: { paddingVertical: 10 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  materiCardShort: { paddingVertical: spacing.smPlus },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
   codeBadge: {
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 5,
     flexShrink: 1,
   },
   codeText: { fontWeight: '800' },
-  cardMiddle: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  cardMiddleShort: { marginTop: 8 },
+  cardMiddle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.md,
+  },
+  cardMiddleShort: { marginTop: spacing.sm },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 14 },
   thumbnailError: {
     backgroundColor: colors.materiThumbFill,
@@ -379,7 +389,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontWeight: '800', color: colors.textDark },
-  hint: { marginTop: 4, color: colors.grey },
-  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
-  dividerShort: { marginVertical: 8 },
+  hint: { marginTop: spacing.xs, color: colors.grey },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
+  dividerShort: { marginVertical: spacing.sm },
 });

@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MateriModel } from '@/models/materi_model';
-import { colors, fontSizes, layout, sizes } from '@/theme';
+import { colors, fontSizes, layout, sizes, spacing } from '@/theme';
 import { PressScale } from '@/ui/press_scale';
 import { useScale } from '@/ui/use_scale';
 import { cardStyle } from '@/ui/welcome_card';
@@ -121,8 +121,14 @@ export function TextCard({ isi }: { isi: string }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  errorCard: { alignItems: 'center', gap: 10, maxWidth: 480, width: '100%' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.md,
+  },
+  errorCard: { alignItems: 'center', gap: spacing.smPlus, maxWidth: 480, width: '100%' },
   errorTitle: {
     fontSize: fontSizes.label,
     fontWeight: '900',
@@ -131,18 +137,18 @@ const styles = StyleSheet.create({
   },
   errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
   retry: { minWidth: 170, backgroundColor: colors.primaryBlue },
-  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   badge: {
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 5,
     maxWidth: '100%',
   },
   codeBadge: { backgroundColor: colors.primaryBlue },
   placeBadge: { backgroundColor: colors.success, flexShrink: 1 },
   badgeText: { color: colors.white, fontWeight: '800' },
-  title: { marginTop: 12, fontWeight: '900', color: colors.textDark },
-  audioCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  title: { marginTop: spacing.md, fontWeight: '900', color: colors.textDark },
+  audioCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
   speaker: {
     width: 60,
     height: 60,
@@ -152,11 +158,11 @@ const styles = StyleSheet.create({
   },
   speakerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   audioTitle: { color: colors.white, fontWeight: '900' },
-  audioText: { marginTop: 2, color: colors.white },
-  textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  audioText: { marginTop: spacing.xxs, color: colors.white },
+  textHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   textEmoji: { fontSize: fontSizes.heading },
   textTitle: { fontWeight: '900', color: colors.primaryBlue },
-  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
   isi: { color: colors.textDark, maxWidth: layout.readableWidth },
   isiPlaceholder: { color: colors.grey, fontStyle: 'italic' },
 });

@@ -21,7 +21,7 @@ import { MateriModel } from '@/models/materi_model';
 import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { MateriMediaCache } from '@/services/materi_media_cache';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { showMessage } from '@/ui/message_bar';
 import { useClearOfMessages } from '@/hooks/use_clear_of_messages';
 import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
@@ -203,20 +203,26 @@ const CONTENT_END = 24;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.md,
+  },
   busyText: {
     color: colors.white,
     fontSize: fontSizes.reading,
     fontWeight: '800',
     textAlign: 'center',
   },
-  content: { paddingTop: 8 },
+  content: { paddingTop: spacing.sm },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   footer: {
     textAlign: 'center',
     color: colors.white,
     fontWeight: '800',
     fontSize: fontSizes.caption,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

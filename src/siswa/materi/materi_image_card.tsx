@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MateriMediaCache } from '@/services/materi_media_cache';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { NetworkPicture } from '@/ui/network_picture';
 import { cardStyle } from '@/ui/welcome_card';
@@ -91,8 +91,14 @@ function PictureProgress({ progress }: { progress: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  imageCard: { padding: 10 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xlPlus,
+    gap: spacing.md,
+  },
+  imageCard: { padding: spacing.smPlus },
   imageFrame: {
     width: '100%',
     borderRadius: 14,
@@ -105,7 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.hairline,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   imageErrorText: { color: colors.grey, fontSize: fontSizes.body, fontWeight: '700' },
   progressTrack: {

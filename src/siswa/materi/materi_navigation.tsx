@@ -2,7 +2,7 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { PressScale } from '@/ui/press_scale';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -91,14 +91,14 @@ export const buttonStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.mdPlus,
   },
   buttonText: { color: colors.white, fontSize: fontSizes.reading, fontWeight: '800' },
 });
 
 const styles = StyleSheet.create({
-  navRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  navRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.mdPlus },
   navButton: { flex: 1 },
   filled: { backgroundColor: colors.primaryBlue },
   outlined: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.primaryBlue },

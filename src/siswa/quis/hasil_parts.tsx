@@ -8,7 +8,7 @@ import { useLeaveGuard } from '@/hooks/use_leave_guard';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { clearToBottomAndOpen } from '@/navigation/nav';
 import type { KuisTarget } from '@/navigation/routes';
-import { cappedFontSize, colors, sizes } from '@/theme';
+import { cappedFontSize, colors, sizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { PressScale } from '@/ui/press_scale';
 import { useScale } from '@/ui/use_scale';
@@ -71,18 +71,23 @@ export function BackToListButton({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { alignItems: 'center', paddingTop: 12, paddingBottom: 8, paddingHorizontal: 16 },
-  titleRowShort: { paddingTop: 6, paddingBottom: 4 },
+  titleRow: {
+    alignItems: 'center',
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  titleRowShort: { paddingTop: spacing.xsPlus, paddingBottom: spacing.xs },
   titlePill: {
     backgroundColor: colors.accentBlue,
     borderRadius: sizes.pillRadius,
     borderWidth: 3,
     borderColor: colors.white,
     // Room for "JAWABAN TERSIMPAN" on one line on the narrowest phones.
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.smPlus,
   },
-  titlePillShort: { paddingVertical: 6 },
+  titlePillShort: { paddingVertical: spacing.xsPlus },
   titleText: {
     color: colors.white,
     fontWeight: '900',
@@ -103,8 +108,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.lg,
   },
   buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

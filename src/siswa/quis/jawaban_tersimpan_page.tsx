@@ -10,7 +10,7 @@ import type { JsonObject } from '@/models/json';
 import { replace } from '@/navigation/nav';
 import { useScreen } from '@/hooks/use_screen';
 import { kuisOutbox } from '@/services/kuis_outbox';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useScale } from '@/ui/use_scale';
@@ -65,15 +65,15 @@ export default function JawabanTersimpanPage() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 20, alignItems: 'center' },
-  scrollShort: { paddingTop: 8 },
-  columnShort: { maxWidth: 760, gap: 10 },
-  cardShort: { flexDirection: 'row', padding: 14, gap: 16 },
+  scroll: { padding: spacing.xl, alignItems: 'center' },
+  scrollShort: { paddingTop: spacing.sm },
+  columnShort: { maxWidth: 760, gap: spacing.smPlus },
+  cardShort: { flexDirection: 'row', padding: spacing.mdPlus, gap: spacing.lg },
   badgeShort: { width: 64, height: 64, borderRadius: 32, borderWidth: 3 },
-  texts: { alignItems: 'center', gap: 12 },
-  textsShort: { flex: 1, gap: 6 },
+  texts: { alignItems: 'center', gap: spacing.md },
+  textsShort: { flex: 1, gap: spacing.xsPlus },
   textStart: { textAlign: 'left' },
-  column: { width: '100%', maxWidth: 640, gap: 16 },
+  column: { width: '100%', maxWidth: 640, gap: spacing.lg },
   card: {
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: colors.white,
     padding: 22,
-    gap: 12,
+    gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,

@@ -4,7 +4,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { cappedFontSize, colors, fontSizes, sizes } from '@/theme';
+import { cappedFontSize, colors, fontSizes, sizes, spacing } from '@/theme';
 import { fitFontSize } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { OutlinedText } from '@/ui/outlined_text';
@@ -213,57 +213,62 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     borderWidth: 3,
-    padding: 16,
+    padding: spacing.lg,
     shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  cardCompact: { paddingVertical: 10, paddingHorizontal: 12 },
+  cardCompact: { paddingVertical: spacing.smPlus, paddingHorizontal: spacing.md },
   rowBetween: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
   progressColumn: {},
   // The label with its count, the bar and the sentence on one line, wrapping where it must.
-  progressLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 14 },
+  progressLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.mdPlus,
+  },
   progressHead: { flexWrap: 'wrap', maxWidth: '100%' },
   progressTrackLine: { flexGrow: 1, flexBasis: 120, marginTop: 0 },
   progressTextLine: { marginTop: 0 },
   // With the system's text drawn large, the count goes under the label rather than over it.
   wraps: { flexWrap: 'wrap' },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  sectionGap: { marginTop: 12, marginBottom: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, flexShrink: 1 },
+  sectionGap: { marginTop: spacing.md, marginBottom: spacing.sm },
   sectionFirst: { marginTop: 0 },
   // Large heavy letters: the orange and green label colours reach 3:1 on white only so.
   sectionLabel: { fontWeight: '900', letterSpacing: 0.5, flexShrink: 1 },
   progressChip: {
     backgroundColor: colors.success,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   progressChipText: { color: colors.white, fontWeight: '800' },
   progressTrack: {
     height: 14,
     borderRadius: 7,
     backgroundColor: colors.progressTrack,
-    marginTop: 12,
+    marginTop: spacing.md,
     overflow: 'hidden',
   },
   progressFill: { height: '100%', borderRadius: 7, backgroundColor: colors.menuGreen },
-  progressText: { marginTop: 8, fontSize: fontSizes.caption, color: colors.textDark },
+  progressText: { marginTop: spacing.sm, fontSize: fontSizes.caption, color: colors.textDark },
   audioButton: {
-    marginTop: 12,
+    marginTop: spacing.md,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: sizes.touch,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: sizes.pillRadius,
     borderWidth: 2,
     borderColor: colors.primaryBlue,
@@ -278,8 +283,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
   },
   navFilled: {
     borderWidth: 3,

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
-import { circleAround, colors, sizes, typeScale } from '@/theme';
+import { circleAround, colors, sizes, spacing, typeScale } from '@/theme';
 import { useScale } from '@/ui/use_scale';
 import { KuisCard, SectionLabel } from './kuis_parts';
 
@@ -90,11 +90,16 @@ function LegendDot({ color, text }: { color: string; text: string }) {
 const NUMBER_TEXT = 19;
 
 const styles = StyleSheet.create({
-  numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   number: { alignItems: 'center', justifyContent: 'center' },
   numberText: { fontSize: NUMBER_TEXT, fontWeight: '900' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 14 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.mdPlus,
+    marginTop: spacing.mdPlus,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   legendDot: { width: 14, height: 14, borderRadius: 7 },
   legendText: { fontSize: typeScale.phone.caption, color: colors.textDark },
 });

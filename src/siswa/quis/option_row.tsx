@@ -3,7 +3,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circleAround, colors, sizes } from '@/theme';
+import { circleAround, colors, sizes, spacing } from '@/theme';
 import { useScale } from '@/ui/use_scale';
 import { isBlank } from './kuis_parts';
 import type { Letter } from './use_kuis_session';
@@ -108,10 +108,10 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.optionBorder,
     borderRadius: 16,
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
     minHeight: 60,
   },
-  optionCompact: { marginBottom: 6, minHeight: sizes.touch + 4 },
+  optionCompact: { marginBottom: spacing.xsPlus, minHeight: sizes.touch + 4 },
   optionSelected: {
     backgroundColor: colors.selectedFill,
     borderColor: colors.primaryBlue,
@@ -122,12 +122,12 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingLeft: 10,
+    paddingVertical: spacing.smPlus,
+    paddingLeft: spacing.smPlus,
     paddingRight: ROW_END,
     minHeight: sizes.touch + 8,
   },
-  choiceCompact: { paddingVertical: 2, minHeight: sizes.touch },
+  choiceCompact: { paddingVertical: spacing.xxs, minHeight: sizes.touch },
   letter: {
     borderWidth: 2,
     borderColor: colors.lightBlue,
@@ -140,8 +140,8 @@ const styles = StyleSheet.create({
   letterTextSelected: { color: colors.white },
   optionText: {
     flex: 1,
-    marginLeft: 12,
-    marginRight: 10,
+    marginLeft: spacing.md,
+    marginRight: spacing.smPlus,
     fontWeight: '400',
     color: colors.textDark,
   },

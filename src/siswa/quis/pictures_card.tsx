@@ -17,7 +17,7 @@ import type { KuisModel } from '@/models/kuis_model';
 import { isLocalMediaPath } from '@/models/media_reference';
 import { log } from '@/platform/log';
 import { MateriMediaCache } from '@/services/materi_media_cache';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { KuisCard, SectionLabel, isBlank } from './kuis_parts';
 import { Icon } from '@/ui/icon';
 import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
@@ -186,12 +186,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.pictureBackground,
     overflow: 'hidden',
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: '100%', height: '100%' },
   pictureSpinner: { position: 'absolute' },
-  pictureError: { height: 150, gap: 6 },
+  pictureError: { height: 150, gap: spacing.xsPlus },
   pictureErrorText: { color: colors.grey, fontWeight: '600' },
 });

@@ -12,7 +12,7 @@ import { errorDisplay } from '@/services/errors';
 import { kuisMediaKeeper } from '@/services/kuis_copy';
 import { kuisOutbox } from '@/services/kuis_outbox';
 import { KuisServices } from '@/services/kuis_services';
-import { colors, fontSizes, sizes, textOn } from '@/theme';
+import { colors, fontSizes, sizes, spacing, textOn } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { CardButton, ListFooter } from '@/ui/card_button';
@@ -237,21 +237,21 @@ function KuisCard(props: {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 24 },
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xlPlus },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
   infoTitle: { flex: 1, fontSize: fontSizes.reading, fontWeight: '800', color: colors.textDark },
   countChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
   },
   countChipText: { color: colors.white, fontWeight: '800' },
   locked: {
     flexDirection: 'row',
-    gap: 12,
+    gap: spacing.md,
     alignItems: 'flex-start',
     backgroundColor: colors.lockedCard,
     borderColor: colors.orange,
@@ -259,14 +259,14 @@ const styles = StyleSheet.create({
   lockedTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.caution },
   offline: {
     flexDirection: 'row',
-    gap: 12,
+    gap: spacing.md,
     alignItems: 'flex-start',
     backgroundColor: colors.selectedFill,
     borderColor: colors.primaryBlue,
   },
   offlineTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.primaryBlue },
-  lockedText: { marginTop: 4, fontSize: fontSizes.body, color: colors.textDark },
-  stateBox: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  lockedText: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.textDark },
+  stateBox: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.smPlus },
   stateText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
   errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
   emptyEmoji: { fontSize: fontSizes.symbol },
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeChip: {
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 5,
     flexShrink: 1,
   },
@@ -289,12 +289,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   question: {
-    marginTop: 12,
+    marginTop: spacing.md,
     fontSize: fontSizes.reading,
     fontWeight: '700',
     color: colors.textDark,
   },
-  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: 12 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xsPlus,
+    marginBottom: spacing.md,
+  },
   metaText: { color: colors.grey, fontSize: fontSizes.caption },
 });

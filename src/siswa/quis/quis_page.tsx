@@ -15,7 +15,7 @@ import { errorDisplay } from '@/services/errors';
 import { useLeaveGuard } from '@/hooks/use_leave_guard';
 import { useNarration } from '@/hooks/use_narration';
 import { useSingleFlight } from '@/hooks/use_single_flight';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { hideMessage, showMessage, type MessageTone } from '@/ui/message_bar';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ScreenHeader } from '@/ui/screen_header';
@@ -257,7 +257,7 @@ const SCROLL_END = 20;
 
 const styles = StyleSheet.create({
   scroll: { paddingTop: SCROLL_TOP },
-  emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
   emptyText: {
     fontSize: fontSizes.emphasis,
     fontWeight: '800',
@@ -265,11 +265,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     backgroundColor: colors.white,
     borderRadius: sizes.radius,
-    padding: 16,
+    padding: spacing.lg,
     overflow: 'hidden',
   },
   // Two buttons too wide for one row (the system's text drawn large) take a row each.
-  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -283,10 +283,10 @@ const styles = StyleSheet.create({
   overlayCard: {
     backgroundColor: colors.white,
     borderRadius: 20,
-    paddingHorizontal: 28,
+    paddingHorizontal: spacing.xxl,
     paddingVertical: 22,
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
   },
   overlayText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.primaryBlue },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
-import { colors, sizes } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { useScale } from '@/ui/use_scale';
 import { AudioButton, KuisCard, SectionLabel, isBlank } from './kuis_parts';
 
@@ -45,12 +45,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
   codeChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 5,
     maxWidth: '100%',
   },
