@@ -22,6 +22,7 @@ import { formBeside } from './login_layout';
 import { rememberSiswa } from './login_dialogs';
 import { SiswaSlot } from './siswa_slot';
 import { validateEmail, validatePassword } from './validation';
+import { AppText } from '@/ui/app_text';
 
 /** The login screen, with the cards of the pupils remembered on this device above the form. */
 export default function AuthPage() {
@@ -76,7 +77,9 @@ export default function AuthPage() {
     <KeyboardAvoidingPage style={styles.page}>
       <SafeAreaView style={styles.fill}>
         <View style={[styles.topBar, beside && styles.topBarShort]}>
-          <Text style={styles.topTitle}>Welcome to ZELU</Text>
+          <AppText preset="barTitle" style={styles.topTitle}>
+            Welcome to ZELU
+          </AppText>
         </View>
         <ScrollView
           contentContainerStyle={[styles.scroll, beside && styles.scrollShort]}
@@ -85,9 +88,9 @@ export default function AuthPage() {
           <View style={[styles.column, beside && styles.columnBeside]}>
             <View style={[styles.intro, beside && styles.introBeside]}>
               <Logo width={sizes.loginLogo} style={[styles.logo, beside && styles.logoBeside]} />
-              <Text accessibilityRole="header" style={styles.heading}>
+              <AppText preset="headline" accessibilityRole="header" style={styles.heading}>
                 Masuk ke akun
-              </Text>
+              </AppText>
               <Text style={[styles.subtitle, beside && styles.subtitleBeside]}>
                 Silahkan login sebelum melanjutkan
               </Text>
@@ -176,7 +179,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   topBarShort: { height: 44 },
-  topTitle: { fontSize: fontSizes.label, fontWeight: '700', color: colors.primaryBlue },
+  topTitle: {},
   scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xlPlus },
   scrollShort: { paddingVertical: spacing.mdPlus },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
@@ -187,12 +190,7 @@ const styles = StyleSheet.create({
   formBeside: { flex: 1, width: undefined },
   logo: { marginTop: spacing.sm, marginBottom: spacing.lg },
   logoBeside: { marginTop: 0 },
-  heading: {
-    fontSize: fontSizes.headline,
-    fontWeight: '800',
-    color: colors.textDark,
-    textAlign: 'center',
-  },
+  heading: { textAlign: 'center' },
   subtitle: {
     color: colors.grey,
     fontSize: fontSizes.body,

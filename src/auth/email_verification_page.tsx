@@ -17,6 +17,7 @@ import {
   WaitingLine,
 } from './email_verification_views';
 import { useEmailVerification } from './use_email_verification';
+import { AppText } from '@/ui/app_text';
 
 /** Holds an unverified pupil until the server reports the address as verified. */
 export default function EmailVerificationPage() {
@@ -47,9 +48,9 @@ export default function EmailVerificationPage() {
           <View style={styles.mailCircle}>
             <Icon name="mark-email-unread" size={56} color={colors.primaryBlue} />
           </View>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <AppText preset="heading" accessibilityRole="header" style={styles.heading}>
             Periksa Email Anda
-          </Text>
+          </AppText>
           <AddressBox email={email} />
           <WaitingLine />
           <CheckButton
@@ -101,11 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: spacing.xl,
   },
-  heading: {
-    fontSize: fontSizes.heading,
-    fontWeight: '800',
-    color: colors.textDark,
-    marginTop: spacing.lg,
-    textAlign: 'center',
-  },
+  heading: { marginTop: spacing.lg, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { DialogButton, dialogStyles } from '@/ui/dialog_button';
 import { showMessage } from '@/ui/message_bar';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { useMounted } from '@/ui/use_mounted';
+import { AppText } from '@/ui/app_text';
 
 /** Resolves once the dialog has closed (the card removed or kept). */
 export function confirmRemoveSiswa(pupil: RememberedSiswa): Promise<void> {
@@ -55,15 +56,15 @@ function RemovePupil({
       <Text accessibilityRole="header" style={styles.title}>
         Hapus dari perangkat ini?
       </Text>
-      <Text style={styles.text}>
+      <AppText preset="body" style={styles.text}>
         Kartu {name} tidak tampil lagi di sini. Kunci gambar dan data {name} di perangkat ini ikut
         terhapus. Akun dan hasil belajar {name} di server tetap ada.
-      </Text>
+      </AppText>
       {waiting > 0 ? (
-        <Text style={[styles.text, styles.waiting]}>
+        <AppText preset="body" style={[styles.text, styles.waiting]}>
           {waiting} jawaban kuis {name} yang belum terkirim tetap tersimpan di perangkat ini dan
           dikirim saat {name} masuk lagi.
-        </Text>
+        </AppText>
       ) : null}
       <View style={[dialogStyles.buttonRow, styles.buttons]}>
         <DialogButton
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     textAlign: 'center',
   },
-  text: { color: colors.textDark, fontSize: fontSizes.body, textAlign: 'center', lineHeight: 21 },
+  text: { textAlign: 'center' },
   waiting: { color: colors.caution, fontWeight: '700' },
   buttons: { alignSelf: 'stretch' },
 });

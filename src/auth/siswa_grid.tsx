@@ -6,9 +6,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RememberedSiswa } from '@/models/remembered_siswa';
-import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
+import { cappedFontSize, colors, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { useScale } from '@/ui/use_scale';
+import { AppText } from '@/ui/app_text';
 
 const CARD_WIDTH = 112;
 const CARD_HEIGHT = 132;
@@ -41,9 +42,9 @@ export function SiswaGrid({
   return (
     // Centred on the form's column, and wider than it when the screen has the room.
     <View style={[styles.section, { width: Math.min(width - 2 * PAGE_MARGIN, MAX_WIDTH) }]}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <AppText preset="dialogTitle" accessibilityRole="header" style={styles.heading}>
         Siapa yang belajar hari ini?
-      </Text>
+      </AppText>
       <ScrollView
         testID="pupil-grid"
         style={[styles.box, { maxHeight }]}
@@ -109,13 +110,7 @@ function PupilCard({
 
 const styles = StyleSheet.create({
   section: { alignItems: 'center', marginBottom: spacing.sm },
-  heading: {
-    fontSize: fontSizes.subheading,
-    fontWeight: '900',
-    color: colors.primaryBlue,
-    textAlign: 'center',
-    marginBottom: spacing.smPlus,
-  },
+  heading: { marginBottom: spacing.smPlus },
   box: { width: '100%', flexGrow: 0 },
   grid: {
     flexDirection: 'row',

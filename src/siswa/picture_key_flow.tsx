@@ -24,6 +24,7 @@ import { KeySlots } from '@/ui/picture_pad';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { useMounted } from '@/ui/use_mounted';
 import { AvatarPicker } from './avatar_picker';
+import { AppText } from '@/ui/app_text';
 
 export const KEY_MISMATCH = 'Kunci gambar belum cocok. Coba lagi ya!';
 const SAVE_FAILED = 'Kunci gambar belum bisa disimpan. Coba lagi ya!';
@@ -126,9 +127,9 @@ function PictureKeyFlow({
         <Text accessibilityRole="header" style={styles.savedTitle}>
           Kunci gambar tersimpan!
         </Text>
-        <Text style={styles.savedText}>
+        <AppText preset="dialogText" style={styles.savedText}>
           Nanti, ketuk gambarmu di halaman masuk, lalu pilih tiga gambar ini berurutan.
-        </Text>
+        </AppText>
         <View style={styles.row}>
           <DialogButton label="Selesai" color={colors.success} onPress={() => close()} />
         </View>
@@ -178,9 +179,9 @@ function AvatarStep({
           {pupil.firstName}
         </Text>
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <AppText preset="dialogTitle" accessibilityRole="header" style={styles.title}>
         Pilih gambarmu
-      </Text>
+      </AppText>
       <AvatarPicker chosen={avatar} onPick={onPick} width={inner} />
       <View style={styles.row}>
         <DialogButton label="Nanti saja" color={colors.grey} onPress={onLater} />
@@ -200,13 +201,7 @@ const styles = StyleSheet.create({
   body: { padding: spacing.xl },
   who: { alignItems: 'center', gap: spacing.xs },
   name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.emphasis },
-  title: {
-    color: colors.primaryBlue,
-    fontWeight: '900',
-    fontSize: fontSizes.subheading,
-    textAlign: 'center',
-    marginVertical: spacing.smPlus,
-  },
+  title: { marginVertical: spacing.smPlus },
   row: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.lg, alignSelf: 'stretch' },
   saved: { padding: spacing.xlPlus, alignItems: 'center', gap: spacing.sm },
   savedTitle: {
@@ -215,10 +210,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.subheading,
     textAlign: 'center',
   },
-  savedText: {
-    color: colors.textDark,
-    fontSize: fontSizes.lead,
-    textAlign: 'center',
-    lineHeight: 22,
-  },
+  savedText: { lineHeight: 22 },
 });

@@ -6,10 +6,19 @@ import { colors, fontSizes } from '@/theme';
 /**
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and
  * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
- * title; value: a figure that stands out.
+ * title; value: a figure that stands out; dialogTitle and dialogText: a dialog's title and its
+ * words below it.
  */
 export type TextPreset =
-  'body' | 'hint' | 'caption' | 'heading' | 'headline' | 'barTitle' | 'value';
+  | 'body'
+  | 'hint'
+  | 'caption'
+  | 'heading'
+  | 'headline'
+  | 'barTitle'
+  | 'value'
+  | 'dialogTitle'
+  | 'dialogText';
 
 const presets = StyleSheet.create({
   body: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
@@ -19,6 +28,13 @@ const presets = StyleSheet.create({
   headline: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.textDark },
   barTitle: { fontSize: fontSizes.label, fontWeight: '700', color: colors.primaryBlue },
   value: { fontSize: fontSizes.display, fontWeight: '900', color: colors.textDark },
+  dialogTitle: {
+    fontSize: fontSizes.subheading,
+    fontWeight: '900',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+  },
+  dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
 });
 
 type Props = TextProps & {

@@ -7,6 +7,7 @@ import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { openDialog } from './dialog';
 import { Icon, type IconName } from './icon';
 import { useScale } from './use_scale';
+import { AppText } from './app_text';
 
 export type Confirmation = {
   icon: IconName;
@@ -42,8 +43,14 @@ function ConfirmDialog({
     // Scrolls where the card cannot hold it: a phone on its side, the system's text drawn large.
     <ScrollView style={styles.frame} contentContainerStyle={styles.dialog}>
       <Icon name={c.icon} size={44} color={c.iconColor} />
-      {c.title === undefined ? null : <Text style={styles.dialogTitle}>{c.title}</Text>}
-      <Text style={styles.dialogText}>{c.text}</Text>
+      {c.title === undefined ? null : (
+        <AppText preset="dialogTitle" style={styles.dialogTitle}>
+          {c.title}
+        </AppText>
+      )}
+      <AppText preset="dialogText" style={styles.dialogText}>
+        {c.text}
+      </AppText>
       <View testID="confirm-buttons" style={[styles.dialogButtons, stacked && styles.stacked]}>
         <Pressable
           accessibilityRole="button"
@@ -76,13 +83,8 @@ const styles = StyleSheet.create({
   // Shrinks to the card's height limit instead of growing past it and being clipped.
   frame: { flexShrink: 1 },
   dialog: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
-  dialogTitle: {
-    fontSize: fontSizes.subheading,
-    fontWeight: '900',
-    color: colors.primaryBlue,
-    textAlign: 'center',
-  },
-  dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
+  dialogTitle: {},
+  dialogText: {},
   dialogButtons: {
     flexDirection: 'row',
     gap: spacing.md,

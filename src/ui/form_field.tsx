@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { FormIcon, type FormIconName } from './form_icon';
+import { AppText } from './app_text';
 
 type Props = TextInputProps & {
   label: string;
@@ -42,7 +43,11 @@ export function FormField({
         {trailing}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      {helper ? <Text style={styles.helper}>{helper}</Text> : null}
+      {helper ? (
+        <AppText preset="caption" style={styles.helper}>
+          {helper}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -77,5 +82,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smPlus,
   },
   error: { color: colors.barRed, marginTop: spacing.xs, fontSize: fontSizes.caption },
-  helper: { color: colors.grey, marginTop: spacing.xs, fontSize: fontSizes.caption },
+  helper: { marginTop: spacing.xs },
 });

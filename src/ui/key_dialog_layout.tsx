@@ -18,6 +18,7 @@ import { colors, fontSizes, spacing } from '@/theme';
 import { DialogButton } from './dialog_button';
 import { KeySlots, PicturePad, padTileSize } from './picture_pad';
 import { SiswaAvatar } from './siswa_avatar';
+import { AppText } from './app_text';
 
 const NARROW_WIDTH = 460;
 const WIDE_WIDTH = 780;
@@ -117,10 +118,18 @@ export function KeyDialogLayout({
           {pupil.firstName}
         </Text>
       </View>
-      <Text accessibilityRole="header" style={[styles.title, compact && styles.titleCompact]}>
+      <AppText
+        preset="dialogTitle"
+        accessibilityRole="header"
+        style={[styles.title, compact && styles.titleCompact]}
+      >
         {title}
-      </Text>
-      {text ? <Text style={[styles.text, compact && styles.textCompact]}>{text}</Text> : null}
+      </AppText>
+      {text ? (
+        <AppText preset="dialogText" style={[styles.text, compact && styles.textCompact]}>
+          {text}
+        </AppText>
+      ) : null}
       <KeySlots chosen={chosen} size={side || compact ? 44 : 56} />
       <View style={[styles.messageRow, compact && styles.messageRowCompact]}>
         {spinner ? (
@@ -188,20 +197,9 @@ const styles = StyleSheet.create({
   whoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.title },
   nameCompact: { fontSize: fontSizes.reading },
-  title: {
-    color: colors.primaryBlue,
-    fontWeight: '900',
-    fontSize: fontSizes.subheading,
-    textAlign: 'center',
-    marginTop: spacing.xs,
-  },
+  title: { marginTop: spacing.xs },
   titleCompact: { fontSize: fontSizes.label, marginTop: spacing.xxs },
-  text: {
-    color: colors.textDark,
-    fontSize: fontSizes.lead,
-    textAlign: 'center',
-    marginTop: spacing.xsPlus,
-  },
+  text: { marginTop: spacing.xsPlus },
   textCompact: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
   messageRow: { minHeight: 28, justifyContent: 'center', marginBottom: spacing.sm },
   messageRowCompact: { minHeight: 22, marginBottom: spacing.xs },

@@ -19,6 +19,7 @@ import { CardButton, ListFooter } from '@/ui/card_button';
 import { cardStyle, WelcomeCard } from '@/ui/welcome_card';
 import { ScreenHeader } from '@/ui/screen_header';
 import { Icon } from '@/ui/icon';
+import { AppText } from '@/ui/app_text';
 
 const MAX_WIDTH = 900;
 
@@ -222,7 +223,9 @@ function KuisCard(props: {
       <View style={styles.divider} />
       <View style={styles.metaRow}>
         <Icon name="menu-book" size={18} color={colors.grey} />
-        <Text style={styles.metaText}>Pertanyaan kuis</Text>
+        <AppText preset="caption" style={styles.metaText}>
+          Pertanyaan kuis
+        </AppText>
       </View>
       <CardButton
         label={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
@@ -301,5 +304,5 @@ const styles = StyleSheet.create({
     gap: spacing.xsPlus,
     marginBottom: spacing.md,
   },
-  metaText: { color: colors.grey, fontSize: fontSizes.caption },
+  metaText: {},
 });
