@@ -12,7 +12,7 @@ import { siswaChanges } from '@/services/siswa_changes';
 import { speech } from '@/platform/speech';
 import { colors } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
-import { DialogButton } from '@/ui/dialog_button';
+import { Button } from '@/ui/button';
 import {
   KeyDialogLayout,
   keyDialogMaxWidth,
@@ -110,7 +110,8 @@ function PictureKeyEntry<T>({
       message={message}
       onUndo={undo}
       button={
-        <DialogButton
+        <Button
+          variant="dialog"
           label="Batal"
           color={colors.grey}
           disabled={busy}

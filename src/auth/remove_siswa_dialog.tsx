@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RememberedSiswa } from '@/models/remembered_siswa';
 import { colors, fontSizes, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
-import { DialogButton, dialogStyles } from '@/ui/dialog_button';
+import { Button, dialogStyles } from '@/ui/button';
 import { showMessage } from '@/ui/message_bar';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { useMounted } from '@/ui/use_mounted';
@@ -67,13 +67,15 @@ function RemovePupil({
         </AppText>
       ) : null}
       <View style={[dialogStyles.buttonRow, styles.buttons]}>
-        <DialogButton
+        <Button
+          variant="dialog"
           label="Batal"
           color={colors.grey}
           disabled={removing}
           onPress={() => close()}
         />
-        <DialogButton
+        <Button
+          variant="dialog"
           label="Hapus"
           color={colors.barRed}
           disabled={removing}

@@ -8,7 +8,8 @@ import { currentYear } from '@/platform/clock';
 import { cappedFontSize, circleAround, colors, fontSizes, spacing, typeScale } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { useScale } from '@/ui/use_scale';
-import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
+import { Button, dialogStyles } from '@/ui/button';
+import { ScrollingDialog, TitleBadge } from './home_dialog_parts';
 
 const FEATURES = [
   {
@@ -160,12 +161,13 @@ function AboutDialog({ close }: DialogControls<boolean>) {
         <Text style={styles.appName}>ZELU E-Learning Application</Text>
         <Text style={styles.year}>© {currentYear()}</Text>
         <View style={dialogStyles.buttonRow}>
-          <DialogButton
+          <Button
+            variant="dialog"
             label="Ayo Mulai Belajar! 🚀"
             color={colors.primaryBlue}
             onPress={() => close(true)}
           />
-          <DialogButton label="Tutup" color={colors.grey} onPress={() => close(false)} />
+          <Button variant="dialog" label="Tutup" color={colors.grey} onPress={() => close(false)} />
         </View>
       </View>
     </ScrollingDialog>

@@ -1,13 +1,11 @@
-// What the home screen's two dialogs share: the scrolling body with the red close circle, the
-// title badge, the buttons (ui/dialog_button.tsx).
+// What the home screen's two dialogs share: the scrolling body with the red close circle and the
+// title badge (their buttons are ui/button.tsx's dialog variant).
 
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
-
-export { DialogButton, dialogStyles } from '@/ui/dialog_button';
 
 /**
  * The dialog's content, scrolling inside the card when the card cannot hold it (a phone held

@@ -13,7 +13,7 @@ import { siswaChanges } from '@/services/siswa_changes';
 import { siswaOnDevice } from '@/services/siswa_on_device';
 import { colors, fontSizes, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
-import { DialogButton } from '@/ui/dialog_button';
+import { Button } from '@/ui/button';
 import {
   KeyDialogLayout,
   keyDialogMaxWidth,
@@ -131,7 +131,7 @@ function PictureKeyFlow({
           Nanti, ketuk gambarmu di halaman masuk, lalu pilih tiga gambar ini berurutan.
         </AppText>
         <View style={styles.row}>
-          <DialogButton label="Selesai" color={colors.success} onPress={() => close()} />
+          <Button variant="dialog" label="Selesai" color={colors.success} onPress={() => close()} />
         </View>
       </ScrollView>
     );
@@ -150,7 +150,13 @@ function PictureKeyFlow({
       message={message}
       onUndo={undo}
       button={
-        <DialogButton label="Nanti saja" color={colors.grey} disabled={busy} onPress={later} />
+        <Button
+          variant="dialog"
+          label="Nanti saja"
+          color={colors.grey}
+          disabled={busy}
+          onPress={later}
+        />
       }
     />
   );
@@ -184,8 +190,9 @@ function AvatarStep({
       </AppText>
       <AvatarPicker chosen={avatar} onPick={onPick} width={inner} />
       <View style={styles.row}>
-        <DialogButton label="Nanti saja" color={colors.grey} onPress={onLater} />
-        <DialogButton
+        <Button variant="dialog" label="Nanti saja" color={colors.grey} onPress={onLater} />
+        <Button
+          variant="dialog"
           label="Lanjut"
           color={colors.primaryBlue}
           disabled={avatar === null}

@@ -7,7 +7,8 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { colors, fontSizes, spacing, typeScale } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { avatarPictures } from '@/ui/siswa_pictures';
-import { DialogButton, ScrollingDialog, TitleBadge, dialogStyles } from './home_dialog_parts';
+import { Button, dialogStyles } from '@/ui/button';
+import { ScrollingDialog, TitleBadge } from './home_dialog_parts';
 import { showPictureKeyFlow } from './picture_key_flow';
 import { profileLabels, useProfileDialog } from './use_profile_dialog';
 import { Icon } from '@/ui/icon';
@@ -68,7 +69,8 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
       </View>
       {pupil ? (
         <View style={dialogStyles.buttonRow}>
-          <DialogButton
+          <Button
+            variant="dialog"
             label={pupil.pictureKey ? 'Ganti kunci gambarmu' : 'Buat kunci gambarmu'}
             color={colors.primaryBlue}
             disabled={busy}
@@ -80,8 +82,15 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
         </View>
       ) : null}
       <View style={dialogStyles.buttonRow}>
-        <DialogButton label="Tutup" color={colors.grey} disabled={busy} onPress={() => close()} />
-        <DialogButton
+        <Button
+          variant="dialog"
+          label="Tutup"
+          color={colors.grey}
+          disabled={busy}
+          onPress={() => close()}
+        />
+        <Button
+          variant="dialog"
           label="Ganti Siswa"
           color={colors.accentBlue}
           disabled={busy}
@@ -89,11 +98,13 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
           busyLabel="Ganti Siswa"
           onPress={once(gantiSiswa)}
         />
-        <DialogButton
+        <Button
+          variant="dialog"
           label="Logout"
           color={colors.barRed}
           disabled={busy}
           busy={loggingOut}
+          busyLabel="Keluar"
           onPress={once(logout)}
         />
       </View>

@@ -1,6 +1,6 @@
-// The account screens' buttons: one look a variant, a symbol before the label, a small spinner
-// while its request is out (in place of the primary's label, of the outlined one's symbol; a
-// link says it in its label).
+// The app's buttons: one look a variant, a symbol before the label, a small spinner while its
+// request is out (in place of the primary's and a dialog button's label, of the outlined one's
+// symbol; a link says it in its label).
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,9 +15,10 @@ import { colors, fontSizes, sizes, spacing } from '@/theme';
 
 /**
  * primary: full width, white on blue (the main action of the screen); outlined: full width, grey
- * on white with a grey rim (a way back); link: blue text alone (a secondary action).
+ * on white with a grey rim (a way back); link: blue text alone (a secondary action); dialog: white
+ * on `color`, sharing a dialog's row of buttons (dimmed while it cannot be pressed).
  */
-export type ButtonVariant = 'primary' | 'outlined' | 'link';
+export type ButtonVariant = 'primary' | 'outlined' | 'link' | 'dialog';
 
 type Props = {
   variant: ButtonVariant;
@@ -33,13 +34,18 @@ type Props = {
   busyLabel?: string;
   /** Where it sits (margins); its look is the variant's. */
   style?: StyleProp<ViewStyle>;
+  /** A dialog button's fill. */
+  color?: string;
 };
 
 const LOOK = {
   primary: { text: colors.white, spinner: colors.white },
   outlined: { text: colors.grey, spinner: colors.grey },
   link: { text: colors.primaryBlue, spinner: colors.primaryBlue },
+  dialog: { text: colors.white, spinner: colors.white },
 } as const;
+
+const FILLED: ReadonlySet<ButtonVariant> = new Set(['primary', 'dialog']);
 
 export function Button({
   variant,
@@ -51,9 +57,11 @@ export function Button({
   accessibilityLabel = label,
   busyLabel = 'Memuat',
   style,
+  color,
 }: Props) {
   const look = LOOK[variant];
-  const textColor = variant !== 'primary' && disabled ? colors.grey : look.text;
+  const filled = FILLED.has(variant);
+  const textColor = !filled && disabled ? colors.grey : look.text;
   const spinner = (
     <ActivityIndicator size="small" color={look.spinner} accessibilityLabel={busyLabel} />
   );
@@ -67,11 +75,13 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [
         styles[variant],
+        color !== undefined && { backgroundColor: color },
         variant !== 'link' && pressed && styles.pressed,
+        variant === 'dialog' && disabled && styles.dimmed,
         style,
       ]}
     >
-      {variant === 'primary' && busy ? (
+      {filled && busy ? (
         spinner
       ) : (
         <>
@@ -96,11 +106,26 @@ const styles = StyleSheet.create({
   primary: { ...row, minHeight: 52, backgroundColor: colors.primaryBlue },
   outlined: { ...row, minHeight: 48, borderWidth: 1.5, borderColor: colors.lightGrey },
   link: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  dialog: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.6 },
 });
 
 const labels = StyleSheet.create({
   primary: { fontWeight: '800', fontSize: fontSizes.reading, letterSpacing: 1 },
   outlined: { fontWeight: '700', fontSize: fontSizes.body },
   link: { fontWeight: '700', fontSize: fontSizes.body, textAlign: 'center' },
+  dialog: { fontWeight: '800', textAlign: 'center' },
+});
+
+/** A dialog's row of buttons, side by side. */
+export const dialogStyles = StyleSheet.create({
+  buttonRow: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.sm },
 });

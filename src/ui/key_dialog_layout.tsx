@@ -15,7 +15,7 @@ import {
 
 import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '@/models/siswa_pictures';
 import { colors, fontSizes, spacing } from '@/theme';
-import { DialogButton } from './dialog_button';
+import { Button } from './button';
 import { KeySlots, PicturePad, padTileSize } from './picture_pad';
 import { SiswaAvatar } from './siswa_avatar';
 import { AppText } from './app_text';
@@ -152,7 +152,8 @@ export function KeyDialogLayout({
   const pad = <PicturePad chosen={chosen} onPick={onPick} disabled={busy} tile={tile} />;
   const buttons = (
     <>
-      <DialogButton
+      <Button
+        variant="dialog"
         label="Hapus"
         color={colors.caution}
         disabled={busy || chosen.length === 0}
