@@ -71,6 +71,15 @@ for (const viewport of VIEWPORTS) {
     /** Audits the screen shown now: axe's violations and the targets under 44 px. */
     async function check(screen: string): Promise<void> {
       await settle(page);
+      // A dialog that has just closed may still be fading out: react-native-web leaves it marked
+      // modal without its dialog role until it is gone.
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[aria-modal]:not([role="dialog"]):not([role="alertdialog"])')
+            .length === 0,
+        null,
+        { timeout: TIMEOUT },
+      );
       const { violations, passes, targets } = await audit(page, CONTRAST_EXEMPTIONS[screen]);
       const side = (t: Target) => Math.min(t.width, t.height);
       const small = targets.filter((t) => side(t) < MIN_TARGET);
