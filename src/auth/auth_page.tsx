@@ -4,7 +4,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '@/config';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { open, replace } from '@/navigation/nav';
 import { AuthServices } from '@/services/auth_services';
@@ -21,6 +20,7 @@ import { useScale } from '@/ui/use_scale';
 import { formBeside } from './login_layout';
 import { rememberSiswa } from './login_dialogs';
 import { SiswaSlot } from './siswa_slot';
+import { EmailField } from './email_field';
 import { validateEmail, validatePassword } from './validation';
 import { AppText } from '@/ui/app_text';
 
@@ -102,18 +102,7 @@ export default function AuthPage() {
                   {notice}
                 </Text>
               ) : null}
-              <FormField
-                label="Email"
-                icon="email"
-                placeholder={config.exampleEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-              />
+              <EmailField value={email} onChangeText={setEmail} error={errors.email} />
               <FormField
                 label="Password"
                 icon="lock"

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '@/config';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
 import { AuthServices } from '@/services/auth_services';
@@ -12,12 +11,12 @@ import { colors, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { AppFooter } from '@/ui/app_footer';
 import { Button } from '@/ui/button';
-import { FormField } from '@/ui/form_field';
 import { FormIcon } from '@/ui/form_icon';
 import { KeyboardAvoidingPage } from '@/ui/keyboard_avoiding_page';
 import { Logo } from '@/ui/logo';
 import { showMessage } from '@/ui/message_bar';
 import { useMounted } from '@/ui/use_mounted';
+import { EmailField } from './email_field';
 import { validateEmail } from './validation';
 import { Icon } from '@/ui/icon';
 
@@ -105,14 +104,7 @@ export default function ForgotPasswordPage() {
               ulang password.
             </AppText>
 
-            <FormField
-              label="Email"
-              icon="email"
-              placeholder={config.exampleEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
+            <EmailField
               value={email}
               onChangeText={setEmail}
               editable={!locked}

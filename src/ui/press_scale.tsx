@@ -1,38 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable } from 'react-native';
 
 import { colors, pressFeedback } from '@/theme';
+import { pressableProps, type PressScaleProps } from './press_scale_props';
 
-export type PressScaleProps = {
-  onPress?: () => void;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
-  testID?: string;
-  children: ReactNode;
-  /** Colour of the light ripple on Android. */
-  rippleColor?: string;
-};
+export type { PressScaleProps } from './press_scale_props';
 
 /** A tappable area drawn at 0.94 scale while a finger is down, animated in and out. */
-export function PressScale({
-  onPress,
-  disabled,
-  style,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  testID,
-  children,
-  rippleColor = colors.ripple,
-}: PressScaleProps) {
+export function PressScale(props: PressScaleProps) {
+  const { style, children, rippleColor = colors.ripple } = props;
   const [isPressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -48,14 +24,7 @@ export function PressScale({
   return (
     <Animated.View style={[style, { transform: [{ scale }] }]}>
       <Pressable
-        testID={testID}
-        accessibilityRole={accessibilityRole}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !!disabled }}
-        disabled={disabled}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        onPress={onPress}
+        {...pressableProps(props, setPressed)}
         android_ripple={{ color: rippleColor }}
         style={{ flex: 1, alignSelf: 'stretch' }}
       >

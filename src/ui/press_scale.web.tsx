@@ -1,38 +1,20 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { PressScaleProps } from './press_scale';
 import { pressFeedback } from '@/theme';
+import { pressableProps, type PressScaleProps } from './press_scale_props';
 
 /**
  * A tappable area drawn at 0.94 scale while a finger is down, the change animated by the
  * browser (a CSS transition): no animation code, so the home screen can be drawn from the first
  * bundle, and nothing runs per frame.
  */
-export function PressScale({
-  onPress,
-  disabled,
-  style,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  testID,
-  children,
-}: PressScaleProps) {
+export function PressScale(props: PressScaleProps) {
   const [isPressed, setPressed] = useState(false);
   return (
-    <View style={[style, styles.scaled, isPressed && styles.pressed]}>
-      <Pressable
-        testID={testID}
-        accessibilityRole={accessibilityRole}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !!disabled }}
-        disabled={disabled}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        onPress={onPress}
-        style={styles.fill}
-      >
-        {children}
+    <View style={[props.style, styles.scaled, isPressed && styles.pressed]}>
+      <Pressable {...pressableProps(props, setPressed)} style={styles.fill}>
+        {props.children}
       </Pressable>
     </View>
   );

@@ -25,18 +25,25 @@ export type RefreshProps = {
 
 const TRIGGER_DISTANCE = 70;
 
-function usePull(onRefresh: () => void) {
+/**
+ * The pull-down both views share: `frame` for the view around the list (it sees the finger),
+ * `scroll` for the list itself (it says when it is at its top and follows the pull), and
+ * whether the indicator shows.
+ */
+function usePullProps({
+  refreshing,
+  onRefresh,
+  onScroll,
+  style,
+}: RefreshProps & Pick<ScrollViewProps, 'onScroll' | 'style'>) {
   const atTop = useRef(true);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
   const y = (e: GestureResponderEvent) => e.nativeEvent.pageY;
   return {
-    pull,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      atTop.current = e.nativeEvent.contentOffset.y <= 0;
-    },
-    handlers: {
+    frame: {
+      style: styles.fill,
       onTouchStart: (e: GestureResponderEvent) => {
         startY.current = atTop.current ? y(e) : null;
       },
@@ -50,6 +57,15 @@ function usePull(onRefresh: () => void) {
         setPull(0);
       },
     },
+    scroll: {
+      scrollEventThrottle: 16,
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        atTop.current = e.nativeEvent.contentOffset.y <= 0;
+        onScroll?.(e);
+      },
+      style: [style, { transform: [{ translateY: pull / 2 }] }],
+    },
+    showIndicator: refreshing || pull >= TRIGGER_DISTANCE,
   };
 }
 
@@ -71,21 +87,12 @@ export function RefreshScroll({
   onScroll,
   ...rest
 }: ScrollViewProps & RefreshProps) {
-  const p = usePull(onRefresh);
+  const pull = usePullProps({ refreshing, onRefresh, onScroll, style: rest.style });
   return (
-    <View style={styles.fill} {...p.handlers}>
-      <ScrollView
-        // Reachable by keyboard even when nothing inside can take focus (every button disabled).
-        focusable
-        {...rest}
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          p.onScroll(e);
-          onScroll?.(e);
-        }}
-        style={[rest.style, { transform: [{ translateY: p.pull / 2 }] }]}
-      />
-      <Indicator visible={refreshing || p.pull >= TRIGGER_DISTANCE} color={indicatorColor} />
+    <View {...pull.frame}>
+      {/* Reachable by keyboard even when nothing inside can take focus (every button disabled). */}
+      <ScrollView focusable {...rest} {...pull.scroll} />
+      <Indicator visible={pull.showIndicator} color={indicatorColor} />
     </View>
   );
 }
@@ -97,20 +104,11 @@ export function RefreshList<T>({
   onScroll,
   ...rest
 }: FlatListProps<T> & RefreshProps) {
-  const p = usePull(onRefresh);
+  const pull = usePullProps({ refreshing, onRefresh, onScroll, style: rest.style });
   return (
-    <View style={styles.fill} {...p.handlers}>
-      <FlatList
-        focusable
-        {...rest}
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          p.onScroll(e);
-          onScroll?.(e);
-        }}
-        style={[rest.style, { transform: [{ translateY: p.pull / 2 }] }]}
-      />
-      <Indicator visible={refreshing || p.pull >= TRIGGER_DISTANCE} color={indicatorColor} />
+    <View {...pull.frame}>
+      <FlatList focusable {...rest} {...pull.scroll} />
+      <Indicator visible={pull.showIndicator} color={indicatorColor} />
     </View>
   );
 }
