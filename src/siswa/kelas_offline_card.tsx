@@ -10,8 +10,8 @@ import {
   type KeptPurpose,
   type KelasOfflineState,
 } from '@/services/kelas_offline';
-import { colors, fontSizes, sizes, spacing, textOn, typeScale } from '@/theme';
-import { PressScale } from '@/ui/press_scale';
+import { colors, fontSizes, sizes, spacing, typeScale } from '@/theme';
+import { PillButton } from '@/ui/pill_button';
 import { ProgressBar } from '@/ui/progress_bar';
 import { Icon, type IconName } from '@/ui/icon';
 import { KelasId } from '@/models/ids';
@@ -183,24 +183,16 @@ function ActionButton(props: {
   /** Beside the texts: as wide as its label needs. */
   wide: boolean;
 }) {
-  const ink = textOn(props.color);
   return (
-    <PressScale
+    <PillButton
+      label={props.label}
+      icon={props.icon}
+      color={props.color}
+      size="small"
       onPress={props.onPress}
       disabled={props.disabled}
-      accessibilityLabel={props.label}
-      style={[
-        styles.button,
-        props.wide && styles.buttonWide,
-        { backgroundColor: props.color },
-        props.disabled && styles.disabled,
-      ]}
-    >
-      <View style={styles.buttonInner}>
-        <Icon name={props.icon} size={24} color={ink} />
-        <Text style={[styles.buttonLabel, { color: ink }]}>{props.label}</Text>
-      </View>
-    </PressScale>
+      style={[props.wide && styles.buttonWide, props.disabled && styles.disabled]}
+    />
   );
 }
 
@@ -248,20 +240,8 @@ const styles = StyleSheet.create({
   },
   full: { width: '100%' },
   texts: { flex: 1, minWidth: 0 },
-  button: { minHeight: sizes.touch, borderRadius: sizes.radius, overflow: 'hidden' },
   buttonWide: { flexShrink: 1, maxWidth: '60%' },
   disabled: { opacity: 0.55 },
-  buttonInner: {
-    flex: 1,
-    minHeight: sizes.touch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.smPlus,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.smPlus,
-  },
-  buttonLabel: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
   summaryTexts: { gap: spacing.sm },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
   summaryLines: { flex: 1, gap: spacing.xxs },

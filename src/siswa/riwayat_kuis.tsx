@@ -18,6 +18,7 @@ import { useScreen } from '@/hooks/use_screen';
 import type { RiwayatEntry } from '@/services/kuis_services';
 import type { OutboxAttempt } from '@/services/stored_data';
 import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { PillButton } from '@/ui/pill_button';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ScreenHeader } from '@/ui/screen_header';
@@ -25,7 +26,6 @@ import {
   RiwayatWaitingCard,
   RiwayatCard,
   RiwayatHeading,
-  PillButton,
   RiwayatEmpty,
 } from './riwayat_kuis_cards';
 import { useRiwayatKuis } from './use_riwayat_kuis';
@@ -187,7 +187,14 @@ function RiwayatList(props: {
       ListFooterComponent={
         <View>
           <View style={[styles.panelBottom, slice, { paddingBottom: layout.pad }]}>
-            <PillButton label="🏠  Pilih Konten" fill={colors.lightBlue} onPress={props.onLeave} />
+            <PillButton
+              label="🏠  Pilih Konten"
+              color={colors.lightBlue}
+              variant="rimmed"
+              size="heavy"
+              onPress={props.onLeave}
+              style={styles.pill}
+            />
           </View>
           <Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>
         </View>
@@ -232,6 +239,7 @@ const styles = StyleSheet.create({
     gap: spacing.mdPlus,
     marginBottom: spacing.sm,
   },
+  pill: { alignSelf: 'stretch', marginTop: spacing.xsPlus },
   footer: {
     marginTop: spacing.mdPlus,
     textAlign: 'center',

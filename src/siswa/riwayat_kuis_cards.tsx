@@ -1,7 +1,7 @@
 // The history screen's cards: the summary, one card per result, the empty view and its pill
 // buttons.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/models/json';
 import type { RiwayatEntry } from '@/services/kuis_services';
@@ -9,7 +9,7 @@ import type { OutboxAttempt } from '@/services/stored_data';
 import { cappedFontSize, colors, fontSizes, sizes, spacing } from '@/theme';
 import { fitFontSize } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
-import { OutlinedText } from '@/ui/outlined_text';
+import { PillButton } from '@/ui/pill_button';
 import { useScale } from '@/ui/use_scale';
 import { angka } from '@/models/value_readers';
 import { namaKategori, namaKelas, namaKuis, summarize, entryDate } from './riwayat_reader';
@@ -225,38 +225,20 @@ export function RiwayatEmpty({ onStart }: { onStart: () => void }) {
       <Text style={styles.emptyText}>
         {'Kamu belum mengerjakan kuis.\nYuk, mulai belajar dan kumpulkan bintang!'}
       </Text>
-      <PillButton label="🏠  Mulai Belajar" fill={colors.menuGreen} onPress={onStart} />
+      <PillButton
+        label="🏠  Mulai Belajar"
+        color={colors.menuGreen}
+        variant="rimmed"
+        size="heavy"
+        onPress={onStart}
+        style={styles.pill}
+      />
     </View>
-  );
-}
-
-export function PillButton(props: { label: string; fill: string; onPress: () => void }) {
-  // The emoji before the words is a picture, drawn as it is; the words get their outline.
-  const [, emoji = '', words = props.label] = /^(\P{L}*)(.*)$/u.exec(props.label) ?? [];
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: props.fill },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.pillRow}>
-        {emoji !== '' ? <Text style={styles.pillText}>{emoji}</Text> : null}
-        <OutlinedText fill={props.fill} style={styles.pillText} layoutStyle={styles.pillWords}>
-          {words}
-        </OutlinedText>
-      </View>
-    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  pressed: { opacity: 0.8 },
   trophy: { fontSize: fontSizes.largeSymbol, textAlign: 'center' },
   panelTitle: {
     fontWeight: '900',
@@ -367,18 +349,5 @@ const styles = StyleSheet.create({
   emptyEmoji: { fontSize: fontSizes.largeSymbol },
   emptyTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
   emptyText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
-  pill: {
-    minHeight: 50,
-    alignSelf: 'stretch',
-    borderRadius: sizes.pillRadius,
-    borderWidth: 3,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.xsPlus,
-  },
-  pillRow: { flexDirection: 'row', alignItems: 'center' },
-  pillWords: { flexShrink: 1 },
-  pillText: { fontSize: fontSizes.reading, fontWeight: '900', textAlign: 'center' },
+  pill: { alignSelf: 'stretch', marginTop: spacing.xsPlus },
 });

@@ -7,7 +7,7 @@ import { colors, fontSizes } from '@/theme';
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and
  * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
  * title; value: a figure that stands out; dialogTitle and dialogText: a dialog's title and its
- * words below it.
+ * words below it; pillLabel: a pill button's label.
  */
 export type TextPreset =
   | 'body'
@@ -18,7 +18,9 @@ export type TextPreset =
   | 'barTitle'
   | 'value'
   | 'dialogTitle'
-  | 'dialogText';
+  | 'dialogText'
+  // Added with the shared views' and the buttons' texts.
+  | 'pillLabel';
 
 const presets = StyleSheet.create({
   body: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
@@ -35,6 +37,8 @@ const presets = StyleSheet.create({
     textAlign: 'center',
   },
   dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
+  // Added with the shared views' and the buttons' texts.
+  pillLabel: { fontSize: fontSizes.emphasis, fontWeight: '800', color: colors.white },
 });
 
 type Props = TextProps & {

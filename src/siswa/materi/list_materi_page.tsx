@@ -14,7 +14,8 @@ import { MateriServices } from '@/services/materi_services';
 import { colors, layout, sizes, spacing, textOn, type TypeStep } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
-import { CardButton, ListFooter } from '@/ui/card_button';
+import { ListFooter } from '@/ui/list_footer';
+import { PillButton } from '@/ui/pill_button';
 import { cardStyle, WelcomeCard } from '@/ui/welcome_card';
 import { ProgressBar } from '@/ui/progress_bar';
 import { ScreenHeader } from '@/ui/screen_header';
@@ -226,7 +227,7 @@ function ErrorBlock(props: { message: string | null; onRetry: () => void; type: 
       <Text style={[styles.stateText, { fontSize: type.body }]}>
         {message ?? 'Terjadi kesalahan tidak terduga.'}
       </Text>
-      <CardButton
+      <PillButton
         label="COBA LAGI"
         icon="refresh"
         color={colors.primaryBlue}
@@ -298,7 +299,7 @@ function MateriCard(props: {
         </View>
       </View>
       <View style={[styles.divider, short && styles.dividerShort]} />
-      <CardButton label="Mulai Belajar" icon="menu-book" color={accent} onPress={props.onStart} />
+      <PillButton label="Mulai Belajar" icon="menu-book" color={accent} onPress={props.onStart} />
     </View>
   );
 }

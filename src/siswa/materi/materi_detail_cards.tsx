@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MateriModel } from '@/models/materi_model';
 import { colors, fontSizes, layout, sizes, spacing } from '@/theme';
+import { PillButton } from '@/ui/pill_button';
 import { PressScale } from '@/ui/press_scale';
 import { useScale } from '@/ui/use_scale';
 import { cardStyle } from '@/ui/welcome_card';
-import { buttonStyles } from './materi_navigation';
 import { Icon } from '@/ui/icon';
 
 export function ErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
@@ -17,16 +17,14 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
         <Icon name="error-outline" size={56} color={colors.barRed} />
         <Text style={styles.errorTitle}>Gagal Membuka Materi</Text>
         <Text style={styles.errorText}>{message ?? 'Terjadi kesalahan.'}</Text>
-        <PressScale
+        <PillButton
+          label="COBA LAGI"
+          icon="refresh"
+          color={colors.primaryBlue}
+          size="nav"
           onPress={onRetry}
-          style={[buttonStyles.button, styles.retry]}
-          accessibilityLabel="COBA LAGI"
-        >
-          <View style={buttonStyles.buttonInner}>
-            <Icon name="refresh" size={22} color={colors.white} />
-            <Text style={buttonStyles.buttonText}>COBA LAGI</Text>
-          </View>
-        </PressScale>
+          style={styles.retry}
+        />
       </View>
     </View>
   );
@@ -136,7 +134,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
-  retry: { minWidth: 170, backgroundColor: colors.primaryBlue },
+  retry: { minWidth: 170 },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   badge: {
     borderRadius: sizes.pillRadius,

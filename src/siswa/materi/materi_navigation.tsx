@@ -1,10 +1,10 @@
 // The row of moves below a material: previous and next, or the ways back to the list.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/theme';
-import { PressScale } from '@/ui/press_scale';
-import { Icon, type IconName } from '@/ui/icon';
+import { colors, spacing } from '@/theme';
+import type { IconName } from '@/ui/icon';
+import { PillButton } from '@/ui/pill_button';
 
 type NavigationProps = {
   hasPrevious: boolean;
@@ -49,27 +49,18 @@ type ButtonProps = {
 };
 
 function NavButton({ label, icon, onPress, outlined, iconAfter }: ButtonProps) {
-  const color = outlined ? colors.primaryBlue : colors.white;
-  const iconView = <Icon name={icon} size={22} color={color} />;
   return (
-    <PressScale
+    <PillButton
+      label={label}
+      icon={icon}
+      iconAfter={iconAfter}
+      color={colors.primaryBlue}
+      variant={outlined ? 'outlined' : 'filled'}
+      size="nav"
+      oneLine
       onPress={onPress}
-      accessibilityLabel={label}
-      style={[buttonStyles.button, styles.navButton, outlined ? styles.outlined : styles.filled]}
-    >
-      <View style={buttonStyles.buttonInner}>
-        {iconAfter ? null : iconView}
-        <Text
-          style={[buttonStyles.buttonText, { color }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-        >
-          {label}
-        </Text>
-        {iconAfter ? iconView : null}
-      </View>
-    </PressScale>
+      style={styles.navButton}
+    />
   );
 }
 
@@ -82,24 +73,7 @@ export function WideButton(props: ButtonProps) {
   );
 }
 
-/** The detail's pill buttons, shared with its retry button. */
-export const buttonStyles = StyleSheet.create({
-  button: { minHeight: 52, borderRadius: sizes.pillRadius, overflow: 'hidden' },
-  buttonInner: {
-    flex: 1,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.mdPlus,
-  },
-  buttonText: { color: colors.white, fontSize: fontSizes.reading, fontWeight: '800' },
-});
-
 const styles = StyleSheet.create({
   navRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.mdPlus },
   navButton: { flex: 1 },
-  filled: { backgroundColor: colors.primaryBlue },
-  outlined: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.primaryBlue },
 });

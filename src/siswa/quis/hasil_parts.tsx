@@ -9,8 +9,7 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { clearToBottomAndOpen } from '@/navigation/nav';
 import type { KuisTarget } from '@/navigation/routes';
 import { cappedFontSize, colors, sizes, spacing } from '@/theme';
-import { Icon } from '@/ui/icon';
-import { PressScale } from '@/ui/press_scale';
+import { PillButton } from '@/ui/pill_button';
 import { useScale } from '@/ui/use_scale';
 
 /** The centred title pill at the top of the screen; `short`: less padding, for a phone on its side. */
@@ -45,7 +44,6 @@ export function BackToListButton({
 }) {
   const [leaving, setLeaving] = useState(false);
   const once = useSingleFlight();
-  const { type } = useScale();
   const { kelasId, kategoriId, namaKelas, namaKategori } = target;
 
   useLeaveGuard(!leaving && !released);
@@ -56,17 +54,15 @@ export function BackToListButton({
   }, [leaving, kelasId, kategoriId, namaKelas, namaKategori]);
 
   return (
-    <PressScale
+    <PillButton
+      label="Kembali ke Daftar Kuis"
+      icon="refresh"
+      color={colors.accentBlue}
+      variant="rimmed"
+      size="tall"
       onPress={once(() => setLeaving(true))}
       disabled={leaving}
-      style={styles.button}
-      accessibilityLabel="Kembali ke Daftar Kuis"
-    >
-      <View style={styles.buttonInner}>
-        <Icon name="refresh" size={24} color={colors.white} />
-        <Text style={[styles.buttonText, { fontSize: type.emphasis }]}>Kembali ke Daftar Kuis</Text>
-      </View>
-    </PressScale>
+    />
   );
 }
 
@@ -94,22 +90,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textAlign: 'center',
   },
-  button: {
-    minHeight: 56,
-    borderRadius: sizes.pillRadius,
-    backgroundColor: colors.accentBlue,
-    borderWidth: 3,
-    borderColor: colors.white,
-    overflow: 'hidden',
-  },
-  buttonInner: {
-    flex: 1,
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.smPlus,
-    paddingHorizontal: spacing.lg,
-  },
-  buttonText: { color: colors.white, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

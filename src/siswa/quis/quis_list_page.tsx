@@ -15,7 +15,8 @@ import { KuisServices } from '@/services/kuis_services';
 import { colors, fontSizes, sizes, spacing, textOn } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
-import { CardButton, ListFooter } from '@/ui/card_button';
+import { ListFooter } from '@/ui/list_footer';
+import { PillButton } from '@/ui/pill_button';
 import { cardStyle, WelcomeCard } from '@/ui/welcome_card';
 import { ScreenHeader } from '@/ui/screen_header';
 import { Icon } from '@/ui/icon';
@@ -174,7 +175,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       <Icon name="error-outline" size={48} color={colors.barRed} />
       <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
       <Text style={styles.stateText}>{message}</Text>
-      <CardButton
+      <PillButton
         label="Coba Lagi"
         icon="refresh"
         color={colors.primaryBlue}
@@ -227,7 +228,7 @@ function KuisCard(props: {
           Pertanyaan kuis
         </AppText>
       </View>
-      <CardButton
+      <PillButton
         label={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
         icon={terkunci ? 'lock' : 'play-arrow'}
         iconSize={24}
