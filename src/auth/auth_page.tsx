@@ -1,13 +1,13 @@
 // The pupil signs in here with e-mail and password, or opens the password reset.
 
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { open, replace } from '@/navigation/nav';
 import { AuthServices } from '@/services/auth_services';
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { AppFooter } from '@/ui/app_footer';
 import { Button } from '@/ui/button';
 import { FormField } from '@/ui/form_field';
@@ -91,16 +91,26 @@ export default function AuthPage() {
               <AppText preset="headline" accessibilityRole="header" style={styles.heading}>
                 Masuk ke akun
               </AppText>
-              <Text style={[styles.subtitle, beside && styles.subtitleBeside]}>
+              <AppText
+                preset="caption"
+                size="body"
+                style={[styles.subtitle, beside && styles.subtitleBeside]}
+              >
                 Silahkan login sebelum melanjutkan
-              </Text>
+              </AppText>
             </View>
             <SiswaSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
             <View style={[styles.form, beside && styles.formBeside]}>
               {notice ? (
-                <Text accessibilityRole="alert" style={styles.notice}>
+                <AppText
+                  preset="strong"
+                  weight="800"
+                  color={colors.caution}
+                  accessibilityRole="alert"
+                  style={styles.notice}
+                >
                   {notice}
-                </Text>
+                </AppText>
               ) : null}
               <EmailField value={email} onChangeText={setEmail} error={errors.email} />
               <FormField
@@ -181,8 +191,6 @@ const styles = StyleSheet.create({
   logoBeside: { marginTop: 0 },
   heading: { textAlign: 'center' },
   subtitle: {
-    color: colors.grey,
-    fontSize: fontSizes.body,
     marginTop: spacing.xsPlus,
     marginBottom: 22,
     textAlign: 'center',
@@ -194,9 +202,6 @@ const styles = StyleSheet.create({
     borderColor: colors.caution,
     borderWidth: 1.5,
     borderRadius: 12,
-    color: colors.caution,
-    fontWeight: '800',
-    fontSize: fontSizes.body,
     padding: spacing.md,
     marginBottom: spacing.mdPlus,
   },

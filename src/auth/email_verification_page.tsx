@@ -1,12 +1,12 @@
 // The pupil confirms the e-mail address here: the screen waits for the server to report it
 // verified (checking by itself every few seconds), sends the mail again, or goes back to the login.
 // Its flow is use_email_verification.ts, its parts email_verification_views.tsx.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
 import {
@@ -33,10 +33,18 @@ export default function EmailVerificationPage() {
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <SafeAreaView style={styles.topBar} edges={['top']}>
         <View style={styles.topBarInner}>
-          <Text accessibilityRole="header" style={styles.topTitle}>
+          <AppText
+            preset="barTitle"
+            size="emphasis"
+            weight="800"
+            color={colors.white}
+            accessibilityRole="header"
+          >
             ZELU | Verifikasi Akun
-          </Text>
-          <Text style={styles.topSubtitle}>by : Tovanik_2026</Text>
+          </AppText>
+          <AppText preset="caption" color={colors.white} style={styles.topSubtitle}>
+            by : Tovanik_2026
+          </AppText>
         </View>
       </SafeAreaView>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -84,13 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  topTitle: { color: colors.white, fontWeight: '800', fontSize: fontSizes.emphasis },
-  topSubtitle: {
-    color: colors.white,
-    fontStyle: 'italic',
-    fontSize: fontSizes.caption,
-    marginTop: spacing.xxs,
-  },
+  topSubtitle: { fontStyle: 'italic', marginTop: spacing.xxs },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
   column: { width: '100%', maxWidth: 460, alignItems: 'center' },
   mailCircle: {

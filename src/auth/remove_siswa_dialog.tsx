@@ -2,10 +2,10 @@
 
 import { useEffect, useState } from 'react';
 import { siswaChanges } from '@/services/siswa_changes';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RememberedSiswa } from '@/models/remembered_siswa';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { Button, dialogStyles } from '@/ui/button';
 import { showMessage } from '@/ui/message_bar';
@@ -53,9 +53,9 @@ function RemovePupil({
   return (
     <View style={styles.body}>
       <SiswaAvatar avatar={pupil.avatar} name={name} id={pupil.id} size={72} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <AppText preset="dialogTitle" size="title" color={colors.textDark} accessibilityRole="header">
         Hapus dari perangkat ini?
-      </Text>
+      </AppText>
       <AppText preset="body" style={styles.text}>
         Kartu {name} tidak tampil lagi di sini. Kunci gambar dan data {name} di perangkat ini ikut
         terhapus. Akun dan hasil belajar {name} di server tetap ada.
@@ -90,12 +90,6 @@ function RemovePupil({
 
 const styles = StyleSheet.create({
   body: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
-  title: {
-    color: colors.textDark,
-    fontWeight: '900',
-    fontSize: fontSizes.title,
-    textAlign: 'center',
-  },
   text: { textAlign: 'center' },
   waiting: { color: colors.caution, fontWeight: '700' },
   buttons: { alignSelf: 'stretch' },

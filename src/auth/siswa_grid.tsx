@@ -3,7 +3,7 @@
 // no longer fit, so that the form below stays near. Drawn from the browser's first bundle:
 // no icon font, no animation.
 
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RememberedSiswa } from '@/models/remembered_siswa';
 import { cappedFontSize, colors, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
@@ -83,9 +83,14 @@ function PupilCard({
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.avatarRoom} />
-        <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+        <AppText
+          preset="strong"
+          weight="900"
+          style={[styles.name, { fontSize: nameSize }]}
+          numberOfLines={1}
+        >
           {pupil.firstName}
-        </Text>
+        </AppText>
       </Pressable>
       {/* Drawn over the button rather than in it: the button's name is the pupil's name alone
           (an initial in it would be read first), and taps pass through to it. */}
@@ -135,7 +140,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   avatarRoom: { width: AVATAR, height: AVATAR },
   avatar: { position: 'absolute', top: AVATAR_TOP, left: (CARD_WIDTH - AVATAR) / 2 },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: NAME_SIZE, maxWidth: '100%' },
+  name: { maxWidth: '100%' },
   // The target is a finger wide; the drawn circle smaller, in the card's corner.
   remove: {
     position: 'absolute',

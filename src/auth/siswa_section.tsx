@@ -3,9 +3,10 @@
 // is remembered. The slot around it (pupils_slot.tsx) puts it on the screen.
 
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { SiswaGrid } from './siswa_grid';
 import { useSiswaGrid } from './use_siswa_grid';
 
@@ -28,7 +29,9 @@ export function SiswaSection({ openForm, guard, onShown }: SiswaSectionProps) {
       <SiswaGrid pupils={grid.pupils} onOpen={guard(grid.open)} onRemove={guard(grid.remove)} />
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.dividerText}>Masuk dengan email</Text>
+        <AppText preset="strong" weight="800" color={colors.greyDark}>
+          Masuk dengan email
+        </AppText>
         <View style={styles.rule} />
       </View>
     </>
@@ -45,5 +48,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.mdPlus,
   },
   rule: { flex: 1, height: 1, backgroundColor: colors.lightGrey },
-  dividerText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },
 });

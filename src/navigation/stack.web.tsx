@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { addHeldListener, holdOperationsUntilReady, releaseHeldOperations } from './nav';
 import type { StackNavigatorProps, StackRoute } from './stack/navigator';
@@ -29,7 +29,8 @@ import type { RouteName, ScreenParams } from './routes';
 import AuthPage from '@/auth/auth_page';
 import { checkLoginStatus, type FirstScreen } from '@/pages/session_decision';
 import SplashPage from '@/siswa/splash_page';
-import { colors, fontSizes } from '@/theme';
+import { colors } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { Logo } from '@/ui/logo';
 import { OpeningMoment } from '@/ui/opening_moment';
@@ -186,9 +187,9 @@ function StackLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: ()
   return (
     <View style={[StyleSheet.absoluteFill, styles.busy, styles.failed]}>
       <Logo height={90} />
-      <Text accessibilityRole="alert" style={styles.message}>
+      <AppText preset="notice" accessibilityRole="alert" style={styles.message}>
         Gagal memuat halaman. Periksa koneksi internet.
-      </Text>
+      </AppText>
       <View style={styles.action}>
         <Button
           variant="primary"
@@ -296,13 +297,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   failed: { padding: 24, gap: 18 },
-  message: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: fontSizes.reading,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
+  message: { maxWidth: 420 },
   action: { width: '100%', maxWidth: 320 },
   hidden: { display: 'none' },
 });

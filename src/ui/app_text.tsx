@@ -7,7 +7,8 @@ import { colors, fontSizes } from '@/theme';
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and
  * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
  * title; value: a figure that stands out; dialogTitle and dialogText: a dialog's title and its
- * words below it; pillLabel: a pill button's label.
+ * words below it; strong: a short bold line (a field's name, a name under a picture, a progress
+ * caption); notice: what a view says in place of its content; buttonLabel: a button's label.
  */
 export type TextPreset =
   | 'body'
@@ -20,7 +21,9 @@ export type TextPreset =
   | 'dialogTitle'
   | 'dialogText'
   // Added with the shared views' and the buttons' texts.
-  | 'pillLabel';
+  | 'strong'
+  | 'notice'
+  | 'buttonLabel';
 
 const presets = StyleSheet.create({
   body: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
@@ -38,7 +41,14 @@ const presets = StyleSheet.create({
   },
   dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
   // Added with the shared views' and the buttons' texts.
-  pillLabel: { fontSize: fontSizes.emphasis, fontWeight: '800', color: colors.white },
+  strong: { fontSize: fontSizes.body, fontWeight: '700', color: colors.textDark },
+  notice: {
+    fontSize: fontSizes.reading,
+    fontWeight: '800',
+    color: colors.primaryBlue,
+    textAlign: 'center',
+  },
+  buttonLabel: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.white },
 });
 
 type Props = TextProps & {

@@ -6,12 +6,12 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 
 /**
  * primary: full width, white on blue (the main action of the screen); outlined: full width, grey
@@ -86,7 +86,9 @@ export function Button({
       ) : (
         <>
           {busy && variant === 'outlined' ? spinner : icon?.(textColor)}
-          <Text style={[labels[variant], { color: textColor }]}>{label}</Text>
+          <AppText preset="buttonLabel" color={textColor} style={labels[variant]}>
+            {label}
+          </AppText>
         </>
       )}
     </Pressable>
@@ -119,10 +121,10 @@ const styles = StyleSheet.create({
 });
 
 const labels = StyleSheet.create({
-  primary: { fontWeight: '800', fontSize: fontSizes.reading, letterSpacing: 1 },
+  primary: { fontSize: fontSizes.reading, letterSpacing: 1 },
   outlined: { fontWeight: '700', fontSize: fontSizes.body },
   link: { fontWeight: '700', fontSize: fontSizes.body, textAlign: 'center' },
-  dialog: { fontWeight: '800', textAlign: 'center' },
+  dialog: { fontSize: fontSizes.caption, textAlign: 'center' },
 });
 
 /** A dialog's row of buttons, side by side. */

@@ -1,9 +1,9 @@
 // A question with two answers: an icon, a title, a text, and a button to go back beside a
 // button to go on. The finish of a quiz and a logout with answers still waiting ask so.
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 import { openDialog } from './dialog';
 import { Icon, type IconName } from './icon';
 import { useScale } from './use_scale';
@@ -61,7 +61,9 @@ function ConfirmDialog({
             styles.dialogButtonOutlined,
           ]}
         >
-          <Text style={[styles.dialogButtonText, { color: colors.primaryBlue }]}>{c.back}</Text>
+          <AppText preset="buttonLabel" color={colors.primaryBlue} style={styles.dialogButtonText}>
+            {c.back}
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -72,7 +74,9 @@ function ConfirmDialog({
             { backgroundColor: c.goColor },
           ]}
         >
-          <Text style={[styles.dialogButtonText, { color: colors.white }]}>{c.go}</Text>
+          <AppText preset="buttonLabel" style={styles.dialogButtonText}>
+            {c.go}
+          </AppText>
         </Pressable>
       </View>
     </ScrollView>
@@ -104,5 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   dialogButtonOutlined: { borderWidth: 2, borderColor: colors.primaryBlue },
-  dialogButtonText: { fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
+  dialogButtonText: { textAlign: 'center' },
 });

@@ -5,10 +5,11 @@
 // Drawn from the first bundle in the browser: no icon font, no React Navigation.
 
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { error as logError } from '@/platform/log';
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 import { Button } from './button';
 import { Logo } from './logo';
 
@@ -66,9 +67,9 @@ export function ErrorView({ onRetry, onHome }: { onRetry: () => void; onHome: ()
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Logo height={80} />
-          <Text accessibilityRole="alert" style={styles.message}>
+          <AppText preset="notice" size="emphasis" accessibilityRole="alert">
             {ERROR_VIEW_MESSAGE}
-          </Text>
+          </AppText>
           <Button variant="primary" label="COBA LAGI" onPress={onRetry} style={styles.retry} />
           <Pressable
             accessibilityRole="button"
@@ -76,7 +77,14 @@ export function ErrorView({ onRetry, onHome }: { onRetry: () => void; onHome: ()
             onPress={onHome}
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
           >
-            <Text style={styles.secondaryLabel}>KEMBALI KE BERANDA</Text>
+            <AppText
+              preset="buttonLabel"
+              size="reading"
+              color={colors.primaryBlue}
+              style={styles.secondaryLabel}
+            >
+              KEMBALI KE BERANDA
+            </AppText>
           </Pressable>
         </View>
       </ScrollView>
@@ -96,12 +104,6 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
   column: { width: '100%', maxWidth: 340, alignItems: 'center', gap: spacing.lg },
-  message: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: fontSizes.emphasis,
-    textAlign: 'center',
-  },
   secondary: {
     width: '100%',
     minHeight: Math.max(sizes.touch, 52),
@@ -114,11 +116,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   pressed: { opacity: 0.85 },
-  secondaryLabel: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: fontSizes.reading,
-    letterSpacing: 1,
-    textAlign: 'center',
-  },
+  secondaryLabel: { letterSpacing: 1, textAlign: 'center' },
 });

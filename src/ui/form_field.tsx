@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fontSizes, sizes, spacing } from '@/theme';
 import { FormIcon, type FormIconName } from './form_icon';
@@ -30,7 +30,9 @@ export function FormField({
 }: Props) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText preset="strong" style={styles.label}>
+        {label}
+      </AppText>
       <View style={[styles.box, error ? styles.boxError : null]}>
         <FormIcon name={icon} />
         <TextInput
@@ -42,7 +44,11 @@ export function FormField({
         />
         {trailing}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <AppText preset="caption" color={colors.barRed} style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
       {helper ? (
         <AppText preset="caption" style={styles.helper}>
           {helper}
@@ -54,12 +60,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   wrap: { width: '100%', marginBottom: spacing.mdPlus },
-  label: {
-    color: colors.textDark,
-    fontWeight: '700',
-    marginBottom: spacing.xsPlus,
-    fontSize: fontSizes.body,
-  },
+  label: { marginBottom: spacing.xsPlus },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     color: colors.textDark,
     paddingVertical: spacing.smPlus,
   },
-  error: { color: colors.barRed, marginTop: spacing.xs, fontSize: fontSizes.caption },
+  error: { marginTop: spacing.xs },
   helper: { marginTop: spacing.xs },
 });

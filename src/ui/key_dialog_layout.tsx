@@ -8,7 +8,6 @@ import {
   Dimensions,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -114,9 +113,14 @@ export function KeyDialogLayout({
           id={pupil.id}
           size={compact ? 36 : 60}
         />
-        <Text style={[styles.name, compact && styles.nameCompact]} numberOfLines={1}>
+        <AppText
+          preset="strong"
+          size={compact ? 'reading' : 'title'}
+          weight="900"
+          numberOfLines={1}
+        >
           {pupil.firstName}
-        </Text>
+        </AppText>
       </View>
       <AppText
         preset="dialogTitle"
@@ -135,16 +139,24 @@ export function KeyDialogLayout({
         {spinner ? (
           <View style={styles.busy} aria-busy>
             <ActivityIndicator color={colors.primaryBlue} accessibilityLabel={busyLabel} />
-            {busyLabel ? <Text style={styles.busyText}>{busyLabel}</Text> : null}
+            {busyLabel ? (
+              <AppText preset="caption" weight="700" color={colors.primaryBlue}>
+                {busyLabel}
+              </AppText>
+            ) : null}
           </View>
         ) : message ? (
-          <Text
+          <AppText
+            preset="strong"
+            size="lead"
+            weight="800"
+            color={message.tone === 'error' ? colors.barRed : colors.success}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
-            style={[styles.message, message.tone === 'error' ? styles.error : styles.infoText]}
+            style={styles.message}
           >
             {message.text}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </>
@@ -196,19 +208,14 @@ const styles = StyleSheet.create({
   sideInfo: { flex: 1 },
   who: { alignItems: 'center', gap: spacing.xsPlus },
   whoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.title },
-  nameCompact: { fontSize: fontSizes.reading },
   title: { marginTop: spacing.xs },
   titleCompact: { fontSize: fontSizes.label, marginTop: spacing.xxs },
   text: { marginTop: spacing.xsPlus },
   textCompact: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
   messageRow: { minHeight: 28, justifyContent: 'center', marginBottom: spacing.sm },
   messageRowCompact: { minHeight: 22, marginBottom: spacing.xs },
-  message: { fontSize: fontSizes.lead, fontWeight: '800', textAlign: 'center' },
-  error: { color: colors.barRed },
-  infoText: { color: colors.success },
+  message: { textAlign: 'center' },
   busy: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', justifyContent: 'center' },
-  busyText: { color: colors.primaryBlue, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
   buttonsCompact: { marginTop: spacing.sm },
 });

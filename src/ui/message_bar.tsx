@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from './app_text';
 
 /**
  * Red for a failure, green for a success, orange for a warning that needs the pupil's action,
@@ -109,7 +110,9 @@ export function MessageBarOutlet() {
         onPress={() => setMessage(null)}
         style={[styles.bar, { backgroundColor: toneColor[message.tone] }]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <AppText preset="strong" weight="600" color={colors.white}>
+          {message.text}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -131,5 +134,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 import { Icon, type IconName } from './icon';
 
 type Props = {
@@ -18,7 +19,9 @@ export function MessageState({ icon, message, actionLabel, onAction, button = 'r
   return (
     <View style={styles.center}>
       <Icon name={icon} size={72} color={colors.primaryBlue} />
-      <Text style={styles.message}>{message}</Text>
+      <AppText preset="notice" style={styles.message}>
+        {message}
+      </AppText>
       {actionLabel && onAction ? (
         <Pressable
           accessibilityRole="button"
@@ -28,7 +31,21 @@ export function MessageState({ icon, message, actionLabel, onAction, button = 'r
             pressed && styles.pressed,
           ]}
         >
-          <Text style={filled ? styles.filledText : styles.raisedText}>{actionLabel}</Text>
+          {filled ? (
+            <AppText preset="buttonLabel" style={styles.spaced}>
+              {actionLabel}
+            </AppText>
+          ) : (
+            <AppText
+              preset="buttonLabel"
+              size="body"
+              weight="600"
+              color={colors.primaryBlue}
+              style={styles.spaced}
+            >
+              {actionLabel}
+            </AppText>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -43,13 +60,7 @@ const styles = StyleSheet.create({
     padding: spacing.xlPlus,
     gap: spacing.mdPlus,
   },
-  message: {
-    color: colors.primaryBlue,
-    fontWeight: '800',
-    fontSize: fontSizes.reading,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
+  message: { maxWidth: 420 },
   raised: {
     minHeight: sizes.touch,
     minWidth: 120,
@@ -64,12 +75,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  raisedText: {
-    color: colors.primaryBlue,
-    fontWeight: '600',
-    fontSize: fontSizes.body,
-    letterSpacing: 0.5,
-  },
   filled: {
     minHeight: sizes.touch,
     minWidth: 140,
@@ -79,11 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filledText: {
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: fontSizes.lead,
-    letterSpacing: 0.5,
-  },
+  spaced: { letterSpacing: 0.5 },
   pressed: { opacity: 0.85 },
 });

@@ -2,11 +2,12 @@
 // tapped, and the row of three places that fill as the pupil picks; shared by making a key
 // and entering one. No icon font and no animation: the login draws this from the first bundle.
 
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { KEY_LENGTH, KEY_PICTURES, type KeyPictureId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
-import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
+import { cappedFontSize, colors, NAME_TEXT_CAP, sizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 import { keyPictures } from './key_pictures';
 import { useScale } from './use_scale';
 
@@ -70,15 +71,22 @@ export function PicturePad({
                   accessibilityIgnoresInvertColors
                 />
               </View>
-              <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+              <AppText
+                preset="strong"
+                weight="800"
+                style={[styles.name, { fontSize: nameSize }]}
+                numberOfLines={1}
+              >
                 {nama}
-              </Text>
+              </AppText>
             </Pressable>
             {place >= 0 ? (
               // Beside the button, not in it: its name is the picture's alone, and the places
               // above tell the order.
               <View style={styles.badge} pointerEvents="none" aria-hidden>
-                <Text style={styles.badgeText}>{place + 1}</Text>
+                <AppText preset="value" size="lead" color={colors.white}>
+                  {place + 1}
+                </AppText>
               </View>
             ) : null}
           </View>
@@ -121,7 +129,9 @@ export function KeySlots({
                 accessibilityIgnoresInvertColors
               />
             ) : (
-              <Text style={styles.slotNumber}>{i + 1}</Text>
+              <AppText preset="value" size="subheading" color={colors.primaryBlue}>
+                {i + 1}
+              </AppText>
             )}
           </View>
         );
@@ -156,13 +166,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: '900', fontSize: fontSizes.lead },
   name: {
     minHeight: NAME_HEIGHT,
     marginTop: spacing.xxs,
-    color: colors.textDark,
-    fontWeight: '800',
-    fontSize: NAME_SIZE,
     textAlign: 'center',
   },
   slots: {
@@ -184,5 +190,4 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     backgroundColor: colors.white,
   },
-  slotNumber: { color: colors.primaryBlue, fontWeight: '900', fontSize: fontSizes.subheading },
 });

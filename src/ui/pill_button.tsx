@@ -134,7 +134,7 @@ export function PillButton({
           <OutlinedLabel label={label} fill={color} style={labelStyle} />
         ) : (
           <AppText
-            preset="pillLabel"
+            preset="buttonLabel"
             color={ink}
             style={labelStyle}
             {...(oneLine && {
@@ -165,7 +165,7 @@ function OutlinedLabel(props: { label: string; fill: string; style: StyleProp<Te
   return (
     <>
       {emoji !== '' ? (
-        <AppText preset="pillLabel" color={colors.black} style={props.style}>
+        <AppText preset="buttonLabel" color={colors.black} style={props.style}>
           {emoji}
         </AppText>
       ) : null}

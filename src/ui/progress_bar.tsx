@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from './app_text';
 
 type Props = {
   /** What the bar measures, read out with its value. */
@@ -17,9 +18,14 @@ export function ProgressBar({ label, now, max, caption, color = colors.menuGreen
   const share = max > 0 ? Math.max(0, Math.min(1, now / max)) : 0;
   return (
     <View style={styles.box}>
-      <Text style={styles.caption} accessibilityLiveRegion="polite" aria-live="polite">
+      <AppText
+        preset="strong"
+        style={styles.caption}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {caption}
-      </Text>
+      </AppText>
       <View
         style={styles.track}
         accessible
@@ -41,12 +47,7 @@ export function ProgressBar({ label, now, max, caption, color = colors.menuGreen
 
 const styles = StyleSheet.create({
   box: { width: '100%', gap: spacing.sm },
-  caption: {
-    fontSize: fontSizes.body,
-    fontWeight: '700',
-    color: colors.textDark,
-    textAlign: 'center',
-  },
+  caption: { textAlign: 'center' },
   track: {
     height: 14,
     borderRadius: 7,

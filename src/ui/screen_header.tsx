@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from './back_button';
 import { colors, sizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 import { fitFontSize, fitTitle } from './fit_text';
 import { useScale } from './use_scale';
 
@@ -45,7 +46,10 @@ export function ScreenHeader({
       </View>
       <View style={styles.middle} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
         <View style={[styles.plate, short && styles.plateShort, { backgroundColor: plateColor }]}>
-          <Text
+          <AppText
+            preset="barTitle"
+            weight="900"
+            color={colors.white}
             accessibilityRole="header"
             numberOfLines={fit.lines}
             adjustsFontSizeToFit
@@ -57,7 +61,7 @@ export function ScreenHeader({
             ]}
           >
             {text}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.side} />
@@ -112,5 +116,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   plateShort: { paddingVertical: spacing.xsPlus },
-  title: { color: colors.white, fontWeight: '900', textAlign: 'center' },
+  title: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cappedFontSize, colors, fontSizes, spacing } from '@/theme';
+import { AppText } from './app_text';
 import { useScale } from './use_scale';
 
 type Props = {
@@ -38,9 +39,15 @@ export function WelcomeCard({
   return (
     <View style={[cardStyle.card, styles.row, short && cardStyle.short]}>
       <View style={styles.texts}>
-        <Text style={[styles.title, sizes.title, { color: titleColor }]}>{title}</Text>
-        <Text style={[styles.line, sizes.line]}>{line}</Text>
-        <Text style={[styles.subtitle, sizes.subtitle]}>{subtitle}</Text>
+        <AppText preset="heading" weight="900" color={titleColor} style={sizes.title}>
+          {title}
+        </AppText>
+        <AppText preset="strong" style={[styles.line, sizes.line]}>
+          {line}
+        </AppText>
+        <AppText preset="caption" style={[styles.subtitle, sizes.subtitle]}>
+          {subtitle}
+        </AppText>
       </View>
       <View style={[styles.circle, { backgroundColor: circleColor }, small && styles.circleSmall]}>
         {/* A picture in its circle: the system's text size leaves it as it is. */}
@@ -86,9 +93,8 @@ export const cardStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1 },
-  title: { fontWeight: '900' },
-  line: { marginTop: spacing.xs, fontWeight: '700', color: colors.textDark },
-  subtitle: { marginTop: spacing.xs, color: colors.grey },
+  line: { marginTop: spacing.xs },
+  subtitle: { marginTop: spacing.xs },
   circle: {
     width: 72,
     height: 72,
