@@ -169,7 +169,11 @@ function OutlinedLabel(props: { label: string; fill: string; style: StyleProp<Te
           {emoji}
         </AppText>
       ) : null}
-      <OutlinedText fill={props.fill} style={props.style} layoutStyle={styles.words}>
+      <OutlinedText
+        fill={props.fill}
+        style={[styles.outlinedLetters, props.style]}
+        layoutStyle={styles.words}
+      >
         {words}
       </OutlinedText>
     </>
@@ -185,6 +189,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   words: { flexShrink: 1 },
+  // The weight of AppText's buttonLabel, which OutlinedText does not draw with.
+  outlinedLetters: { fontWeight: '800' },
 });
 
 const boxes = StyleSheet.create({
