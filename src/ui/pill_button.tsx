@@ -93,7 +93,8 @@ const SIZES: Record<PillSize, SizeLook> = {
     icon: 24,
   },
   heavy: {
-    box: { minHeight: 50 },
+    // Not clipped: its rim's corners are drawn as the history has always drawn them.
+    box: { minHeight: 50, overflow: 'visible' },
     inner: { paddingHorizontal: spacing.lg },
     label: { fontWeight: '900', textAlign: 'center' },
     text: { fixed: 'reading' },
