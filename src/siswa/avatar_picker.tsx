@@ -1,11 +1,12 @@
 // "Pilih gambarmu": the twelve animals a pupil may pick as their picture, each named under it
 // and read aloud when tapped.
 
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AVATARS, type AvatarId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
 import { cappedFontSize, colors, NAME_TEXT_CAP, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { useScale } from '@/ui/use_scale';
 
@@ -54,12 +55,14 @@ export function AvatarPicker({
                 accessibilityIgnoresInvertColors
               />
             </View>
-            <Text
-              style={[styles.name, { fontSize: nameSize }, selected && styles.nameChosen]}
+            <AppText
+              preset="strong"
+              color={selected ? colors.primaryBlue : undefined}
+              style={[styles.name, { fontSize: nameSize }]}
               numberOfLines={1}
             >
               {nama}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -75,10 +78,6 @@ const styles = StyleSheet.create({
   ringChosen: { borderColor: colors.primaryBlue, backgroundColor: colors.keySlot },
   name: {
     marginTop: spacing.xs,
-    color: colors.textDark,
-    fontWeight: '800',
-    fontSize: NAME_SIZE,
     textAlign: 'center',
   },
-  nameChosen: { color: colors.primaryBlue },
 });

@@ -1,13 +1,18 @@
 // Text in the theme's named sizes: a preset says what the text is, the rest follows.
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, type TypeStep } from '@/theme';
+import { useScale } from './use_scale';
 
 /**
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and
  * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
  * title; value: a figure that stands out; dialogTitle and dialogText: a dialog's title and its
- * words below it.
+ * words below it; cardTitle: the title of a card or of a state (empty, failed, locked);
+ * strong: a short bold line (a name, a chip's words, a figure's caption); sentence: a sentence
+ * or two, such as a state's words (in the font's own line height, unlike body); onFill:
+ * white bold words on a coloured fill (chips, badges, a button's label, the footer over the
+ * background); symbol: a picture drawn as a character (an emoji), only its size.
  */
 export type TextPreset =
   | 'body'
@@ -18,7 +23,12 @@ export type TextPreset =
   | 'barTitle'
   | 'value'
   | 'dialogTitle'
-  | 'dialogText';
+  | 'dialogText'
+  | 'cardTitle'
+  | 'strong'
+  | 'sentence'
+  | 'onFill'
+  | 'symbol';
 
 const presets = StyleSheet.create({
   body: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
@@ -35,17 +45,37 @@ const presets = StyleSheet.create({
     textAlign: 'center',
   },
   dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
+  cardTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
+  strong: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.textDark },
+  sentence: { fontSize: fontSizes.body, color: colors.textDark },
+  onFill: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.white },
+  symbol: { fontSize: fontSizes.symbol },
 });
 
 type Props = TextProps & {
   preset?: TextPreset;
   /** Another of the theme's named sizes than the preset's. */
   size?: keyof typeof fontSizes;
+  /**
+   * A step of the type scale instead: the size follows how the screen is held (phone, phone on
+   * its side, tablet; useScale().type).
+   */
+  step?: TypeStep;
   weight?: TextStyle['fontWeight'];
   color?: string;
 };
 
-export function AppText({ preset = 'body', size, weight, color, style, ...rest }: Props) {
+export function AppText({ step, ...props }: Props) {
+  // Only the texts that follow the size class listen to the window's size.
+  return step === undefined ? <FixedText {...props} /> : <ScaledText step={step} {...props} />;
+}
+
+function ScaledText({ step, style, ...props }: Omit<Props, 'step'> & { step: TypeStep }) {
+  const { type } = useScale();
+  return <FixedText {...props} style={[{ fontSize: type[step] }, style]} />;
+}
+
+function FixedText({ preset = 'body', size, weight, color, style, ...rest }: Omit<Props, 'step'>) {
   return (
     <Text
       {...rest}

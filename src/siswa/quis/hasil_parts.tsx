@@ -9,6 +9,7 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { clearToBottomAndOpen } from '@/navigation/nav';
 import type { KuisTarget } from '@/navigation/routes';
 import { cappedFontSize, colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Icon } from '@/ui/icon';
 import { PressScale } from '@/ui/press_scale';
 import { useScale } from '@/ui/use_scale';
@@ -20,12 +21,14 @@ export function TitlePill({ title, short = false }: { title: string; short?: boo
     <View style={[styles.titleRow, short && styles.titleRowShort]}>
       <View style={[styles.titlePill, short && styles.titlePillShort]}>
         {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
-        <Text
+        <AppText
+          preset="onFill"
+          weight="900"
           accessibilityRole="header"
           style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
         >
           {title}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -89,8 +92,6 @@ const styles = StyleSheet.create({
   },
   titlePillShort: { paddingVertical: spacing.xsPlus },
   titleText: {
-    color: colors.white,
-    fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
   },

@@ -1,9 +1,10 @@
 // The quiz screen's number card: one round button per question and the legend below them.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
-import { circleAround, colors, sizes, spacing, typeScale } from '@/theme';
+import { circleAround, colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 import { KuisCard, SectionLabel } from './kuis_parts';
 
@@ -72,7 +73,9 @@ function NumberButton(props: {
         look,
       ]}
     >
-      <Text style={[styles.numberText, { color: text }]}>{props.number}</Text>
+      <AppText preset="cardTitle" color={text} style={styles.numberText}>
+        {props.number}
+      </AppText>
     </Pressable>
   );
 }
@@ -81,7 +84,9 @@ function LegendDot({ color, text }: { color: string; text: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{text}</Text>
+      <AppText preset="sentence" size="caption">
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -92,7 +97,7 @@ const NUMBER_TEXT = 19;
 const styles = StyleSheet.create({
   numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   number: { alignItems: 'center', justifyContent: 'center' },
-  numberText: { fontSize: NUMBER_TEXT, fontWeight: '900' },
+  numberText: { fontSize: NUMBER_TEXT },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -101,7 +106,6 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   legendDot: { width: 14, height: 14, borderRadius: 7 },
-  legendText: { fontSize: typeScale.phone.caption, color: colors.textDark },
 });
 
 // A number button's look in each of its states.
