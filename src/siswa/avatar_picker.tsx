@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, alignSelf: 'center' },
   item: { alignItems: 'center' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.96 }] },
-  ring: { borderRadius: 999, borderWidth: 4, borderColor: colors.white, padding: 1 },
+  ring: { borderRadius: 999, borderWidth: 4, borderColor: colors.white, padding: spacing.hairline },
   ringChosen: { borderColor: colors.primaryBlue, backgroundColor: colors.keySlot },
   name: {
     marginTop: spacing.xs,

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lgPlus,
     paddingVertical: spacing.sm,
   },
   badgeText: {

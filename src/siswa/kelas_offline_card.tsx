@@ -137,7 +137,7 @@ export function KelasOfflineCard({ kelasId, kategori, saving, kept, purpose }: P
           <View style={styles.summaryRow}>
             <Icon
               name={whole ? 'check-circle' : 'info'}
-              size={26}
+              size={SUMMARY_SYMBOL}
               color={whole ? colors.success : colors.caution}
             />
             <View style={styles.summaryLines} accessibilityLiveRegion="polite" aria-live="polite">
@@ -253,6 +253,8 @@ export function KeptBadge({ namaKategori }: { namaKategori: string }) {
   );
 }
 
+const SUMMARY_SYMBOL = 26;
+
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
@@ -295,7 +297,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
   summaryLines: { flex: 1, gap: spacing.xxs },
   // The summary's further lines start where its text does, beside the symbol.
-  underSummary: { textAlign: 'left', paddingLeft: 36 },
+  underSummary: { textAlign: 'left', paddingLeft: SUMMARY_SYMBOL + spacing.smPlus },
   offline: {
     textAlign: 'center',
   },
@@ -311,7 +313,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
+    paddingVertical: spacing.badge,
     borderRadius: sizes.pillRadius,
     backgroundColor: colors.white,
     borderWidth: 2,

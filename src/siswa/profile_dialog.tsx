@@ -118,7 +118,7 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
 }
 
 const styles = StyleSheet.create({
-  profileLoading: { padding: 40, alignItems: 'center' },
+  profileLoading: { padding: spacing.spinnerRoom, alignItems: 'center' },
   avatarWrap: { alignSelf: 'center', marginBottom: spacing.mdPlus },
   avatar: {
     width: 96,

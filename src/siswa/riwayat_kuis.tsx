@@ -263,6 +263,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lgPlus,
   },
 });

@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
-    marginTop: 18,
+    marginTop: spacing.lgPlus,
     marginBottom: spacing.md,
   },
   countChip: {
@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
   },
   boxes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   box: { flex: 1, borderRadius: 14, paddingVertical: spacing.sm, alignItems: 'center' },

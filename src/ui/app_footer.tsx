@@ -16,7 +16,7 @@ export function AppFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 32, alignItems: 'center' },
+  footer: { marginTop: spacing.xxxl, alignItems: 'center' },
   footerTitle: { fontWeight: '800', color: colors.textDark, textAlign: 'center' },
   footerYear: { color: colors.grey, marginTop: spacing.xs, textAlign: 'center' },
 });

@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
   codeBadge: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     flexShrink: 1,
   },
   cardMiddle: {

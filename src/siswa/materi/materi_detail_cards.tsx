@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   badge: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     maxWidth: '100%',
   },
   codeBadge: { backgroundColor: colors.primaryBlue },

@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 18,
+    padding: spacing.lgPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 22,
+    padding: spacing.xlMid,
     gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.15,

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   codeChip: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     flexShrink: 1,
   },
   cardIcon: {

@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     paddingHorizontal: spacing.xxl,
-    paddingVertical: 22,
+    paddingVertical: spacing.xlMid,
     alignItems: 'center',
     gap: spacing.md,
   },

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     maxWidth: '100%',
   },
 });
