@@ -5,11 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_CONTENT, DEMO_PUPILS } from '../server/src/content';
+import { DEMO_CONTENT, DEMO_SISWA } from '../server/src/content';
 import { audit, describeViolations, type ContrastExemption, type Target } from './lib/axe';
 import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot, settle } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
+import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, visible } from './lib/ui';
 
@@ -46,7 +46,7 @@ const CONTRAST_EXEMPTIONS: Record<string, readonly ContrastExemption[]> = {
 // The home screen's card that offers a picture key, named by what it says.
 const KEY_CARD = /^Buat kunci gambarmu/;
 // The demo pupil whose card the picture key's steps make.
-const PUPIL = DEMO_PUPILS.find((p) => p.email === DEMO_EMAIL)!;
+const SISWA = DEMO_SISWA.find((p) => p.email === DEMO_EMAIL)!;
 const browser = journeyBrowser({ reset: false });
 
 for (const viewport of VIEWPORTS) {
@@ -233,14 +233,14 @@ for (const viewport of VIEWPORTS) {
       await tap(page, byButton(page, 'Ganti Siswa'), { timeout: TIMEOUT });
       await byText(page, 'Siapa yang belajar hari ini?').waitFor({ timeout: TIMEOUT });
       await check('pupil-grid');
-      await tap(page, byButton(page, PUPIL.name.split(' ')[0]!));
+      await tap(page, byButton(page, SISWA.name.split(' ')[0]!));
       await byText(page, 'Masukkan kunci gambarmu').waitFor({ timeout: TIMEOUT });
       await check('key-entry');
       await tap(page, byButton(page, 'Batal'));
       await byText(page, 'Masukkan kunci gambarmu').waitFor({ state: 'hidden' });
       await tap(
         page,
-        visible(page.getByTestId(`pupil-card-${PUPIL.id}`)).getByRole('button', {
+        visible(page.getByTestId(`pupil-card-${SISWA.id}`)).getByRole('button', {
           name: 'Hapus dari perangkat ini',
         }),
       );

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
+import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/siswa';
 import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 

@@ -11,7 +11,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { e2eEnv } from './lib/env';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byText, visible } from './lib/ui';
 

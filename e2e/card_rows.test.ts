@@ -17,7 +17,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/pupil';
+import { TIMEOUT, signIn } from './lib/siswa';
 import { bringIntoReach, tap, tapInReach, type Scrolling } from './lib/reach';
 import { byButton, byText, visible } from './lib/ui';
 

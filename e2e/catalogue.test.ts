@@ -15,7 +15,7 @@ import {
   screenshot,
 } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_EMAIL, TIMEOUT, submitLogin } from './lib/pupil';
+import { DEMO_EMAIL, TIMEOUT, submitLogin } from './lib/siswa';
 import { tap, typeInto } from './lib/reach';
 import { backgroundColor, byButton, byLabel, byText, messageBar, rgb } from './lib/ui';
 

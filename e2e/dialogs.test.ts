@@ -16,7 +16,7 @@ import {
   screenshot,
   type Viewport,
 } from './lib/browser';
-import { TIMEOUT, signIn } from './lib/pupil';
+import { TIMEOUT, signIn } from './lib/siswa';
 import { bringIntoReach, dialogCard, tap, tapInReach, type Scrolling } from './lib/reach';
 import { byButton, byText } from './lib/ui';
 

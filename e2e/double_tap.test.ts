@@ -18,7 +18,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/pupil';
+import { TIMEOUT, signIn } from './lib/siswa';
 import { doubleTap, tap } from './lib/reach';
 import { byButton, byText, shownButtons, visible } from './lib/ui';
 

@@ -18,7 +18,7 @@ import {
   settle,
   type Viewport,
 } from './lib/browser';
-import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
+import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/siswa';
 import { tap, typeInto } from './lib/reach';
 import { byButton, byLabel, byText } from './lib/ui';
 
@@ -241,8 +241,8 @@ describe('before the app is there', () => {
   });
 
   it("pupils remembered on the device: the login's view is taken over, their cards come in above the form", async () => {
-    const pupils = [{ id: 4, nama: 'Sari', nama_kelas: '1A', email: DEMO_EMAIL }];
-    const app = await openHoldingApp(PHONE, { siswa_perangkat: JSON.stringify(pupils) });
+    const siswaList = [{ id: 4, nama: 'Sari', nama_kelas: '1A', email: DEMO_EMAIL }];
+    const app = await openHoldingApp(PHONE, { siswa_perangkat: JSON.stringify(siswaList) });
     try {
       const { page } = app;
       await byText(page, 'Masuk ke akun').waitFor({ timeout: TIMEOUT });

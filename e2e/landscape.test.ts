@@ -9,7 +9,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE_LANDSCAPE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/pupil';
+import { LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byText, shownButtons, visible } from './lib/ui';
 

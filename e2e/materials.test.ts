@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { e2eEnv } from './lib/env';
 import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';

@@ -18,7 +18,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
 import { showsWhole, swipeUp, tap } from './lib/reach';
 import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';
 import { shellInstalled } from './lib/web_app';

@@ -17,7 +17,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/pupil';
+import { TIMEOUT, signIn } from './lib/siswa';
 import { showsWhole, swipeUp, tap } from './lib/reach';
 import { byButton, byText, drawnPictures, visible } from './lib/ui';
 

@@ -19,7 +19,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn, submitLogin } from './lib/pupil';
+import { LIST_TIMEOUT, TIMEOUT, signIn, submitLogin } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, messageBar, visible } from './lib/ui';
 

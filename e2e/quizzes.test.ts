@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/pupil';
+import { TIMEOUT, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, shownButtons, visible } from './lib/ui';
 

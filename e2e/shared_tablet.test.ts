@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_PUPILS } from '../server/src/content';
+import { DEMO_SISWA } from '../server/src/content';
 import {
   PHONE_LANDSCAPE,
   SMALL_PHONE,
@@ -19,7 +19,7 @@ import {
   screenshot,
 } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/pupil';
+import { DEMO_PASSWORD, TIMEOUT, submitLogin } from './lib/siswa';
 import { tap, typeInto } from './lib/reach';
 import { byButton, byLabel, byText } from './lib/ui';
 
@@ -27,9 +27,9 @@ import { byButton, byLabel, byText } from './lib/ui';
 const KEY_CARD = /^Buat kunci gambarmu/;
 const browser = journeyBrowser({ reset: true });
 
-const ADITYA = DEMO_PUPILS.find((p) => p.email === 'siswa@zelu.test')!;
-const BUDI = DEMO_PUPILS.find((p) => p.email === 'budi@zelu.test')!;
-const CITRA = DEMO_PUPILS.find((p) => p.email === 'citra@zelu.test')!;
+const ADITYA = DEMO_SISWA.find((p) => p.email === 'siswa@zelu.test')!;
+const BUDI = DEMO_SISWA.find((p) => p.email === 'budi@zelu.test')!;
+const CITRA = DEMO_SISWA.find((p) => p.email === 'citra@zelu.test')!;
 const KEY = ['Bintang', 'Rumah', 'Apel'];
 const WRONG = ['Apel', 'Rumah', 'Bintang'];
 const first = (name: string) => name.split(' ')[0]!;

@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { PHONE, VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { e2eEnv } from './lib/env';
-import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/pupil';
+import { DEMO_EMAIL, DEMO_PASSWORD, TIMEOUT } from './lib/siswa';
 import { tap, typeInto } from './lib/reach';
 import { byButton, byLabel, byText } from './lib/ui';
 

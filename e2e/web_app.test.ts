@@ -14,7 +14,7 @@ import { serveStatic, type StaticSite } from '../scripts/static-server.mjs';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/pupil';
+import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, drawnPictures, shownButtons } from './lib/ui';
 import { shellInstalled, until } from './lib/web_app';

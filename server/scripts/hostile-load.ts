@@ -232,11 +232,11 @@ async function stall(server: Server): Promise<void> {
 
 async function lock(server: Server): Promise<void> {
   const victim = new http.Agent({ keepAlive: true, localAddress: '127.0.0.2' });
-  const tryPupil = (password: string) =>
+  const trySiswa = (password: string) =>
     post(server, victim, '/login', { email: 'siswa@zelu.test', password });
   const wrong: number[] = [];
-  for (let i = 0; i < 5; i++) wrong.push((await tryPupil(`salah-${i}`)).status);
-  const before = await tryPupil(PASSWORD);
+  for (let i = 0; i < 5; i++) wrong.push((await trySiswa(`salah-${i}`)).status);
+  const before = await trySiswa(PASSWORD);
   const agents = sources(2, SOURCES);
   const result = await flood(COUNT, (i) =>
     post(server, agents[i % agents.length], '/login', {
@@ -244,7 +244,7 @@ async function lock(server: Server): Promise<void> {
       password: `salah-${i}`,
     }),
   );
-  const after = await tryPupil(PASSWORD);
+  const after = await trySiswa(PASSWORD);
   for (const a of [victim, ...agents]) a.destroy();
   console.log(`\nLock: siswa@zelu.test from 127.0.0.2, 5 wrong passwords (${tally(wrong)})`);
   console.log(

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_CONTENT, DEMO_PUPILS } from './content';
+import { DEMO_CONTENT, DEMO_SISWA } from './content';
 import { PasswordHasher } from './crypto';
 import { type DB, openDatabase } from './db';
 import { seedDatabase } from './seed';
@@ -51,9 +51,9 @@ describe('demo content', () => {
     const db = await seeded();
     const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     db.close();
-    expect(hashes).toHaveLength(DEMO_PUPILS.length);
+    expect(hashes).toHaveLength(DEMO_SISWA.length);
     const salts = hashes.map((h) => h.split('$')[4]);
-    expect(new Set(salts).size).toBe(DEMO_PUPILS.length);
+    expect(new Set(salts).size).toBe(DEMO_SISWA.length);
   });
 
   it('has 1 to 3 pictures per material and 5 or more questions per category', () => {
@@ -73,27 +73,27 @@ describe('demo content', () => {
 });
 
 describe('the demo class', () => {
-  const classmates = DEMO_PUPILS.filter((p) => p.kelasId === 1 && p.verified);
+  const classmates = DEMO_SISWA.filter((p) => p.kelasId === 1 && p.verified);
 
   it('has several verified pupils in 1A, each with an e-mail of their own', () => {
     expect(classmates.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(DEMO_PUPILS.map((p) => p.email)).size).toBe(DEMO_PUPILS.length);
-    expect(new Set(DEMO_PUPILS.map((p) => p.id)).size).toBe(DEMO_PUPILS.length);
+    expect(new Set(DEMO_SISWA.map((p) => p.email)).size).toBe(DEMO_SISWA.length);
+    expect(new Set(DEMO_SISWA.map((p) => p.id)).size).toBe(DEMO_SISWA.length);
   });
 
   it('lets each classmate sign in to 1A, with no history but their own', async () => {
     const h = await startHarness();
     try {
-      for (const pupil of classmates) {
-        const token = await h.login(pupil.email);
+      for (const siswa of classmates) {
+        const token = await h.login(siswa.email);
         const kelas = await h.call('/siswa/kelas', { token });
         expect(kelas.body).toMatchObject({
           kelas: expect.arrayContaining([{ id: 1, nama_kelas: '1A' }]),
         });
         const hasil = (await h.call('/siswa/hasil-kuis', { token })).body as { data: unknown[] };
-        const seeded = pupil.email === 'siswa@zelu.test' ? 3 : 0;
-        expect({ email: pupil.email, results: hasil.data.length }).toEqual({
-          email: pupil.email,
+        const seeded = siswa.email === 'siswa@zelu.test' ? 3 : 0;
+        expect({ email: siswa.email, results: hasil.data.length }).toEqual({
+          email: siswa.email,
           results: seeded,
         });
       }

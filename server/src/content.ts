@@ -35,7 +35,7 @@ export type KategoriContent = {
 
 export type KelasContent = { id: number; nama: string; kategori: KategoriContent[] };
 
-export type DemoPupil = {
+export type DemoSiswa = {
   id: number;
   kodeUser: string;
   name: string;
@@ -54,7 +54,7 @@ export type DemoAttempt = {
   createdAt: string;
 };
 
-export const DEMO_PUPILS: readonly DemoPupil[] = [
+export const DEMO_SISWA: readonly DemoSiswa[] = [
   {
     id: 1,
     kodeUser: 'SIS-2025-001',

@@ -221,11 +221,11 @@ describe('addresses the limits refuse before counting them', () => {
       }
       // The network address is full: the next request from it waits, whatever it sends.
       expect((await send()).status).toBe(429);
-      const pupil = await h.call(path, {
+      const siswa = await h.call(path, {
         method: 'POST',
         json: { email: 'siswa@zelu.test', password: DEMO_PASSWORD },
       });
-      expect(pupil.status).toBe(429);
+      expect(siswa.status).toBe(429);
     },
   );
 

@@ -2,7 +2,7 @@
 import {
   DEMO_ATTEMPTS,
   DEMO_CONTENT,
-  DEMO_PUPILS,
+  DEMO_SISWA,
   type KategoriContent,
   type KelasContent,
   type Letter,
@@ -40,8 +40,8 @@ export function isSeeded(db: DB): boolean {
 export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> {
   // Hashed before the transaction (scrypt is the slow part), each with a salt of its own.
   const hashes = await Promise.all(
-    DEMO_PUPILS.map((pupil) =>
-      options.hasher.hash(options.demoPassword).then((hash) => [pupil.id, hash] as const),
+    DEMO_SISWA.map((siswa) =>
+      options.hasher.hash(options.demoPassword).then((hash) => [siswa.id, hash] as const),
     ),
   );
   const passwordHash = new Map(hashes);
@@ -50,24 +50,24 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     for (const kelas of DEMO_CONTENT) {
       db.prepare('INSERT INTO kelas (id, nama_kelas) VALUES (?, ?)').run(kelas.id, kelas.nama);
     }
-    for (const pupil of DEMO_PUPILS) {
+    for (const siswa of DEMO_SISWA) {
       db.prepare(
         `INSERT INTO users (id, kode_user, name, email, password_hash, jenis_kelamin, role,
            kelas_id, email_verified_at)
          VALUES (?, ?, ?, ?, ?, ?, 'siswa', ?, ?)`,
       ).run(
-        pupil.id,
-        pupil.kodeUser,
-        pupil.name,
-        pupil.email,
-        passwordHash.get(pupil.id),
-        pupil.jenisKelamin,
-        pupil.kelasId,
-        pupil.verified ? new Date(CONTENT_EPOCH).toISOString() : null,
+        siswa.id,
+        siswa.kodeUser,
+        siswa.name,
+        siswa.email,
+        passwordHash.get(siswa.id),
+        siswa.jenisKelamin,
+        siswa.kelasId,
+        siswa.verified ? new Date(CONTENT_EPOCH).toISOString() : null,
       );
-      for (const kelasId of pupil.kelas) {
+      for (const kelasId of siswa.kelas) {
         db.prepare('INSERT INTO enrolments (user_id, kelas_id) VALUES (?, ?)').run(
-          pupil.id,
+          siswa.id,
           kelasId,
         );
       }
@@ -101,9 +101,9 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       }
     }
     for (const attempt of DEMO_ATTEMPTS) {
-      const pupil = DEMO_PUPILS.find((p) => p.email === attempt.email);
+      const siswa = DEMO_SISWA.find((p) => p.email === attempt.email);
       const kelas = DEMO_CONTENT.find((k) => k.kategori.some((c) => c.id === attempt.kategoriId));
-      if (!pupil || !kelas) throw new Error(`Demo attempt refers to unknown data.`);
+      if (!siswa || !kelas) throw new Error(`Demo attempt refers to unknown data.`);
       const questions = kuisOf(db, kelas.id, attempt.kategoriId);
       const first = questions[0];
       if (!first) throw new Error(`Demo attempt in a category without questions.`);
@@ -116,7 +116,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
         ]),
       );
       insertHasil(db, {
-        user_id: pupil.id,
+        user_id: siswa.id,
         quis_id: first.id,
         kelas_id: kelas.id,
         kategori_id: attempt.kategoriId,

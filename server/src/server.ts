@@ -7,7 +7,7 @@ import { createAdaptorServer } from '@hono/node-server';
 
 import { createApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from './config';
-import { DEMO_PUPILS } from './content';
+import { DEMO_SISWA } from './content';
 import { controlApp } from './control';
 import { PasswordHasher } from './crypto';
 import { type DB, databaseFile, openDatabase } from './db';
@@ -78,8 +78,8 @@ async function lanWarnings(context: AppContext, apiRoot: string): Promise<string
       `"HTTPS on a school network" in server/README.md.`,
   ];
   const defaults = await Promise.all(
-    DEMO_PUPILS.map(async (pupil) => {
-      const hash = findUserByEmail(context.db, pupil.email)?.password_hash;
+    DEMO_SISWA.map(async (siswa) => {
+      const hash = findUserByEmail(context.db, siswa.email)?.password_hash;
       return hash !== undefined && context.hasher.verify(DEFAULT_DEMO_PASSWORD, hash);
     }),
   );

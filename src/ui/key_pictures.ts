@@ -1,4 +1,4 @@
-// The bundled pictures of the picture key (drawn by scripts/make-pupil-pictures.mjs), by the ids
+// The bundled pictures of the picture key (drawn by scripts/make-siswa-pictures.mjs), by the ids
 // a key is stored under.
 import type { ImageSourcePropType } from 'react-native';
 

@@ -1,4 +1,4 @@
-// The bundled pictures of the avatars (drawn by scripts/make-pupil-pictures.mjs), by the ids
+// The bundled pictures of the avatars (drawn by scripts/make-siswa-pictures.mjs), by the ids
 // they are stored under; the picture key's are in key_pictures.ts, needed by its dialogs only.
 import type { ImageSourcePropType } from 'react-native';
 

@@ -3,7 +3,7 @@
 // Drawn here rather than taken from an emoji font, whose pictures differ from one platform to
 // the next: a 6-year-old must find the same cat on the tablet, the phone and the browser.
 // They are lossless WebP, as the app's other pictures.
-//   node scripts/make-pupil-pictures.mjs        (needs: apt-get install -y librsvg2-bin webp)
+//   node scripts/make-siswa-pictures.mjs        (needs: apt-get install -y librsvg2-bin webp)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -277,7 +277,7 @@ const OUTPUTS = [
   ),
 ];
 
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-pupil-pictures-'));
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelu-siswa-pictures-'));
 const png = path.join(scratch, 'picture.png');
 for (const [file, source] of OUTPUTS) {
   const out = path.join(ROOT, file);
