@@ -53,10 +53,10 @@ const FEATURES = [
 
 type Run = { text: string; color?: string };
 
-const STEP_NUMBER = 16;
+const STEP_NUMBER = 'lead' satisfies keyof typeof fontSizes;
 
 function buildStepRow(number: string, circle: string, runs: Run[], fontScale: number) {
-  const size = circleAround(STEP_NUMBER, fontScale, 30);
+  const size = circleAround(fontSizes[STEP_NUMBER], fontScale, 30);
   return (
     <View key={number} style={styles.stepRow}>
       <View
@@ -66,7 +66,7 @@ function buildStepRow(number: string, circle: string, runs: Run[], fontScale: nu
           { backgroundColor: circle, width: size, height: size, borderRadius: size / 2 },
         ]}
       >
-        <AppText preset="strong" weight="900" style={styles.stepNumber}>
+        <AppText preset="strong" size={STEP_NUMBER} weight="900">
           {number}
         </AppText>
       </View>
@@ -253,7 +253,6 @@ const styles = StyleSheet.create({
   },
   stepRow: { flexDirection: 'row', gap: spacing.smPlus, alignItems: 'flex-start' },
   stepCircle: { alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { fontSize: STEP_NUMBER },
   // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
   stepText: { flex: 1, lineHeight: 27 },
   appName: { textAlign: 'center' },

@@ -5,12 +5,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AVATARS, type AvatarId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
-import { cappedFontSize, colors, NAME_TEXT_CAP, spacing } from '@/theme';
+import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { useScale } from '@/ui/use_scale';
 
-const NAME_SIZE = 14;
+const NAME_SIZE = fontSizes.caption;
 
 const GAP = 10;
 

@@ -4,7 +4,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { cappedFontSize, colors, sizes, spacing } from '@/theme';
+import { cappedFontSize, colors, fontSizes, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { fitFontSize } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
@@ -61,8 +61,8 @@ export function SectionLabel(props: {
 
 // Drawn larger than 1.5 times, a one-word label ("PENGERJAAN") would not fit a small phone.
 const LABEL_CAP = 1.5;
-const SECTION_LABEL = 19;
-const PROGRESS_LABEL = 16;
+const SECTION_LABEL = fontSizes.label;
+const PROGRESS_LABEL = fontSizes.lead;
 
 function labelSize(size: number, fontScale: number) {
   return { fontSize: cappedFontSize(size, LABEL_CAP, fontScale) };

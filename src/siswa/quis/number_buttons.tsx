@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
-import { circleAround, colors, sizes, spacing } from '@/theme';
+import { circleAround, colors, fontSizes, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 import { KuisCard, SectionLabel } from './kuis_parts';
@@ -25,7 +25,7 @@ export function NumberCard(props: {
 }) {
   const { daftarSoal, currentIndex, jawaban } = props;
   const { fontScale } = useScale();
-  const size = circleAround(NUMBER_TEXT, fontScale, sizes.touch);
+  const size = circleAround(fontSizes[NUMBER_TEXT], fontScale, sizes.touch);
   return (
     <KuisCard borderColor={colors.menuGreen}>
       <SectionLabel icon="grid-view" text="NOMOR SOAL" color={colors.deepGreen} first />
@@ -73,7 +73,7 @@ function NumberButton(props: {
         look,
       ]}
     >
-      <AppText preset="cardTitle" color={text} style={styles.numberText}>
+      <AppText preset="cardTitle" size={NUMBER_TEXT} color={text}>
         {props.number}
       </AppText>
     </Pressable>
@@ -92,12 +92,11 @@ function LegendDot({ color, text }: { color: string; text: string }) {
 }
 
 // Large enough for the answered number's green to reach 3:1 on its fill.
-const NUMBER_TEXT = 19;
+const NUMBER_TEXT = 'label' satisfies keyof typeof fontSizes;
 
 const styles = StyleSheet.create({
   numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   number: { alignItems: 'center', justifyContent: 'center' },
-  numberText: { fontSize: NUMBER_TEXT },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

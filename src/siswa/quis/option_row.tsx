@@ -3,7 +3,7 @@
 
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { circleAround, colors, sizes, spacing } from '@/theme';
+import { circleAround, colors, fontSizes, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 import { isBlank } from './kuis_parts';
@@ -11,7 +11,7 @@ import type { Letter } from './use_kuis_session';
 import { Icon } from '@/ui/icon';
 
 const ROW_END = 8;
-const LETTER_TEXT = 18;
+const LETTER_TEXT = 'emphasis' satisfies keyof typeof fontSizes;
 const CHECK = 26;
 const CHECK_GAP = 2;
 
@@ -29,7 +29,7 @@ export function OptionRow(props: {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
   const { fontScale } = useScale();
-  const circle = circleAround(LETTER_TEXT, fontScale, 40);
+  const circle = circleAround(fontSizes[LETTER_TEXT], fontScale, 40);
   return (
     <View
       style={[
@@ -57,8 +57,8 @@ export function OptionRow(props: {
         >
           <AppText
             preset="cardTitle"
+            size={LETTER_TEXT}
             color={selected ? colors.white : undefined}
-            style={styles.letterText}
           >
             {letter}
           </AppText>
@@ -140,7 +140,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letterSelected: { backgroundColor: colors.primaryBlue, borderColor: colors.white },
-  letterText: { fontSize: LETTER_TEXT },
   optionText: {
     flex: 1,
     marginLeft: spacing.md,
