@@ -44,7 +44,8 @@ const naming = {
   },
 };
 
-// A screen or shared view takes its colours, text sizes and spacings from the theme, by name.
+// A screen, shared view or the stack's view takes its colours, text sizes and spacings from the
+// theme, by name.
 // A spacing of 0 stays as it is (no space is no size); borders and positions are not spacings.
 const SPACING_KEY =
   '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/';
