@@ -11,7 +11,7 @@ import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
 import { e2eEnv } from './lib/env';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
+import { LIST_TIMEOUT, TIMEOUT, openKategoriList, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byText, visible } from './lib/ui';
 
@@ -40,13 +40,6 @@ describe("the browser's back button inside Zelu (phone)", () => {
     await byText(page, text).waitFor({ timeout: TIMEOUT });
     await page.waitForTimeout(500);
     assert.equal(await byText(page, text).count(), 1, `"${text}" is still shown`);
-  }
-
-  async function openCategoryFrom(card: 'MATERI' | 'KUIS'): Promise<void> {
-    await tap(page, byButton(page, 'MULAI'));
-    await tap(page, byButton(page, card));
-    await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-    await tap(page, byButton(page, KATEGORI.nama.toUpperCase()), { timeout: TIMEOUT });
   }
 
   async function openMaterial(): Promise<void> {
@@ -97,7 +90,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
   });
 
   it('closes a material, then its list and the category picker, one screen a time', async () => {
-    await openCategoryFrom('MATERI');
+    await openKategoriList(page, 'MATERI');
     await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
       timeout: LIST_TIMEOUT,
     });
@@ -116,7 +109,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
   });
 
   it('comes back through the session check after a reload on a material, still signed in', async () => {
-    await openCategoryFrom('MATERI');
+    await openKategoriList(page, 'MATERI');
     await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
     await openMaterial();
     await page.reload();
@@ -132,7 +125,7 @@ describe("the browser's back button inside Zelu (phone)", () => {
   });
 
   it('closes the finish confirmation first and sends nothing, then closes the quiz', async () => {
-    await openCategoryFrom('KUIS');
+    await openKategoriList(page, 'KUIS');
     await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
     await answerQuiz();
     await tap(page, byButton(page, 'SELESAI'));

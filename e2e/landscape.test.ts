@@ -9,15 +9,13 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE_LANDSCAPE, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, submitLogin } from './lib/siswa';
+import { LIST_TIMEOUT, TIMEOUT, openKategoriList, submitLogin } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byText, shownButtons, visible } from './lib/ui';
 
 const KELAS = DEMO_CONTENT[0]!;
 const KATEGORI = KELAS.kategori[0]!;
 const ANSWERS = KATEGORI.kuis.map((k) => k.benar);
-const CLASS_CARD = `KELAS ${KELAS.nama}`.toUpperCase();
-const CATEGORY_CARD = KATEGORI.nama.toUpperCase();
 
 const browser = journeyBrowser({ reset: true });
 
@@ -45,14 +43,6 @@ async function inViewAsShown(page: Page, locator: Locator, what: string): Promis
   assert.ok(hit, `nothing lies over ${what}`);
 }
 
-/** From the home screen through the menu card, the class and the category to its list. */
-async function openList(page: Page, card: 'MATERI' | 'KUIS'): Promise<void> {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, card));
-  await tap(page, byButton(page, CLASS_CARD), { timeout: TIMEOUT });
-  await tap(page, byButton(page, CATEGORY_CARD), { timeout: TIMEOUT });
-}
-
 describe('a phone held sideways shows the first action at once', () => {
   let context: BrowserContext;
   let page: Page;
@@ -77,7 +67,7 @@ describe('a phone held sideways shows the first action at once', () => {
   });
 
   it('on the material list, the first "Mulai Belajar"', async () => {
-    await openList(page, 'MATERI');
+    await openKategoriList(page, 'MATERI');
     const first = shownButtons(page, 'Mulai Belajar').first();
     await first.waitFor({ timeout: LIST_TIMEOUT });
     await inViewAsShown(page, first, 'the first "Mulai Belajar"');
@@ -87,7 +77,7 @@ describe('a phone held sideways shows the first action at once', () => {
   });
 
   it('on the result, the stars and the reward', async () => {
-    await openList(page, 'KUIS');
+    await openKategoriList(page, 'KUIS');
     await tap(page, shownButtons(page, 'Mulai Kuis').first(), { timeout: TIMEOUT });
     for (let i = 0; i < ANSWERS.length; i++) {
       const radio = page.getByRole('radio', { name: new RegExp(`^Pilihan ${ANSWERS[i]}:`) });

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
+import { LIST_TIMEOUT, TIMEOUT, openKategoriList, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { e2eEnv } from './lib/env';
 import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';
@@ -22,18 +22,6 @@ const OFFLINE_ERROR =
   'Exception: Tidak dapat terhubung ke server dan materi belum tersedia secara offline.';
 
 const browser = journeyBrowser({ reset: false });
-
-async function openCategory(page: Page, kategoriNama: string): Promise<void> {
-  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-  await tap(page, byButton(page, kategoriNama.toUpperCase()), { timeout: TIMEOUT });
-  await byText(page, 'DAFTAR MATERI').waitFor({ timeout: TIMEOUT });
-}
-
-async function openMaterialList(page: Page, kategoriNama = KATEGORI.nama): Promise<void> {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, 'MATERI'));
-  await openCategory(page, kategoriNama);
-}
 
 describe('materials online and then offline (phone)', () => {
   let context: BrowserContext;
@@ -60,7 +48,7 @@ describe('materials online and then offline (phone)', () => {
   });
 
   it("lists a category's materials with their thumbnails", async () => {
-    await openMaterialList(page);
+    await openKategoriList(page, 'MATERI');
     await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
       timeout: LIST_TIMEOUT,
     });
@@ -132,7 +120,7 @@ describe('materials online and then offline (phone)', () => {
 
   it('keeps them after the app is reloaded offline', async () => {
     await page.reload();
-    await openMaterialList(page);
+    await openKategoriList(page, 'MATERI');
     await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
       timeout: TIMEOUT,
     });
@@ -184,7 +172,7 @@ describe('material layout (tablet)', () => {
   });
 
   it('caps the list at 900 and the detail at 850, centred', async () => {
-    await openMaterialList(page);
+    await openKategoriList(page, 'MATERI');
     await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
       timeout: LIST_TIMEOUT,
     });

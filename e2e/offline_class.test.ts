@@ -18,7 +18,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
+import { LIST_TIMEOUT, TIMEOUT, openKategoriPicker, signIn } from './lib/siswa';
 import { showsWhole, swipeUp, tap } from './lib/reach';
 import { byButton, byText, drawnPictures, shownButtons, visible } from './lib/ui';
 import { shellInstalled } from './lib/web_app';
@@ -41,14 +41,6 @@ async function reset() {
   await control.apiOn();
   await control.clearFaults();
   await control.reset();
-}
-
-/** From the home screen to the category picker of a class for materials. */
-async function openPicker(page: Page, kelas: string) {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, 'MATERI'));
-  await tap(page, byButton(page, `KELAS ${kelas}`.toUpperCase()), { timeout: TIMEOUT });
-  await byText(page, `KATEGORI ${kelas}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
 }
 
 /** Back from the picker to the class picker. */
@@ -84,7 +76,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
     await signIn(page);
     // The other class's categories are listed once online, so that offline its picker shows
     // them; its materials were never opened.
-    await openPicker(page, OTHER_KELAS.nama);
+    await openKategoriPicker(page, 'MATERI', OTHER_KELAS.nama);
     await byButton(page, OTHER.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
     await backToClasses(page);
     await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
@@ -121,7 +113,7 @@ describe('a class saved for offline use, then opened with no network (phone)', (
   it('opens every category of the class offline after a reload, with pictures and narration', async () => {
     await context.setOffline(true);
     await page.reload();
-    await openPicker(page, KELAS.nama);
+    await openKategoriPicker(page, 'MATERI', KELAS.nama);
     for (const kategori of KELAS.kategori) {
       await keptBadge(page, kategori.nama).waitFor({ timeout: TIMEOUT });
       await tap(page, byButton(page, kategori.nama.toUpperCase()));
@@ -171,7 +163,7 @@ describe('a category that fails, and COBA LAGI (phone)', () => {
     context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
-    await openPicker(page, KELAS.nama);
+    await openKategoriPicker(page, 'MATERI', KELAS.nama);
   });
 
   after(async () => {
@@ -200,7 +192,7 @@ describe('Batalkan (phone)', () => {
     context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
-    await openPicker(page, KELAS.nama);
+    await openKategoriPicker(page, 'MATERI', KELAS.nama);
   });
 
   after(async () => {
@@ -234,7 +226,7 @@ describe('the first visit of a material list counts its downloads (phone)', () =
     context = await newContext(browser(), PHONE);
     page = await openApp(context);
     await signIn(page);
-    await openPicker(page, KELAS.nama);
+    await openKategoriPicker(page, 'MATERI', KELAS.nama);
   });
 
   after(async () => {
@@ -272,7 +264,7 @@ for (const viewport of [PHONE, LANDSCAPE, TABLET]) {
       context = await newContext(browser(), viewport);
       page = await openApp(context);
       await signIn(page);
-      await openPicker(page, KELAS.nama);
+      await openKategoriPicker(page, 'MATERI', KELAS.nama);
     });
 
     after(async () => {

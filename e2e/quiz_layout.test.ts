@@ -17,7 +17,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/siswa';
+import { TIMEOUT, openKategoriPicker, signIn } from './lib/siswa';
 import { showsWhole, swipeUp, tap } from './lib/reach';
 import { byButton, byText, drawnPictures, visible } from './lib/ui';
 
@@ -67,10 +67,7 @@ const radio = (page: Page, letter: string) =>
   visible(page.getByRole('radio', { name: new RegExp(`^Pilihan ${letter}:`) }));
 
 async function openPicker(page: Page, card: 'KUIS' | 'MATERI') {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, card));
-  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-  await byText(page, `KATEGORI ${KELAS.nama}`.toUpperCase()).waitFor({ timeout: TIMEOUT });
+  await openKategoriPicker(page, card);
   await byButton(page, FIRST.nama.toUpperCase()).waitFor({ timeout: TIMEOUT });
 }
 

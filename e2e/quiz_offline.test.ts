@@ -19,7 +19,7 @@ import {
   type Viewport,
 } from './lib/browser';
 import { control } from './lib/control';
-import { LIST_TIMEOUT, TIMEOUT, signIn, submitLogin } from './lib/siswa';
+import { LIST_TIMEOUT, TIMEOUT, openKategoriList, signIn, submitLogin } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, messageBar, visible } from './lib/ui';
 
@@ -40,15 +40,6 @@ async function reset() {
   await control.apiOn();
   await control.clearFaults();
   await control.reset();
-}
-
-/** From the home screen to the quiz list of the demo category. */
-async function openQuizList(page: Page) {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, 'KUIS'));
-  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-  await tap(page, byButton(page, KATEGORI.nama.toUpperCase()), { timeout: TIMEOUT });
-  await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
 }
 
 /** Starts the quiz from its list, answers every question right and confirms the finish. */
@@ -198,7 +189,7 @@ describe('a category locked while an attempt waits (tablet)', () => {
   });
 
   it('keeps the answers finished without the server, listed as waiting', async () => {
-    await openQuizList(page);
+    await openKategoriList(page, 'KUIS');
     await byText(page, `${ANSWERS.length} Soal`).waitFor({ timeout: TIMEOUT });
     await control.apiOff();
     await answerAndFinish(page);
@@ -218,7 +209,7 @@ describe('a category locked while an attempt waits (tablet)', () => {
     // Meanwhile a three-star attempt of this pupil locked the category on the server.
     await control.seedHasil(KELAS.id, KATEGORI.id, 1, { skor: 100 });
     await control.apiOn();
-    await openQuizList(page);
+    await openKategoriList(page, 'KUIS');
     const bar = messageBar(page).filter({
       hasText: `Jawaban kuis ${KATEGORI.nama} tidak dihitung karena kategori ini sudah terkunci.`,
     });
@@ -243,7 +234,7 @@ describe('two pupils on one browser (phone)', () => {
   });
 
   it('the first pupil finishes offline and logs out after being asked, the answers staying', async () => {
-    await openQuizList(page);
+    await openKategoriList(page, 'KUIS');
     await byText(page, `${ANSWERS.length} Soal`).waitFor({ timeout: TIMEOUT });
     await control.apiOff();
     await answerAndFinish(page);
@@ -302,7 +293,7 @@ describe('the saved view and the kept list at other sizes', () => {
       const page = await openApp(context);
       try {
         await signIn(page);
-        await openQuizList(page);
+        await openKategoriList(page, 'KUIS');
         await byText(page, `${ANSWERS.length} Soal`).waitFor({ timeout: TIMEOUT });
         await control.apiOff();
         await tap(page, byButton(page, 'Kembali'));

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONTENT } from '../server/src/content';
 import { VIEWPORTS, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { TIMEOUT, signIn } from './lib/siswa';
+import { TIMEOUT, openKategoriList, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, shownButtons, visible } from './lib/ui';
 
@@ -33,14 +33,6 @@ const radio = (page: Page, letter: string) =>
 const numberButton = (page: Page, n: number) =>
   visible(page.getByRole('button', { name: new RegExp(`^Soal ${n},`) }));
 
-async function openQuizList(page: Page): Promise<void> {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, 'KUIS'));
-  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()));
-  await tap(page, byButton(page, KATEGORI.nama.toUpperCase()));
-  await byText(page, 'DAFTAR KUIS').waitFor({ timeout: TIMEOUT });
-}
-
 for (const viewport of VIEWPORTS) {
   describe(`taking a quiz and its history (${viewport.name})`, () => {
     let context: BrowserContext;
@@ -60,7 +52,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     it('lists the questions of the chosen class and category', async () => {
-      await openQuizList(page);
+      await openKategoriList(page, 'KUIS');
       await byText(page, `${TOTAL} Soal`).waitFor({ timeout: TIMEOUT });
       await byText(page, `${KELAS.nama} • ${KATEGORI.nama}`).waitFor();
       const start = shownButtons(page, 'Mulai Kuis');

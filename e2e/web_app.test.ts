@@ -14,7 +14,7 @@ import { serveStatic, type StaticSite } from '../scripts/static-server.mjs';
 import { DEMO_CONTENT } from '../server/src/content';
 import { PHONE, TABLET, journeyBrowser, newContext, openApp, screenshot } from './lib/browser';
 import { control } from './lib/control';
-import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, signIn } from './lib/siswa';
+import { DEMO_EMAIL, LIST_TIMEOUT, TIMEOUT, openKategoriList, signIn } from './lib/siswa';
 import { tap } from './lib/reach';
 import { byButton, byLabel, byText, drawnPictures, shownButtons } from './lib/ui';
 import { shellInstalled, until } from './lib/web_app';
@@ -31,17 +31,9 @@ const OFFLINE_ERROR =
 
 const browser = journeyBrowser({ reset: true });
 
-async function openCategory(page: Page, section: 'MATERI' | 'RIWAYAT', kategori?: string) {
-  await tap(page, byButton(page, 'MULAI'));
-  await tap(page, byButton(page, section));
-  if (!kategori) return;
-  await tap(page, byButton(page, `KELAS ${KELAS.nama}`.toUpperCase()), { timeout: TIMEOUT });
-  await tap(page, byButton(page, kategori.toUpperCase()), { timeout: TIMEOUT });
-}
-
 /** Walks home → materials of the category → its first material with narration → history. */
 async function walkLearningScreens(page: Page): Promise<void> {
-  await openCategory(page, 'MATERI', KATEGORI.nama);
+  await openKategoriList(page, 'MATERI');
   await byText(page, `${KATEGORI.materi.length} materi siap dipelajari`).waitFor({
     timeout: LIST_TIMEOUT,
   });
@@ -164,7 +156,7 @@ describe('the whole app with no network (phone)', () => {
   it("shows a never-opened category's offline message", async () => {
     await tap(page, byButton(page, 'Kembali'));
     await tap(page, byButton(page, 'Kembali'));
-    await openCategory(page, 'MATERI', NEVER_OPENED.nama);
+    await openKategoriList(page, 'MATERI', NEVER_OPENED.nama);
     await byText(page, OFFLINE_ERROR).waitFor({ timeout: TIMEOUT });
     await byButton(page, 'COBA LAGI').waitFor();
     await screenshot(page, 'web-app-phone-3-offline-never-opened');
