@@ -44,7 +44,11 @@ const naming = {
   },
 };
 
-// A screen or shared view takes its colours and text sizes from the theme, by name.
+// A screen, shared view or the stack's view takes its colours, text sizes and spacings from the
+// theme, by name.
+// A spacing of 0 stays as it is (no space is no size); borders and positions are not spacings.
+const SPACING_KEY =
+  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/';
 const themeOnly = [
   {
     selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/]',
@@ -59,6 +63,15 @@ const themeOnly = [
   ].map((selector) => ({
     selector,
     message: 'Text sizes come from the theme: fontSizes, or the scale of useScale().',
+  })),
+  ...[
+    `Property[key.name=${SPACING_KEY}] > Literal[value!=0]`,
+    `Property[key.name=${SPACING_KEY}] > UnaryExpression > Literal`,
+    `Property[key.name=${SPACING_KEY}] > ConditionalExpression > Literal[value!=0]`,
+    `Property[key.name=${SPACING_KEY}] > BinaryExpression[operator=/^[+-]$/] > Literal`,
+  ].map((selector) => ({
+    selector,
+    message: 'Spacings come from the theme: spacing, or the scale of useScale().',
   })),
 ];
 
@@ -100,7 +113,13 @@ module.exports = defineConfig([
     rules: { 'naming/file-name-case': 'error' },
   },
   {
-    files: ['src/pages/**/*.tsx', 'src/auth/**/*.tsx', 'src/siswa/**/*.tsx', 'src/ui/**/*.tsx'],
+    files: [
+      'src/pages/**/*.tsx',
+      'src/auth/**/*.tsx',
+      'src/siswa/**/*.tsx',
+      'src/ui/**/*.tsx',
+      'src/navigation/**/*.tsx',
+    ],
     ignores: ['src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...themeOnly] },
   },

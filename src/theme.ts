@@ -258,7 +258,8 @@ export const spaceScale: Readonly<Record<SizeClass, Readonly<Record<SpaceStep, n
 
 /**
  * The fixed spacings by name, for the paddings, margins and gaps that do not follow the size
- * class: the phone's steps of the spacing scale and the in-between sizes the screens give often.
+ * class: the phone's steps of the spacing scale, the in-between sizes and the larger ones the
+ * screens give, and a few sizes that belong to one thing.
  */
 export const spacing = {
   ...spaceScale.phone,
@@ -266,7 +267,21 @@ export const spacing = {
   xsPlus: 6,
   smPlus: 10,
   mdPlus: 14,
+  lgPlus: 18,
+  /** Between xl and xlPlus: a dialog's or message card's padding, a plate's sides. */
+  xlMid: 22,
   xlPlus: 24,
+  xxxl: 32,
+  /** Between a chosen picture and the ring around it. */
+  hairline: 1,
+  /** Above and below a chip's or badge's words. */
+  chip: 5,
+  /** Above and below the words of the small badge hanging over a card's edge. */
+  badge: 3,
+  /** Around a dialog's spinner while its content loads. */
+  spinnerRoom: 40,
+  /** Beside the start button's label. */
+  startButton: 44,
 } as const;
 
 /** The screens' fixed measures: widths, bounds and card sizes. */

@@ -103,7 +103,7 @@ export default function AuthPage() {
             <View style={[styles.form, beside && styles.formBeside]}>
               {notice ? (
                 <AppText
-                  preset="strong"
+                  preset="bold"
                   weight="800"
                   color={colors.caution}
                   accessibilityRole="alert"
@@ -182,7 +182,12 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xlPlus },
   scrollShort: { paddingVertical: spacing.mdPlus },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
-  columnBeside: { maxWidth: 860, flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  columnBeside: {
+    maxWidth: 860,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.xxxl,
+  },
   intro: { width: '100%', alignItems: 'center' },
   introBeside: { flex: 1, width: undefined, paddingTop: spacing.xlPlus },
   form: { width: '100%', alignItems: 'center' },
@@ -192,7 +197,7 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   subtitle: {
     marginTop: spacing.xsPlus,
-    marginBottom: 22,
+    marginBottom: spacing.xlMid,
     textAlign: 'center',
   },
   subtitleBeside: { marginBottom: 0 },

@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xsPlus,
     maxWidth: '100%',
   },
-  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 18 },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lgPlus,
+  },
   waitingText: { fontStyle: 'italic', flexShrink: 1 },
   first: { marginTop: spacing.xl },
   next: { marginTop: spacing.sm },

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xlPlus },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
   logo: { marginTop: spacing.sm, marginBottom: spacing.lg },
-  subtitle: { marginTop: spacing.sm, marginBottom: 22, textAlign: 'center' },
+  subtitle: { marginTop: spacing.sm, marginBottom: spacing.xlMid, textAlign: 'center' },
   send: { marginTop: spacing.sm },
   back: { marginTop: spacing.md },
 });

@@ -89,7 +89,7 @@ function RemovePupil({
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
+  body: { padding: spacing.xlMid, alignItems: 'center', gap: spacing.smPlus },
   text: { textAlign: 'center' },
   waiting: { color: colors.caution, fontWeight: '700' },
   buttons: { alignSelf: 'stretch' },

@@ -18,6 +18,7 @@ const AVATAR = 76;
 const NAME_SIZE = 17;
 // Where the avatar sits in the card: the card's border and the room above it.
 const AVATAR_TOP = 14;
+const CARD_BORDER = 2;
 /** On a tablet the grid is wider than the form under it. */
 const MAX_WIDTH = 760;
 // The login's own side margins.
@@ -84,7 +85,7 @@ function PupilCard({
       >
         <View style={styles.avatarRoom} />
         <AppText
-          preset="strong"
+          preset="bold"
           weight="900"
           style={[styles.name, { fontSize: nameSize }]}
           numberOfLines={1}
@@ -129,10 +130,10 @@ const styles = StyleSheet.create({
   open: {
     flex: 1,
     alignItems: 'center',
-    paddingTop: AVATAR_TOP - 2,
+    paddingTop: AVATAR_TOP - CARD_BORDER,
     gap: spacing.xsPlus,
     borderRadius: 20,
-    borderWidth: 2,
+    borderWidth: CARD_BORDER,
     borderColor: colors.pupilCardBorder,
     backgroundColor: colors.pupilCard,
     paddingHorizontal: spacing.xsPlus,

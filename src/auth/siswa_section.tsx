@@ -29,7 +29,7 @@ export function SiswaSection({ openForm, guard, onShown }: SiswaSectionProps) {
       <SiswaGrid pupils={grid.pupils} onOpen={guard(grid.open)} onRemove={guard(grid.remove)} />
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <AppText preset="strong" weight="800" color={colors.greyDark}>
+        <AppText preset="bold" weight="800" color={colors.greyDark}>
           Masuk dengan email
         </AppText>
         <View style={styles.rule} />

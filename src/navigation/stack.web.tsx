@@ -29,7 +29,7 @@ import type { RouteName, ScreenParams } from './routes';
 import AuthPage from '@/auth/auth_page';
 import { checkLoginStatus, type FirstScreen } from '@/pages/session_decision';
 import SplashPage from '@/siswa/splash_page';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { Logo } from '@/ui/logo';
@@ -292,11 +292,11 @@ export function AppNavigator<K extends RouteName>({ initialRoute, params }: Prop
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 8 },
+  retry: { marginTop: spacing.sm },
   fill: { flex: 1 },
   page: { backgroundColor: colors.white },
   busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  failed: { padding: 24, gap: 18 },
+  failed: { padding: spacing.xlPlus, gap: spacing.lgPlus },
   message: { maxWidth: 420 },
   action: { width: '100%', maxWidth: 320 },
   hidden: { display: 'none' },

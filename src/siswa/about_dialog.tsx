@@ -1,11 +1,12 @@
 // The about dialog of the home screen.
 
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { open } from '@/navigation/nav';
 import { currentYear } from '@/platform/clock';
-import { cappedFontSize, circleAround, colors, fontSizes, spacing, typeScale } from '@/theme';
+import { cappedFontSize, circleAround, colors, fontSizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { useScale } from '@/ui/use_scale';
 import { Button, dialogStyles } from '@/ui/button';
@@ -52,10 +53,10 @@ const FEATURES = [
 
 type Run = { text: string; color?: string };
 
-const STEP_NUMBER = 16;
+const STEP_NUMBER = 'lead' satisfies keyof typeof fontSizes;
 
 function buildStepRow(number: string, circle: string, runs: Run[], fontScale: number) {
-  const size = circleAround(STEP_NUMBER, fontScale, 30);
+  const size = circleAround(fontSizes[STEP_NUMBER], fontScale, 30);
   return (
     <View key={number} style={styles.stepRow}>
       <View
@@ -65,19 +66,21 @@ function buildStepRow(number: string, circle: string, runs: Run[], fontScale: nu
           { backgroundColor: circle, width: size, height: size, borderRadius: size / 2 },
         ]}
       >
-        <Text style={styles.stepNumber}>{number}</Text>
+        <AppText preset="strong" size={STEP_NUMBER} weight="900">
+          {number}
+        </AppText>
       </View>
-      <Text style={styles.stepText}>
+      <AppText preset="sentence" size="label" style={styles.stepText}>
         {runs.map((run, i) =>
           run.color ? (
-            <Text key={i} style={{ color: run.color, fontWeight: '800' }}>
+            <AppText preset="sentence" size="label" weight="800" color={run.color} key={i}>
               {run.text}
-            </Text>
+            </AppText>
           ) : (
             run.text
           ),
         )}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -92,14 +95,18 @@ function AboutDialog({ close }: DialogControls<boolean>) {
     <ScrollingDialog onClose={() => close(false)}>
       <View onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
         <TitleBadge icon="info" title="TENTANG ZELU" />
-        <Text style={styles.tagline}>{'🌈  Belajar • Bermain • Berkembang  ⭐'}</Text>
+        <AppText preset="cardTitle" size="caption" weight="700" style={styles.tagline}>
+          {'🌈  Belajar • Bermain • Berkembang  ⭐'}
+        </AppText>
         <View style={styles.welcome}>
-          <Text style={styles.welcomeText}>
+          <AppText preset="body" size="caption" style={styles.welcomeText}>
             Halo Teman Belajar! 👋 Selamat datang di{' '}
-            <Text style={{ color: colors.primaryBlue, fontWeight: '800' }}>ZELU!</Text> Media
-            pembelajaran interaktif yang dirancang khusus untuk anak-anak dengan nuansa ceria,
+            <AppText preset="body" size="caption" weight="800" color={colors.primaryBlue}>
+              ZELU!
+            </AppText>{' '}
+            Media pembelajaran interaktif yang dirancang khusus untuk anak-anak dengan nuansa ceria,
             visual menyenangkan, dan penuh semangat!
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.features, twoColumns && styles.featuresGrid]}>
           {FEATURES.map((f) => (
@@ -112,19 +119,33 @@ function AboutDialog({ close }: DialogControls<boolean>) {
               ]}
             >
               <View style={[styles.featureTile, { backgroundColor: f.tile }]}>
-                <Text style={emoji}>{f.emoji}</Text>
+                <AppText preset="symbol" style={emoji}>
+                  {f.emoji}
+                </AppText>
               </View>
               <View style={styles.fill}>
-                <Text style={[styles.featureTitle, { color: f.titleColor }]}>{f.title}</Text>
-                <Text style={styles.featureText}>{f.text}</Text>
+                <AppText
+                  preset="strong"
+                  size="caption"
+                  color={f.titleColor}
+                  style={styles.featureTitle}
+                >
+                  {f.title}
+                </AppText>
+                <AppText preset="body" size="caption" style={styles.featureText}>
+                  {f.text}
+                </AppText>
               </View>
             </View>
           ))}
         </View>
         <View style={styles.steps}>
-          <Text style={styles.stepsHeading}>
-            💡 <Text style={{ fontWeight: '900' }}>LANGKAH MUDAH MEMULAI:</Text>
-          </Text>
+          <AppText preset="strong" weight="700">
+            💡{' '}
+            <AppText preset="strong" weight="900">
+              LANGKAH MUDAH MEMULAI:
+            </AppText>
+          </AppText>
           {buildStepRow(
             '1',
             colors.stepOne,
@@ -158,8 +179,12 @@ function AboutDialog({ close }: DialogControls<boolean>) {
             fontScale,
           )}
         </View>
-        <Text style={styles.appName}>ZELU E-Learning Application</Text>
-        <Text style={styles.year}>© {currentYear()}</Text>
+        <AppText preset="strong" size="caption" style={styles.appName}>
+          ZELU E-Learning Application
+        </AppText>
+        <AppText preset="caption" style={styles.year}>
+          © {currentYear()}
+        </AppText>
         <View style={dialogStyles.buttonRow}>
           <Button
             variant="dialog"
@@ -187,8 +212,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tagline: {
     textAlign: 'center',
-    color: colors.primaryBlue,
-    fontWeight: '700',
     marginBottom: spacing.md,
   },
   welcome: {
@@ -199,7 +222,7 @@ const styles = StyleSheet.create({
     borderColor: colors.featureSkyBorder,
     marginBottom: spacing.md,
   },
-  welcomeText: { textAlign: 'center', color: colors.textDark, lineHeight: 21 },
+  welcomeText: { textAlign: 'center' },
   features: { gap: spacing.smPlus, marginBottom: spacing.md },
   featuresGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   feature: {
@@ -217,8 +240,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureTitle: { fontWeight: '800', marginBottom: spacing.xxs },
-  featureText: { color: colors.textDark, fontSize: typeScale.phone.caption, lineHeight: 20 },
+  featureTitle: { marginBottom: spacing.xxs },
+  featureText: { lineHeight: 20 },
   steps: {
     backgroundColor: colors.stepsBox,
     borderRadius: 16,
@@ -228,16 +251,13 @@ const styles = StyleSheet.create({
     gap: spacing.smPlus,
     marginBottom: spacing.mdPlus,
   },
-  stepsHeading: { color: colors.textDark, fontWeight: '700', fontSize: fontSizes.lead },
   stepRow: { flexDirection: 'row', gap: spacing.smPlus, alignItems: 'flex-start' },
   stepCircle: { alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: colors.textDark, fontWeight: '900', fontSize: STEP_NUMBER },
   // Large (19 bold) so that the green and orange words reach 3:1 on the steps box.
-  stepText: { flex: 1, color: colors.textDark, fontSize: fontSizes.label, lineHeight: 27 },
-  appName: { textAlign: 'center', fontWeight: '800', color: colors.textDark },
+  stepText: { flex: 1, lineHeight: 27 },
+  appName: { textAlign: 'center' },
   year: {
     textAlign: 'center',
-    color: colors.grey,
     marginTop: spacing.xxs,
     marginBottom: spacing.mdPlus,
   },

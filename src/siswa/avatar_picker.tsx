@@ -1,15 +1,16 @@
 // "Pilih gambarmu": the twelve animals a pupil may pick as their picture, each named under it
 // and read aloud when tapped.
 
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AVATARS, type AvatarId } from '@/models/siswa_pictures';
 import { speech } from '@/platform/speech';
-import { cappedFontSize, colors, NAME_TEXT_CAP, spacing } from '@/theme';
+import { cappedFontSize, colors, fontSizes, NAME_TEXT_CAP, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { useScale } from '@/ui/use_scale';
 
-const NAME_SIZE = 14;
+const NAME_SIZE = fontSizes.caption;
 
 const GAP = 10;
 
@@ -54,12 +55,14 @@ export function AvatarPicker({
                 accessibilityIgnoresInvertColors
               />
             </View>
-            <Text
-              style={[styles.name, { fontSize: nameSize }, selected && styles.nameChosen]}
+            <AppText
+              preset="strong"
+              color={selected ? colors.primaryBlue : undefined}
+              style={[styles.name, { fontSize: nameSize }]}
               numberOfLines={1}
             >
               {nama}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -71,14 +74,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, alignSelf: 'center' },
   item: { alignItems: 'center' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.96 }] },
-  ring: { borderRadius: 999, borderWidth: 4, borderColor: colors.white, padding: 1 },
+  ring: { borderRadius: 999, borderWidth: 4, borderColor: colors.white, padding: spacing.hairline },
   ringChosen: { borderColor: colors.primaryBlue, backgroundColor: colors.keySlot },
   name: {
     marginTop: spacing.xs,
-    color: colors.textDark,
-    fontWeight: '800',
-    fontSize: NAME_SIZE,
     textAlign: 'center',
   },
-  nameChosen: { color: colors.primaryBlue },
 });

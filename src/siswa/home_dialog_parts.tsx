@@ -2,9 +2,10 @@
 // title badge (their buttons are ui/button.tsx's dialog variant).
 
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Icon } from '@/ui/icon';
 
 /**
@@ -51,7 +52,9 @@ export function TitleBadge({ icon, title }: { icon: 'info' | 'person'; title: st
     <View style={styles.badgeRow}>
       <View style={styles.badge}>
         <Icon name={icon} size={22} color={colors.white} />
-        <Text style={styles.badgeText}>{title}</Text>
+        <AppText preset="onFill" size="reading" weight="900" style={styles.badgeText}>
+          {title}
+        </AppText>
       </View>
     </View>
   );
@@ -79,13 +82,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lgPlus,
     paddingVertical: spacing.sm,
   },
   badgeText: {
-    color: colors.white,
-    fontWeight: '900',
-    fontSize: fontSizes.reading,
     letterSpacing: 1,
   },
 });

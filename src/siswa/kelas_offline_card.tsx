@@ -1,7 +1,7 @@
 // The category picker's additions for materials and quizzes: the control that keeps the whole
 // class on the device, and the "Tersimpan" badge of a category that is kept.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KategoriModel } from '@/models/kategori_model';
 import {
@@ -10,7 +10,8 @@ import {
   type KeptPurpose,
   type KelasOfflineState,
 } from '@/services/kelas_offline';
-import { colors, fontSizes, sizes, spacing, typeScale } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { PillButton } from '@/ui/pill_button';
 import { ProgressBar } from '@/ui/progress_bar';
 import { Icon, type IconName } from '@/ui/icon';
@@ -83,7 +84,9 @@ export function KelasOfflineCard({ kelasId, kategori, saving, kept, purpose }: P
             max={100}
           />
           {saving.cancelling ? (
-            <Text style={styles.note}>Berhenti setelah berkas yang sedang diunduh...</Text>
+            <AppText preset="sentence" size="caption" style={styles.note}>
+              Berhenti setelah berkas yang sedang diunduh...
+            </AppText>
           ) : null}
         </View>
         <ActionButton
@@ -101,7 +104,13 @@ export function KelasOfflineCard({ kelasId, kategori, saving, kept, purpose }: P
   if (saving.kind === 'running') {
     return (
       <View style={card} testID="offline-class">
-        <Text style={[styles.note, wide ? styles.texts : styles.full]}>{words.busy}</Text>
+        <AppText
+          preset="sentence"
+          size="caption"
+          style={[styles.note, wide ? styles.texts : styles.full]}
+        >
+          {words.busy}
+        </AppText>
         <ActionButton
           label={words.start}
           icon="download"
@@ -128,28 +137,44 @@ export function KelasOfflineCard({ kelasId, kategori, saving, kept, purpose }: P
           <View style={styles.summaryRow}>
             <Icon
               name={whole ? 'check-circle' : 'info'}
-              size={26}
+              size={SUMMARY_SYMBOL}
               color={whole ? colors.success : colors.caution}
             />
             <View style={styles.summaryLines} accessibilityLiveRegion="polite" aria-live="polite">
               {saving.cancelled ? (
-                <Text style={styles.stopped}>Penyimpanan dihentikan.</Text>
+                <AppText preset="cardTitle" size="lead" color={colors.caution}>
+                  Penyimpanan dihentikan.
+                </AppText>
               ) : null}
-              <Text style={styles.summary}>
+              <AppText preset="strong">
                 {`${keptCount} dari ${n} kategori tersimpan untuk belajar tanpa internet`}
-              </Text>
+              </AppText>
             </View>
           </View>
           {saving.storageFull ? (
-            <Text style={[styles.warning, styles.underSummary]}>{words.full}</Text>
+            <AppText
+              preset="caption"
+              weight="700"
+              color={colors.barRed}
+              style={[styles.warning, styles.underSummary]}
+            >
+              {words.full}
+            </AppText>
           ) : null}
           {saving.unreachable ? (
-            <Text style={[styles.offline, styles.underSummary]}>{words.offline}</Text>
+            <AppText
+              preset="sentence"
+              size="caption"
+              weight="700"
+              style={[styles.offline, styles.underSummary]}
+            >
+              {words.offline}
+            </AppText>
           ) : null}
           {missing.length > 0 ? (
-            <Text style={[styles.note, styles.underSummary]}>
+            <AppText preset="sentence" size="caption" style={[styles.note, styles.underSummary]}>
               {`Belum tersimpan: ${missing.map((k) => k.namaKategori).join(', ')}`}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {retry ? (
@@ -211,10 +236,14 @@ export function KeptBadge({ namaKategori }: { namaKategori: string }) {
       testID="kept-badge"
     >
       <Icon name="check-circle" size={16} color={colors.success} />
-      <Text style={styles.badgeText}>Tersimpan</Text>
+      <AppText preset="cardTitle" size="caption" color={colors.success}>
+        Tersimpan
+      </AppText>
     </View>
   );
 }
+
+const SUMMARY_SYMBOL = 26;
 
 const styles = StyleSheet.create({
   card: {
@@ -246,20 +275,12 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
   summaryLines: { flex: 1, gap: spacing.xxs },
   // The summary's further lines start where its text does, beside the symbol.
-  underSummary: { textAlign: 'left', paddingLeft: 36 },
-  stopped: { fontSize: fontSizes.lead, fontWeight: '900', color: colors.caution },
-  summary: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.textDark },
+  underSummary: { textAlign: 'left', paddingLeft: SUMMARY_SYMBOL + spacing.smPlus },
   offline: {
-    fontSize: fontSizes.caption,
-    fontWeight: '700',
-    color: colors.textDark,
     textAlign: 'center',
   },
-  note: { fontSize: fontSizes.caption, color: colors.textDark, textAlign: 'center' },
+  note: { textAlign: 'center' },
   warning: {
-    fontSize: fontSizes.caption,
-    fontWeight: '700',
-    color: colors.barRed,
     textAlign: 'center',
   },
   badge: {
@@ -270,11 +291,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 3,
+    paddingVertical: spacing.badge,
     borderRadius: sizes.pillRadius,
     backgroundColor: colors.white,
     borderWidth: 2,
     borderColor: colors.success,
   },
-  badgeText: { fontSize: typeScale.phone.caption, fontWeight: '900', color: colors.success },
 });

@@ -4,14 +4,14 @@
 // and the profile dialog; no icon font and no animation, as the home screen is drawn early.
 
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { KEY_LENGTH, type AvatarId, type KeyPictureId } from '@/models/siswa_pictures';
 import type { RememberedSiswa } from '@/models/remembered_siswa';
 import { speech } from '@/platform/speech';
 import { siswaChanges } from '@/services/siswa_changes';
 import { siswaOnDevice } from '@/services/siswa_on_device';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { Button } from '@/ui/button';
 import {
@@ -124,9 +124,9 @@ function PictureKeyFlow({
       <ScrollView style={styles.frame} contentContainerStyle={styles.saved}>
         <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
         <KeySlots chosen={chosen} />
-        <Text accessibilityRole="header" style={styles.savedTitle}>
+        <AppText preset="dialogTitle" color={colors.success} accessibilityRole="header">
           Kunci gambar tersimpan!
-        </Text>
+        </AppText>
         <AppText preset="dialogText" style={styles.savedText}>
           Nanti, ketuk gambarmu di halaman masuk, lalu pilih tiga gambar ini berurutan.
         </AppText>
@@ -181,9 +181,9 @@ function AvatarStep({
     <ScrollView style={styles.frame} contentContainerStyle={styles.body}>
       <View style={styles.who}>
         <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={64} />
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText preset="cardTitle" size="emphasis" color={colors.textDark} numberOfLines={1}>
           {pupil.firstName}
-        </Text>
+        </AppText>
       </View>
       <AppText preset="dialogTitle" accessibilityRole="header" style={styles.title}>
         Pilih gambarmu
@@ -207,15 +207,8 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   body: { padding: spacing.xl },
   who: { alignItems: 'center', gap: spacing.xs },
-  name: { color: colors.textDark, fontWeight: '900', fontSize: fontSizes.emphasis },
   title: { marginVertical: spacing.smPlus },
   row: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.lg, alignSelf: 'stretch' },
   saved: { padding: spacing.xlPlus, alignItems: 'center', gap: spacing.sm },
-  savedTitle: {
-    color: colors.success,
-    fontWeight: '900',
-    fontSize: fontSizes.subheading,
-    textAlign: 'center',
-  },
   savedText: { lineHeight: 22 },
 });

@@ -1,10 +1,11 @@
 // The profile dialog of the home screen, where the pupil makes a picture key, hands the device
 // to another pupil ("Ganti Siswa") or logs out.
 
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/hooks/use_single_flight';
-import { colors, fontSizes, spacing, typeScale } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { openDialog, type DialogControls } from '@/ui/dialog';
 import { avatarPictures } from '@/ui/siswa_pictures';
 import { Button, dialogStyles } from '@/ui/button';
@@ -55,17 +56,21 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
           <Icon name="star" size={16} color={colors.white} />
         </View>
       </View>
-      <Text style={styles.fieldLabel}>NAMA LENGKAP</Text>
+      <AppText preset="caption" weight="800" style={styles.fieldLabel}>
+        NAMA LENGKAP
+      </AppText>
       <View style={styles.chip}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
+        <AppText preset="strong" color={colors.primaryBlue} numberOfLines={1} ellipsizeMode="tail">
           {'\u{1F468}\u200D\u{1F393}'} {name}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.fieldLabel}>KELAS</Text>
+      <AppText preset="caption" weight="800" style={styles.fieldLabel}>
+        KELAS
+      </AppText>
       <View style={styles.chip}>
-        <Text numberOfLines={1} style={styles.chipText}>
+        <AppText preset="strong" color={colors.primaryBlue} numberOfLines={1}>
           🏫 {kelas}
-        </Text>
+        </AppText>
       </View>
       {pupil ? (
         <View style={dialogStyles.buttonRow}>
@@ -113,7 +118,7 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
 }
 
 const styles = StyleSheet.create({
-  profileLoading: { padding: 40, alignItems: 'center' },
+  profileLoading: { padding: spacing.spinnerRoom, alignItems: 'center' },
   avatarWrap: { alignSelf: 'center', marginBottom: spacing.mdPlus },
   avatar: {
     width: 96,
@@ -140,9 +145,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fieldLabel: {
-    color: colors.grey,
-    fontWeight: '800',
-    fontSize: typeScale.phone.caption,
     marginTop: spacing.xsPlus,
     marginBottom: spacing.xs,
   },
@@ -153,5 +155,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smPlus,
     marginBottom: spacing.xsPlus,
   },
-  chipText: { color: colors.primaryBlue, fontWeight: '800', fontSize: fontSizes.lead },
 });

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -17,7 +16,8 @@ import { useSingleFlight } from '@/hooks/use_single_flight';
 import { useScreen } from '@/hooks/use_screen';
 import type { RiwayatEntry } from '@/services/kuis_services';
 import type { OutboxAttempt } from '@/services/stored_data';
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { PillButton } from '@/ui/pill_button';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
@@ -125,14 +125,20 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
     <View style={styles.center}>
       <View style={styles.errorBox}>
         <Icon name="error-outline" size={52} color={colors.barRed} />
-        <Text style={styles.errorTitle}>Gagal Memuat Riwayat</Text>
-        <Text style={styles.errorText}>{message}</Text>
+        <AppText preset="cardTitle" color={colors.barRed}>
+          Gagal Memuat Riwayat
+        </AppText>
+        <AppText preset="sentence" style={styles.errorText}>
+          {message}
+        </AppText>
         <Pressable
           accessibilityRole="button"
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
-          <Text style={styles.retryText}>Coba Lagi</Text>
+          <AppText preset="onFill" size="lead">
+            Coba Lagi
+          </AppText>
         </Pressable>
       </View>
     </View>
@@ -196,7 +202,9 @@ function RiwayatList(props: {
               style={styles.pill}
             />
           </View>
-          <Text style={styles.footer}>ZELU • Belajar sambil bermain 🌈</Text>
+          <AppText preset="onFill" style={styles.footer}>
+            ZELU • Belajar sambil bermain 🌈
+          </AppText>
         </View>
       }
     />
@@ -243,9 +251,6 @@ const styles = StyleSheet.create({
   footer: {
     marginTop: spacing.mdPlus,
     textAlign: 'center',
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: fontSizes.caption,
   },
   errorBox: {
     width: '100%',
@@ -258,8 +263,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.smPlus,
   },
-  errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
-  errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
+  errorText: { textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 160,
@@ -267,7 +271,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing.lgPlus,
   },
-  retryText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
 });

@@ -1,12 +1,13 @@
 // The history screen's cards: the summary, one card per result, the empty view and its pill
 // buttons.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/models/json';
 import type { RiwayatEntry } from '@/services/kuis_services';
 import type { OutboxAttempt } from '@/services/stored_data';
 import { cappedFontSize, colors, fontSizes, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { fitFontSize } from '@/ui/fit_text';
 import { Icon } from '@/ui/icon';
 import { PillButton } from '@/ui/pill_button';
@@ -31,17 +32,22 @@ export function RiwayatHeading(props: {
   ] as const;
   return (
     <View>
-      <Text style={styles.trophy}>🏆</Text>
+      <AppText preset="symbol" size="largeSymbol" style={styles.trophy}>
+        🏆
+      </AppText>
       {/* Drawn larger than 1.4 times, "BELAJARMU!" would not fit a small phone's width. */}
-      <Text
+      <AppText
+        preset="cardTitle"
         style={[
           styles.panelTitle,
           { fontSize: cappedFontSize(fontSizes.subheading, 1.4, fontScale) },
         ]}
       >
         PRESTASI BELAJARMU!
-      </Text>
-      <Text style={styles.panelSubtitle}>Yuk, lihat perjalanan dan hasil belajarmu!</Text>
+      </AppText>
+      <AppText preset="sentence" style={styles.panelSubtitle}>
+        Yuk, lihat perjalanan dan hasil belajarmu!
+      </AppText>
       <View style={styles.grid}>
         {cards.map(([emoji, label, value, fill, text]) => (
           <KartuRingkasan
@@ -57,9 +63,11 @@ export function RiwayatHeading(props: {
         ))}
       </View>
       <View style={styles.titleLine}>
-        <Text style={styles.listTitle}>📚 Riwayat Kuis</Text>
+        <AppText preset="cardTitle" size="emphasis">
+          📚 Riwayat Kuis
+        </AppText>
         <View style={styles.countChip}>
-          <Text style={styles.countChipText}>{`${riwayat.length} Riwayat`}</Text>
+          <AppText preset="onFill">{`${riwayat.length} Riwayat`}</AppText>
         </View>
       </View>
     </View>
@@ -96,19 +104,20 @@ function KartuRingkasan(props: {
         { width: props.width, minHeight: props.height, backgroundColor: props.fill },
       ]}
     >
-      <Text
+      <AppText
+        preset="symbol"
         style={{
           fontSize: cappedFontSize(small ? fontSizes.subheading : fontSizes.display, 1, fontScale),
         }}
         numberOfLines={1}
       >
         {props.emoji}
-      </Text>
-      <Text
+      </AppText>
+      <AppText
+        preset="value"
+        color={props.textColor}
         style={[
-          styles.summaryValue,
           {
-            color: props.textColor,
             fontSize: cappedFontSize(
               small ? fontSizes.subheading : fontSizes.display,
               1.5,
@@ -120,10 +129,14 @@ function KartuRingkasan(props: {
         adjustsFontSizeToFit
       >
         {String(props.value)}
-      </Text>
-      <Text style={[styles.summaryLabel, { color: props.textColor, fontSize: labelSize }]}>
+      </AppText>
+      <AppText
+        preset="strong"
+        color={props.textColor}
+        style={[styles.summaryLabel, { fontSize: labelSize }]}
+      >
         {props.label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -152,9 +165,17 @@ export function RiwayatCard({ entry, width }: { entry: JsonObject; width: number
         <KotakHasil caption="SALAH" value={salah} fill={colors.wrongFill} text={colors.wrongText} />
       </View>
       <View style={styles.starBox}>
-        <Text style={styles.starCaption}>BINTANG YANG DIPEROLEH</Text>
-        <Text style={styles.stars}>{bintang === 0 ? '😢' : '⭐'.repeat(bintang)}</Text>
-        <Text style={styles.starText}>{`${bintang} dari 5 bintang`}</Text>
+        <AppText preset="strong" size="caption" color={colors.starBoxText}>
+          BINTANG YANG DIPEROLEH
+        </AppText>
+        <AppText preset="symbol" size="subheading">
+          {bintang === 0 ? '😢' : '⭐'.repeat(bintang)}
+        </AppText>
+        <AppText
+          preset="sentence"
+          size="caption"
+          weight="700"
+        >{`${bintang} dari 5 bintang`}</AppText>
       </View>
     </View>
   );
@@ -177,7 +198,9 @@ export function RiwayatWaitingCard({ attempt, width }: { attempt: OutboxAttempt;
       <JudulRiwayat entry={entry} narrow={width < 420} />
       <View style={styles.waitingBox}>
         <Icon name="schedule-send" size={26} color={colors.infoText} />
-        <Text style={styles.waitingText}>Menunggu dikirim</Text>
+        <AppText preset="cardTitle" size="reading" color={colors.infoText}>
+          Menunggu dikirim
+        </AppText>
       </View>
     </View>
   );
@@ -188,15 +211,21 @@ function JudulRiwayat({ entry, narrow }: { entry: JsonObject; narrow: boolean })
   return (
     <View style={narrow ? styles.titleBlockNarrow : styles.titleBlockWide}>
       <View style={narrow ? null : styles.flex}>
-        <Text style={styles.quizName} numberOfLines={2} ellipsizeMode="tail">
+        <AppText preset="cardTitle" size="reading" numberOfLines={2} ellipsizeMode="tail">
           {namaKuis(entry)}
-        </Text>
-        <Text style={styles.quizPlace} numberOfLines={2} ellipsizeMode="tail">
+        </AppText>
+        <AppText
+          preset="caption"
+          color={colors.greyDark}
+          style={styles.quizPlace}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {`${namaKelas(entry)} • ${namaKategori(entry)}`}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.dateChip}>
-        <Text style={styles.dateText}>{`📅 ${entryDate(entry)}`}</Text>
+        <AppText preset="sentence" size="caption" weight="700">{`📅 ${entryDate(entry)}`}</AppText>
       </View>
     </View>
   );
@@ -209,10 +238,13 @@ function KotakHasil(props: { caption: string; value: number; fill: string; text:
       accessibilityLabel={`${props.caption}: ${props.value}`}
       style={[styles.box, { backgroundColor: props.fill }]}
     >
-      <Text style={[styles.boxCaption, { color: props.text }]}>{props.caption}</Text>
-      <Text style={[styles.boxValue, { color: props.text }]} numberOfLines={1} adjustsFontSizeToFit>
+      {/* Smaller than the number, but large and heavy enough for 3:1 on the fills. */}
+      <AppText preset="cardTitle" color={props.text}>
+        {props.caption}
+      </AppText>
+      <AppText preset="value" color={props.text} numberOfLines={1} adjustsFontSizeToFit>
         {String(props.value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -220,11 +252,13 @@ function KotakHasil(props: { caption: string; value: number; fill: string; text:
 export function RiwayatEmpty({ onStart }: { onStart: () => void }) {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyEmoji}>📚</Text>
-      <Text style={styles.emptyTitle}>BELUM ADA RIWAYAT</Text>
-      <Text style={styles.emptyText}>
+      <AppText preset="symbol" size="largeSymbol">
+        📚
+      </AppText>
+      <AppText preset="cardTitle">BELUM ADA RIWAYAT</AppText>
+      <AppText preset="sentence" style={styles.emptyText}>
         {'Kamu belum mengerjakan kuis.\nYuk, mulai belajar dan kumpulkan bintang!'}
-      </Text>
+      </AppText>
       <PillButton
         label="🏠  Mulai Belajar"
         color={colors.menuGreen}
@@ -239,16 +273,12 @@ export function RiwayatEmpty({ onStart }: { onStart: () => void }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  trophy: { fontSize: fontSizes.largeSymbol, textAlign: 'center' },
+  trophy: { textAlign: 'center' },
   panelTitle: {
-    fontWeight: '900',
-    color: colors.primaryBlue,
     textAlign: 'center',
     marginTop: spacing.xs,
   },
   panelSubtitle: {
-    fontSize: fontSizes.body,
-    color: colors.textDark,
     textAlign: 'center',
     marginTop: spacing.xs,
   },
@@ -263,26 +293,23 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   summaryCardSmall: { padding: spacing.xs, gap: spacing.xxs },
-  summaryValue: { fontWeight: '900' },
   // Large heavy labels: the green of "Reward Diperoleh" reaches 3:1 on its fill only so.
-  summaryLabel: { fontWeight: '800', textAlign: 'center' },
+  summaryLabel: { textAlign: 'center' },
   titleLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
-    marginTop: 18,
+    marginTop: spacing.lgPlus,
     marginBottom: spacing.md,
   },
-  listTitle: { fontSize: fontSizes.emphasis, fontWeight: '900', color: colors.primaryBlue },
   countChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  countChipText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.caption },
   historyCard: {
     backgroundColor: colors.historyCard,
     borderRadius: 20,
@@ -297,21 +324,16 @@ const styles = StyleSheet.create({
   },
   titleBlockNarrow: { gap: spacing.sm },
   titleBlockWide: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  quizName: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.primaryBlue },
-  quizPlace: { fontSize: fontSizes.caption, color: colors.greyDark, marginTop: spacing.xxs },
+  quizPlace: { marginTop: spacing.xxs },
   dateChip: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
   },
-  dateText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.textDark },
   boxes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   box: { flex: 1, borderRadius: 14, paddingVertical: spacing.sm, alignItems: 'center' },
-  // The caption stays smaller than the number but large and heavy enough for 3:1 on the fills.
-  boxCaption: { fontSize: fontSizes.label, fontWeight: '900' },
-  boxValue: { fontSize: fontSizes.display, fontWeight: '900' },
   starBox: {
     marginTop: spacing.md,
     backgroundColor: colors.starBoxFill,
@@ -322,9 +344,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  starCaption: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.starBoxText },
-  stars: { fontSize: fontSizes.subheading },
-  starText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.textDark },
   waitingBox: {
     marginTop: spacing.md,
     flexDirection: 'row',
@@ -336,7 +355,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.smPlus,
   },
-  waitingText: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.infoText },
   empty: {
     backgroundColor: colors.historyCard,
     borderColor: colors.historyEmptyBorder,
@@ -346,8 +364,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  emptyEmoji: { fontSize: fontSizes.largeSymbol },
-  emptyTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
-  emptyText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
   pill: { alignSelf: 'stretch', marginTop: spacing.xsPlus },
 });

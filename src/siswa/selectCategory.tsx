@@ -1,7 +1,7 @@
 // The pupil picks here a category of the class, and may keep the class for use offline.
 
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '@/hooks/use_load';
@@ -12,6 +12,7 @@ import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { KategoriService } from '@/services/kategori_service';
 import { cappedFontSize, colors, layout, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { fitFontSize } from '@/ui/fit_text';
 import { OutlinedText } from '@/ui/outlined_text';
 import { PressScale } from '@/ui/press_scale';
@@ -244,9 +245,12 @@ function CategoryCard({
             ]}
           >
             {/* A picture in its circle: the system's text size leaves it as it is. */}
-            <Text style={{ fontSize: cappedFontSize(circle * 0.55, 1, fontScale) }}>
+            <AppText
+              preset="symbol"
+              style={{ fontSize: cappedFontSize(circle * 0.55, 1, fontScale) }}
+            >
               {visual.emoji}
-            </Text>
+            </AppText>
           </View>
           <OutlinedText
             fill={visual.color}

@@ -2,12 +2,13 @@
 // a picture key or said "Nanti saja". The home screen is drawn from the browser's first bundle,
 // so this card takes no icon font, no animation and nothing of the stack library.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRememberedSiswa } from '@/hooks/use_remembered_siswa';
 import { useSingleFlight } from '@/hooks/use_single_flight';
 import { siswaOnDevice } from '@/services/siswa_on_device';
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { showPictureKeyFlow } from './home_dialogs';
 
@@ -24,8 +25,12 @@ export function SiswaKeyCard() {
       >
         <SiswaAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={52} />
         <View style={styles.texts}>
-          <Text style={styles.title}>Buat kunci gambarmu</Text>
-          <Text style={styles.text}>Lain kali masuk tanpa password: cukup ketuk gambarmu.</Text>
+          <AppText preset="cardTitle" size="emphasis">
+            Buat kunci gambarmu
+          </AppText>
+          <AppText preset="sentence" size="caption" style={styles.text}>
+            Lain kali masuk tanpa password: cukup ketuk gambarmu.
+          </AppText>
         </View>
       </Pressable>
       <Pressable
@@ -34,7 +39,9 @@ export function SiswaKeyCard() {
         onPress={guard(() => siswaOnDevice.dismissKeyOffer(pupil.id))}
         style={({ pressed }) => [styles.later, pressed && styles.pressed]}
       >
-        <Text style={styles.laterText}>Nanti saja</Text>
+        <AppText preset="strong" size="body" color={colors.greyDark}>
+          Nanti saja
+        </AppText>
       </Pressable>
     </View>
   );
@@ -60,8 +67,7 @@ const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: sizes.touch },
   pressed: { opacity: 0.85 },
   texts: { flex: 1 },
-  title: { color: colors.primaryBlue, fontWeight: '900', fontSize: fontSizes.emphasis },
-  text: { color: colors.textDark, fontSize: fontSizes.caption, marginTop: spacing.xxs },
+  text: { marginTop: spacing.xxs },
   later: {
     alignSelf: 'flex-end',
     minHeight: sizes.touch,
@@ -69,5 +75,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.smPlus,
   },
-  laterText: { color: colors.greyDark, fontWeight: '800', fontSize: fontSizes.body },
 });

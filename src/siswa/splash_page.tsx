@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 44,
+    paddingHorizontal: spacing.startButton,
     minHeight: 72,
     borderRadius: sizes.pillRadius,
     backgroundColor: colors.lightBlue,

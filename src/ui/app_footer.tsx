@@ -23,7 +23,7 @@ export function AppFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 32, alignItems: 'center' },
+  footer: { marginTop: spacing.xxxl, alignItems: 'center' },
   centred: { textAlign: 'center' },
   year: { marginTop: spacing.xs },
 });

@@ -1,14 +1,20 @@
 // Text in the theme's named sizes: a preset says what the text is, the rest follows.
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, type TypeStep } from '@/theme';
+import { useScale } from './use_scale';
 
 /**
  * body: running text; hint: a quieter line under a heading; caption: small print; heading and
  * headline: a screen's own heading (headline on the account screens); barTitle: a top bar's
  * title; value: a figure that stands out; dialogTitle and dialogText: a dialog's title and its
- * words below it; strong: a short bold line (a field's name, a name under a picture, a progress
- * caption); notice: what a view says in place of its content; buttonLabel: a button's label.
+ * words below it; cardTitle: the title of a card or of a state (empty, failed, locked);
+ * strong: a short bold line (a name, a chip's words, a figure's caption); sentence: a sentence
+ * or two, such as a state's words (in the font's own line height, unlike body); onFill:
+ * white bold words on a coloured fill (chips, badges, a button's label, the footer over the
+ * background); symbol: a picture drawn as a character (an emoji), only its size; bold: body-size
+ * words in bold (a field's name, a name under a picture, a bar's words); notice: what a view
+ * says in place of its content; buttonLabel: a button's label.
  */
 export type TextPreset =
   | 'body'
@@ -20,8 +26,12 @@ export type TextPreset =
   | 'value'
   | 'dialogTitle'
   | 'dialogText'
-  // Added with the shared views' and the buttons' texts.
+  | 'cardTitle'
   | 'strong'
+  | 'sentence'
+  | 'onFill'
+  | 'symbol'
+  | 'bold'
   | 'notice'
   | 'buttonLabel';
 
@@ -40,8 +50,12 @@ const presets = StyleSheet.create({
     textAlign: 'center',
   },
   dialogText: { fontSize: fontSizes.lead, color: colors.textDark, textAlign: 'center' },
-  // Added with the shared views' and the buttons' texts.
-  strong: { fontSize: fontSizes.body, fontWeight: '700', color: colors.textDark },
+  cardTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
+  strong: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.textDark },
+  sentence: { fontSize: fontSizes.body, color: colors.textDark },
+  onFill: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.white },
+  symbol: { fontSize: fontSizes.symbol },
+  bold: { fontSize: fontSizes.body, fontWeight: '700', color: colors.textDark },
   notice: {
     fontSize: fontSizes.reading,
     fontWeight: '800',
@@ -55,11 +69,26 @@ type Props = TextProps & {
   preset?: TextPreset;
   /** Another of the theme's named sizes than the preset's. */
   size?: keyof typeof fontSizes;
+  /**
+   * A step of the type scale instead: the size follows how the screen is held (phone, phone on
+   * its side, tablet; useScale().type).
+   */
+  step?: TypeStep;
   weight?: TextStyle['fontWeight'];
   color?: string;
 };
 
-export function AppText({ preset = 'body', size, weight, color, style, ...rest }: Props) {
+export function AppText({ step, ...props }: Props) {
+  // Only the texts that follow the size class listen to the window's size.
+  return step === undefined ? <FixedText {...props} /> : <ScaledText step={step} {...props} />;
+}
+
+function ScaledText({ step, style, ...props }: Omit<Props, 'step'> & { step: TypeStep }) {
+  const { type } = useScale();
+  return <FixedText {...props} style={[{ fontSize: type[step] }, style]} />;
+}
+
+function FixedText({ preset = 'body', size, weight, color, style, ...rest }: Omit<Props, 'step'>) {
   return (
     <Text
       {...rest}

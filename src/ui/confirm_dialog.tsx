@@ -86,7 +86,7 @@ function ConfirmDialog({
 const styles = StyleSheet.create({
   // Shrinks to the card's height limit instead of growing past it and being clipped.
   frame: { flexShrink: 1 },
-  dialog: { padding: 22, alignItems: 'center', gap: spacing.smPlus },
+  dialog: { padding: spacing.xlMid, alignItems: 'center', gap: spacing.smPlus },
   dialogTitle: {},
   dialogText: {},
   dialogButtons: {

@@ -30,7 +30,7 @@ export function FormField({
 }: Props) {
   return (
     <View style={styles.wrap}>
-      <AppText preset="strong" style={styles.label}>
+      <AppText preset="bold" style={styles.label}>
         {label}
       </AppText>
       <View style={[styles.box, error ? styles.boxError : null]}>

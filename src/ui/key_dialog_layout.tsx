@@ -113,12 +113,7 @@ export function KeyDialogLayout({
           id={pupil.id}
           size={compact ? 36 : 60}
         />
-        <AppText
-          preset="strong"
-          size={compact ? 'reading' : 'title'}
-          weight="900"
-          numberOfLines={1}
-        >
+        <AppText preset="bold" size={compact ? 'reading' : 'title'} weight="900" numberOfLines={1}>
           {pupil.firstName}
         </AppText>
       </View>
@@ -147,7 +142,7 @@ export function KeyDialogLayout({
           </View>
         ) : message ? (
           <AppText
-            preset="strong"
+            preset="bold"
             size="lead"
             weight="800"
             color={message.tone === 'error' ? colors.barRed : colors.success}

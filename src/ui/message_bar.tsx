@@ -110,7 +110,7 @@ export function MessageBarOutlet() {
         onPress={() => setMessage(null)}
         style={[styles.bar, { backgroundColor: toneColor[message.tone] }]}
       >
-        <AppText preset="strong" weight="600" color={colors.white}>
+        <AppText preset="bold" weight="600" color={colors.white}>
           {message.text}
         </AppText>
       </Pressable>

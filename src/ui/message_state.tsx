@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   filled: {
     minHeight: sizes.touch,
     minWidth: 140,
-    paddingHorizontal: 22,
+    paddingHorizontal: spacing.xlMid,
     borderRadius: 14,
     backgroundColor: colors.primaryBlue,
     alignItems: 'center',

@@ -72,7 +72,7 @@ export function PicturePad({
                 />
               </View>
               <AppText
-                preset="strong"
+                preset="bold"
                 weight="800"
                 style={[styles.name, { fontSize: nameSize }]}
                 numberOfLines={1}

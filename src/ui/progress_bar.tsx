@@ -19,7 +19,7 @@ export function ProgressBar({ label, now, max, caption, color = colors.menuGreen
   return (
     <View style={styles.box}>
       <AppText
-        preset="strong"
+        preset="bold"
         style={styles.caption}
         accessibilityLiveRegion="polite"
         aria-live="polite"

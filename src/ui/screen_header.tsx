@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.pillRadius,
     borderWidth: 3,
     borderColor: colors.white,
-    paddingHorizontal: 22,
+    paddingHorizontal: spacing.xlMid,
     paddingVertical: spacing.smPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.2,

@@ -42,7 +42,7 @@ export function WelcomeCard({
         <AppText preset="heading" weight="900" color={titleColor} style={sizes.title}>
           {title}
         </AppText>
-        <AppText preset="strong" style={[styles.line, sizes.line]}>
+        <AppText preset="bold" style={[styles.line, sizes.line]}>
           {line}
         </AppText>
         <AppText preset="caption" style={[styles.subtitle, sizes.subtitle]}>

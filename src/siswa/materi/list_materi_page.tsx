@@ -1,7 +1,7 @@
 // The pupil picks here a material of the category.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { lastValue, useLoad } from '@/hooks/use_load';
 import { useSingleFlight } from '@/hooks/use_single_flight';
@@ -11,7 +11,8 @@ import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { MateriMediaCache } from '@/services/materi_media_cache';
 import { MateriServices } from '@/services/materi_services';
-import { colors, layout, sizes, spacing, textOn, type TypeStep } from '@/theme';
+import { colors, layout, sizes, spacing, textOn } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ListFooter } from '@/ui/list_footer';
@@ -25,8 +26,6 @@ import { useScale } from '@/ui/use_scale';
 
 const MAX_WIDTH = layout.listMaxWidth;
 const THUMBNAIL = layout.thumbnail;
-
-type Type = Readonly<Record<TypeStep, number>>;
 
 /**
  * A phone on its side: its height holds the header, the welcome and information cards side by
@@ -68,7 +67,7 @@ export default function ListMateriPage() {
   const errorMessage = state.kind === 'failed' ? errorDisplay(state.error) : null;
   // The last list loaded successfully; an error keeps counting it.
   const materiList = lastValue(state) ?? [];
-  const { width, height, type } = useScale();
+  const { width, height } = useScale();
   // The way out has its own guard: it works while a load runs.
   const leave = useSingleFlight()(() => canClose() && close());
 
@@ -102,13 +101,15 @@ export default function ListMateriPage() {
           />
         ) : null}
         <ActivityIndicator size="large" color={colors.primaryBlue} accessibilityLabel="Memuat" />
-        <Text style={[styles.stateText, { fontSize: type.body }]}>Sedang memuat materi...</Text>
+        <AppText preset="sentence" step="body" style={styles.stateText}>
+          Sedang memuat materi...
+        </AppText>
       </View>
     );
   } else if (errorMessage !== null) {
-    body = <ErrorBlock message={errorMessage} onRetry={once(loadMateri)} type={type} />;
+    body = <ErrorBlock message={errorMessage} onRetry={once(loadMateri)} />;
   } else if (materiList.length === 0) {
-    body = <EmptyBlock type={type} />;
+    body = <EmptyBlock />;
   }
 
   return (
@@ -140,12 +141,7 @@ export default function ListMateriPage() {
                 />
               </View>
               <View style={short ? styles.infoBeside : null}>
-                <InfoCard
-                  isLoading={isLoading}
-                  count={materiList.length}
-                  short={short}
-                  type={type}
-                />
+                <InfoCard isLoading={isLoading} count={materiList.length} short={short} />
               </View>
             </View>
             {body}
@@ -157,7 +153,6 @@ export default function ListMateriPage() {
               materi={item}
               index={index}
               short={short}
-              type={type}
               onStart={() => mulaiBelajar(item, index)}
             />
           </View>
@@ -203,30 +198,34 @@ function useDownloadProgress() {
   return { progress, report, reset };
 }
 
-function InfoCard(props: { isLoading: boolean; count: number; short: boolean; type: Type }) {
-  const { isLoading, count, short, type } = props;
+function InfoCard(props: { isLoading: boolean; count: number; short: boolean }) {
+  const { isLoading, count, short } = props;
   return (
     <View style={[cardStyle.card, styles.info, short && [cardStyle.short, styles.infoShort]]}>
       <Icon name="auto-stories" size={28} color={colors.primaryBlue} />
       <View style={styles.flex}>
-        <Text style={[styles.infoTitle, { fontSize: type.emphasis }]}>Materi Pembelajaran</Text>
-        <Text style={[styles.infoText, { fontSize: type.body }]}>
+        <AppText preset="strong" step="emphasis">
+          Materi Pembelajaran
+        </AppText>
+        <AppText preset="caption" step="body" style={styles.infoText}>
           {isLoading ? 'Sedang memuat data...' : `${count} materi siap dipelajari`}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
 }
 
-function ErrorBlock(props: { message: string | null; onRetry: () => void; type: Type }) {
-  const { message, onRetry, type } = props;
+function ErrorBlock(props: { message: string | null; onRetry: () => void }) {
+  const { message, onRetry } = props;
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
       <Icon name="cloud-off" size={56} color={colors.barRed} />
-      <Text style={[styles.errorTitle, { fontSize: type.label }]}>Gagal Memuat Materi</Text>
-      <Text style={[styles.stateText, { fontSize: type.body }]}>
+      <AppText preset="cardTitle" step="label" color={colors.barRed}>
+        Gagal Memuat Materi
+      </AppText>
+      <AppText preset="sentence" step="body" style={styles.stateText}>
         {message ?? 'Terjadi kesalahan tidak terduga.'}
-      </Text>
+      </AppText>
       <PillButton
         label="COBA LAGI"
         icon="refresh"
@@ -238,14 +237,16 @@ function ErrorBlock(props: { message: string | null; onRetry: () => void; type: 
   );
 }
 
-function EmptyBlock({ type }: { type: Type }) {
+function EmptyBlock() {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
       <Icon name="menu-book" size={56} color={colors.primaryBlue} />
-      <Text style={[styles.emptyTitle, { fontSize: type.label }]}>Materi Belum Tersedia</Text>
-      <Text style={[styles.stateText, { fontSize: type.body }]}>
+      <AppText preset="cardTitle" step="label">
+        Materi Belum Tersedia
+      </AppText>
+      <AppText preset="sentence" step="body" style={styles.stateText}>
         Belum ada materi pembelajaran untuk kategori ini. Guru akan segera menambahkannya.
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -254,10 +255,9 @@ function MateriCard(props: {
   materi: MateriModel;
   index: number;
   short: boolean;
-  type: Type;
   onStart: () => void;
 }) {
-  const { materi, index, short, type } = props;
+  const { materi, index, short } = props;
   const accent = accentFor(index);
   const picture = materi.gambarUrl;
   const hasPicture = picture !== null && picture.trim() !== '';
@@ -273,29 +273,27 @@ function MateriCard(props: {
     >
       <View style={styles.cardTop}>
         <View style={[styles.codeBadge, { backgroundColor: accent }]}>
-          <Text
-            style={[styles.codeText, { color: textOn(accent), fontSize: type.caption }]}
+          <AppText
+            preset="strong"
+            step="caption"
+            color={textOn(accent)}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {materi.kodeMateri !== '' ? materi.kodeMateri : `MATERI ${index + 1}`}
-          </Text>
+          </AppText>
         </View>
         <Icon name="menu-book" size={28} color={accent} />
       </View>
       <View style={[styles.cardMiddle, short && styles.cardMiddleShort]}>
         {hasPicture ? <Thumbnail key={picture} reference={picture} accent={accent} /> : null}
         <View style={styles.flex}>
-          <Text
-            style={[styles.title, { fontSize: type.emphasis }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-          >
+          <AppText preset="strong" step="emphasis" numberOfLines={2} ellipsizeMode="tail">
             {materi.namaMateri}
-          </Text>
-          <Text style={[styles.hint, { fontSize: type.caption }]}>
+          </AppText>
+          <AppText preset="caption" step="caption" style={styles.hint}>
             Ketuk untuk membaca & mendengarkan
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={[styles.divider, short && styles.dividerShort]} />
@@ -354,12 +352,9 @@ const styles = StyleSheet.create({
   infoBeside: { flex: 2 },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   infoShort: { flex: 1 },
-  infoTitle: { fontWeight: '800', color: colors.textDark },
-  infoText: { marginTop: spacing.xxs, color: colors.grey },
+  infoText: { marginTop: spacing.xxs },
   stateBox: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.smPlus },
-  stateText: { color: colors.textDark, textAlign: 'center' },
-  errorTitle: { fontWeight: '900', color: colors.barRed },
-  emptyTitle: { fontWeight: '900', color: colors.primaryBlue },
+  stateText: { textAlign: 'center' },
   retry: { minWidth: 170 },
   materiCard: { borderWidth: 3 },
   materiCardShort: { paddingVertical: spacing.smPlus },
@@ -372,10 +367,9 @@ const styles = StyleSheet.create({
   codeBadge: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     flexShrink: 1,
   },
-  codeText: { fontWeight: '800' },
   cardMiddle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -389,8 +383,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontWeight: '800', color: colors.textDark },
-  hint: { marginTop: spacing.xs, color: colors.grey },
+  hint: { marginTop: spacing.xs },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
   dividerShort: { marginVertical: spacing.sm },
 });

@@ -1,9 +1,10 @@
 // The material detail's cards: the title, the narration control, the text, and the error view.
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MateriModel } from '@/models/materi_model';
-import { colors, fontSizes, layout, sizes, spacing } from '@/theme';
+import { colors, layout, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { PillButton } from '@/ui/pill_button';
 import { PressScale } from '@/ui/press_scale';
 import { useScale } from '@/ui/use_scale';
@@ -15,8 +16,12 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
     <View style={styles.center}>
       <View style={[cardStyle.card, styles.errorCard]}>
         <Icon name="error-outline" size={56} color={colors.barRed} />
-        <Text style={styles.errorTitle}>Gagal Membuka Materi</Text>
-        <Text style={styles.errorText}>{message ?? 'Terjadi kesalahan.'}</Text>
+        <AppText preset="cardTitle" color={colors.barRed} style={styles.errorTitle}>
+          Gagal Membuka Materi
+        </AppText>
+        <AppText preset="sentence" style={styles.errorText}>
+          {message ?? 'Terjadi kesalahan.'}
+        </AppText>
         <PillButton
           label="COBA LAGI"
           icon="refresh"
@@ -32,28 +37,32 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
 
 export function TitleCard(props: { materi: MateriModel; namaKelas: string; namaKategori: string }) {
   const { materi } = props;
-  const { type } = useScale();
   const place = [props.namaKelas, props.namaKategori].filter((name) => name !== '').join(' • ');
-  const badgeText = [styles.badgeText, { fontSize: type.caption }];
   return (
     <View style={cardStyle.card}>
       <View style={styles.badgeRow}>
         <View style={[styles.badge, styles.codeBadge]}>
-          <Text style={badgeText} numberOfLines={1}>
+          <AppText preset="onFill" step="caption" numberOfLines={1}>
             {materi.kodeMateri !== '' ? materi.kodeMateri : 'MATERI'}
-          </Text>
+          </AppText>
         </View>
         {place !== '' ? (
           <View style={[styles.badge, styles.placeBadge]}>
-            <Text style={badgeText} numberOfLines={1} ellipsizeMode="tail">
+            <AppText preset="onFill" step="caption" numberOfLines={1} ellipsizeMode="tail">
               {place}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
-      <Text style={[styles.title, { fontSize: type.heading }]} accessibilityRole="header">
+      <AppText
+        preset="heading"
+        step="heading"
+        weight="900"
+        style={styles.title}
+        accessibilityRole="header"
+      >
         {materi.namaMateri}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -64,7 +73,6 @@ export function AudioPlayerCard(props: {
   onToggle: () => void;
 }) {
   const { isPlaying } = props;
-  const { type } = useScale();
   const tint = isPlaying ? colors.success : colors.accentBlue;
   return (
     <View testID="audio-card" style={[cardStyle.card, styles.audioCard, { backgroundColor: tint }]}>
@@ -82,14 +90,14 @@ export function AudioPlayerCard(props: {
         </View>
       </PressScale>
       <View style={styles.flex}>
-        <Text style={[styles.audioTitle, { fontSize: type.emphasis }]}>
+        <AppText preset="onFill" step="emphasis" weight="900">
           {isPlaying ? 'Sedang Memutar Audio 🎶' : 'Dengarkan Penjelasan 🔊'}
-        </Text>
-        <Text style={[styles.audioText, { fontSize: type.caption }]}>
+        </AppText>
+        <AppText preset="sentence" step="caption" color={colors.white} style={styles.audioText}>
           {isPlaying
             ? 'Ketuk tombol untuk menjeda suara narasi'
             : 'Ketuk tombol untuk mendengarkan materi'}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -106,13 +114,21 @@ export function TextCard({ isi }: { isi: string }) {
   return (
     <View style={cardStyle.card}>
       <View style={styles.textHeading}>
-        <Text style={styles.textEmoji}>📖</Text>
-        <Text style={[styles.textTitle, { fontSize: type.label }]}>Isi Pembelajaran</Text>
+        <AppText preset="symbol" size="heading">
+          📖
+        </AppText>
+        <AppText preset="cardTitle" step="label">
+          Isi Pembelajaran
+        </AppText>
       </View>
       <View style={styles.divider} />
-      <Text style={[styles.isi, reading, text === '' && styles.isiPlaceholder]}>
+      <AppText
+        preset="sentence"
+        color={text === '' ? colors.grey : undefined}
+        style={[styles.isi, reading, text === '' && styles.isiPlaceholder]}
+      >
         {text !== '' ? text : 'Materi pembelajaran akan ditampilkan di sini.'}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -128,24 +144,20 @@ const styles = StyleSheet.create({
   },
   errorCard: { alignItems: 'center', gap: spacing.smPlus, maxWidth: 480, width: '100%' },
   errorTitle: {
-    fontSize: fontSizes.label,
-    fontWeight: '900',
-    color: colors.barRed,
     textAlign: 'center',
   },
-  errorText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
+  errorText: { textAlign: 'center' },
   retry: { minWidth: 170 },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   badge: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     maxWidth: '100%',
   },
   codeBadge: { backgroundColor: colors.primaryBlue },
   placeBadge: { backgroundColor: colors.success, flexShrink: 1 },
-  badgeText: { color: colors.white, fontWeight: '800' },
-  title: { marginTop: spacing.md, fontWeight: '900', color: colors.textDark },
+  title: { marginTop: spacing.md },
   audioCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
   speaker: {
     width: 60,
@@ -155,12 +167,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   speakerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  audioTitle: { color: colors.white, fontWeight: '900' },
-  audioText: { marginTop: spacing.xxs, color: colors.white },
+  audioText: { marginTop: spacing.xxs },
   textHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  textEmoji: { fontSize: fontSizes.heading },
-  textTitle: { fontWeight: '900', color: colors.primaryBlue },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
-  isi: { color: colors.textDark, maxWidth: layout.readableWidth },
-  isiPlaceholder: { color: colors.grey, fontStyle: 'italic' },
+  isi: { maxWidth: layout.readableWidth },
+  isiPlaceholder: { fontStyle: 'italic' },
 });

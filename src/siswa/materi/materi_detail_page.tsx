@@ -5,14 +5,7 @@
 // bottom.
 
 import { useRef, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useOnLeave } from '@/hooks/use_leave_guard';
 import { useNarration } from '@/hooks/use_narration';
@@ -21,7 +14,8 @@ import { MateriModel } from '@/models/materi_model';
 import { useScreen } from '@/hooks/use_screen';
 import { errorDisplay } from '@/services/errors';
 import { MateriMediaCache } from '@/services/materi_media_cache';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { showMessage } from '@/ui/message_bar';
 import { useClearOfMessages } from '@/hooks/use_clear_of_messages';
 import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
@@ -94,7 +88,9 @@ export default function MateriDetailPage() {
     body = (
       <View style={styles.center} aria-busy>
         <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Memuat" />
-        <Text style={styles.busyText}>Sedang menyiapkan materi...</Text>
+        <AppText preset="onFill" size="reading" style={styles.busyText}>
+          Sedang menyiapkan materi...
+        </AppText>
       </View>
     );
   } else if (detail.errorMessage === null || materi !== null) {
@@ -191,7 +187,9 @@ function Content({
             ))}
             <TextCard isi={materi.isiMateri} />
             {navigation}
-            <Text style={styles.footer}>ZELU • Belajar itu Menyenangkan! 🌟</Text>
+            <AppText preset="onFill" style={styles.footer}>
+              ZELU • Belajar itu Menyenangkan! 🌟
+            </AppText>
           </>
         ) : null}
       </View>
@@ -211,18 +209,12 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   busyText: {
-    color: colors.white,
-    fontSize: fontSizes.reading,
-    fontWeight: '800',
     textAlign: 'center',
   },
   content: { paddingTop: spacing.sm },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   footer: {
     textAlign: 'center',
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: fontSizes.caption,
     marginTop: spacing.sm,
   },
 });

@@ -2,10 +2,11 @@
 // error view.
 
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MateriMediaCache } from '@/services/materi_media_cache';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Icon } from '@/ui/icon';
 import { NetworkPicture } from '@/ui/network_picture';
 import { cardStyle } from '@/ui/welcome_card';
@@ -38,7 +39,9 @@ export function ImageCard({ reference, label }: { reference: string; label: stri
       <View style={[cardStyle.card, styles.imageCard]}>
         <View style={styles.imageError} testID="image-error">
           <Icon name="image-not-supported" size={48} color={colors.grey} />
-          <Text style={styles.imageErrorText}>Gambar tidak dapat dimuat</Text>
+          <AppText preset="caption" size="body" weight="700">
+            Gambar tidak dapat dimuat
+          </AppText>
         </View>
       </View>
     );
@@ -113,7 +116,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  imageErrorText: { color: colors.grey, fontSize: fontSizes.body, fontWeight: '700' },
   progressTrack: {
     width: '60%',
     height: 8,

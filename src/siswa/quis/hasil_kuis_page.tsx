@@ -3,18 +3,17 @@
 // the reward is celebrated (result_celebration.tsx); the title pill and the way back are
 // result_parts.tsx.
 
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/hooks/use_screen';
-import { colors, fontSizes, layout, sizes, spacing, type TypeStep } from '@/theme';
+import { colors, layout, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useScale } from '@/ui/use_scale';
 import { angka, isLockedValue } from '@/models/value_readers';
 import { BackToListButton, TitlePill } from './hasil_parts';
 import { Confetti, BintangRow, useCelebration, type Celebration } from './hasil_celebration';
-
-type Type = Readonly<Record<TypeStep, number>>;
 
 /** The message of a score band, tested from the top. */
 export function pesanHasil(skor: number): string {
@@ -43,7 +42,7 @@ export default function HasilKuisPage() {
   const { params } = useScreen<'HasilKuisPage'>();
   const hasil = readHasil(params.hasil ?? {});
   const celebration = useCelebration(hasil.terkunci, hasil.jumlahBintang);
-  const { width, height, type, sizeClass } = useScale();
+  const { width, height, sizeClass } = useScale();
   // A phone on its side: the score and stars beside the details and reward, all in view.
   const short = width > height && height < 500;
 
@@ -56,28 +55,29 @@ export default function HasilKuisPage() {
           {short ? (
             <View style={styles.beside}>
               <View style={styles.half}>
-                <MainCard hasil={hasil} type={type} short large={false} celebration={celebration} />
+                <MainCard hasil={hasil} short large={false} celebration={celebration} />
               </View>
               <View style={[styles.half, styles.halfGap]}>
-                <DetailsCard hasil={hasil} type={type} short />
-                <RewardCard terkunci={hasil.terkunci} type={type} short />
+                <DetailsCard hasil={hasil} short />
+                <RewardCard terkunci={hasil.terkunci} short />
               </View>
             </View>
           ) : (
             <>
               <MainCard
                 hasil={hasil}
-                type={type}
                 short={false}
                 large={sizeClass === 'tablet'}
                 celebration={celebration}
               />
-              <DetailsCard hasil={hasil} type={type} short={false} />
-              <RewardCard terkunci={hasil.terkunci} type={type} short={false} />
+              <DetailsCard hasil={hasil} short={false} />
+              <RewardCard terkunci={hasil.terkunci} short={false} />
             </>
           )}
           <BackToListButton target={params} />
-          <Text style={styles.footer}>Terus belajar dan kumpulkan bintang!</Text>
+          <AppText preset="onFill" style={styles.footer}>
+            Terus belajar dan kumpulkan bintang!
+          </AppText>
         </View>
       </ScrollView>
       {celebration.confetti ? <Confetti fall={celebration.confetti} /> : null}
@@ -89,12 +89,11 @@ type Hasil = ReturnType<typeof readHasil>;
 
 function MainCard(props: {
   hasil: Hasil;
-  type: Type;
   short: boolean;
   large: boolean;
   celebration: Celebration;
 }) {
-  const { hasil, type, short, large, celebration } = props;
+  const { hasil, short, large, celebration } = props;
   const trophy = hasil.skor >= 70;
   // Smaller on a phone on its side, larger on a tablet.
   const star = short ? 34 : large ? 52 : 40;
@@ -111,36 +110,47 @@ function MainCard(props: {
   );
   const greeting = (
     <View style={short ? styles.greetingShort : styles.centred}>
-      <Text
-        style={[
-          styles.doneTitle,
-          short && [styles.flushTop, styles.textStart],
-          { fontSize: type.heading },
-        ]}
+      <AppText
+        preset="cardTitle"
+        step="heading"
+        style={[styles.doneTitle, short && [styles.flushTop, styles.textStart]]}
       >
         Kuis Selesai!
-      </Text>
-      <Text style={[styles.message, short && styles.textStart, { fontSize: type.emphasis }]}>
+      </AppText>
+      <AppText
+        preset="sentence"
+        step="emphasis"
+        style={[styles.message, short && styles.textStart]}
+      >
         {hasil.pesanHasil}
-      </Text>
+      </AppText>
     </View>
   );
   const score = (
     <View style={styles.centred}>
       <View style={[styles.scoreChip, short && styles.flushTop]}>
-        <Text style={[styles.scoreChipText, { fontSize: type.caption }]}>NILAI KAMU</Text>
+        <AppText preset="onFill" step="caption" style={styles.scoreChipText}>
+          NILAI KAMU
+        </AppText>
       </View>
-      <Text style={[styles.score, { fontSize: type.score }]} testID="skor">
+      <AppText preset="value" step="score" color={colors.accentBlue} testID="skor">
         {hasil.skor}
-      </Text>
-      <Text style={[styles.outOf, { fontSize: type.lead }]}>dari 100</Text>
+      </AppText>
+      <AppText preset="caption" step="lead">
+        dari 100
+      </AppText>
     </View>
   );
   const stars = (
     <View style={styles.centred} testID="stars">
-      <Text style={[styles.starsTitle, short && styles.flushTop, { fontSize: type.lead }]}>
+      <AppText
+        preset="strong"
+        step="lead"
+        weight="700"
+        style={[styles.starsTitle, short && styles.flushTop]}
+      >
         Bintang yang Kamu Dapatkan
-      </Text>
+      </AppText>
       {/* One picture to a screen reader, named by its count: the stars themselves are silent. */}
       <View
         style={styles.starsRow}
@@ -150,9 +160,9 @@ function MainCard(props: {
       >
         <BintangRow filled={hasil.jumlahBintang} size={star} landing={celebration.stars} />
       </View>
-      <Text style={[styles.starsText, { fontSize: type.body }]}>
+      <AppText preset="strong" step="body" weight="700" style={styles.starsText}>
         {`${hasil.jumlahBintang} dari 5 bintang`}
-      </Text>
+      </AppText>
     </View>
   );
   if (short) {
@@ -179,12 +189,14 @@ function MainCard(props: {
   );
 }
 
-function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: boolean }) {
+function DetailsCard({ hasil, short }: { hasil: Hasil; short: boolean }) {
   return (
     <View style={[styles.card, short && styles.cardShort]}>
       <View style={[styles.detailsTitleRow, short && styles.detailsTitleRowShort]}>
         <Icon name="bar-chart" size={24} color={colors.accentBlue} />
-        <Text style={[styles.detailsTitle, { fontSize: type.emphasis }]}>Rincian Hasil</Text>
+        <AppText preset="strong" step="emphasis">
+          Rincian Hasil
+        </AppText>
       </View>
       <View style={styles.statsRow}>
         <StatistikCard
@@ -192,7 +204,6 @@ function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: 
           value={hasil.jumlahBenar}
           icon="check-circle"
           color={colors.success}
-          type={type}
           short={short}
         />
         <StatistikCard
@@ -200,7 +211,6 @@ function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: 
           value={hasil.jumlahSalah}
           icon="cancel"
           color={colors.wrongText}
-          type={type}
           short={short}
         />
         <StatistikCard
@@ -208,7 +218,6 @@ function DetailsCard({ hasil, type, short }: { hasil: Hasil; type: Type; short: 
           value={hasil.totalSoal}
           icon="quiz"
           color={colors.accentBlue}
-          type={type}
           short={short}
         />
       </View>
@@ -221,7 +230,6 @@ function StatistikCard(props: {
   value: number;
   icon: IconName;
   color: string;
-  type: Type;
   short: boolean;
 }) {
   return (
@@ -231,24 +239,23 @@ function StatistikCard(props: {
       accessibilityLabel={`${props.caption}: ${props.value}`}
     >
       <Icon name={props.icon} size={28} color={props.color} />
-      <Text
-        style={[
-          styles.statValue,
-          { color: props.color, fontSize: props.short ? fontSizes.heading : fontSizes.headline },
-        ]}
+      <AppText
+        preset="value"
+        color={props.color}
+        size={props.short ? 'heading' : 'headline'}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {props.value}
-      </Text>
-      <Text style={[styles.statCaption, { color: props.color, fontSize: props.type.caption }]}>
+      </AppText>
+      <AppText preset="strong" step="caption" weight="700" color={props.color}>
         {props.caption}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; short: boolean }) {
+function RewardCard({ terkunci, short }: { terkunci: boolean; short: boolean }) {
   const tone = terkunci
     ? { card: colors.rewardGreenCard, main: colors.success }
     : { card: colors.rewardOrangeCard, main: colors.caution };
@@ -263,14 +270,14 @@ function RewardCard({ terkunci, type, short }: { terkunci: boolean; type: Type; 
     >
       <Icon name={terkunci ? 'lock-open' : 'lock'} size={36} color={tone.main} />
       <View style={styles.rewardTexts}>
-        <Text style={[styles.rewardTitle, { color: tone.main, fontSize: type.emphasis }]}>
+        <AppText preset="cardTitle" step="emphasis" color={tone.main}>
           {terkunci ? 'Reward Terbuka!' : 'Reward Belum Terbuka'}
-        </Text>
-        <Text style={[styles.rewardText, { fontSize: type.body }]}>
+        </AppText>
+        <AppText preset="sentence" step="body" style={styles.rewardText}>
           {terkunci
             ? 'Selamat! Kamu berhasil mendapatkan minimal 3 bintang.'
             : 'Ayo tingkatkan nilaimu untuk mendapatkan minimal 3 bintang.'}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -289,7 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 18,
+    padding: spacing.lgPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
@@ -319,11 +326,9 @@ const styles = StyleSheet.create({
   badgeLarge: { width: 116, height: 116, borderRadius: 58 },
   doneTitle: {
     marginTop: spacing.md,
-    fontWeight: '900',
-    color: colors.primaryBlue,
     textAlign: 'center',
   },
-  message: { marginTop: spacing.xsPlus, textAlign: 'center', color: colors.textDark },
+  message: { marginTop: spacing.xsPlus, textAlign: 'center' },
   scoreChip: {
     marginTop: spacing.lg,
     backgroundColor: colors.accentBlue,
@@ -331,17 +336,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xsPlus,
   },
-  scoreChipText: { color: colors.white, fontWeight: '800', letterSpacing: 1 },
-  score: { fontWeight: '900', color: colors.accentBlue },
-  outOf: { color: colors.grey },
+  scoreChipText: { letterSpacing: 1 },
   starsTitle: {
     marginTop: spacing.lg,
-    fontWeight: '700',
-    color: colors.textDark,
     textAlign: 'center',
   },
   starsRow: { flexDirection: 'row', marginTop: spacing.xsPlus },
-  starsText: { marginTop: spacing.xs, fontWeight: '700', color: colors.textDark },
+  starsText: { marginTop: spacing.xs },
   detailsTitleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -349,7 +350,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   detailsTitleRowShort: { marginBottom: spacing.xsPlus },
-  detailsTitle: { fontWeight: '800', color: colors.textDark },
   statsRow: { flexDirection: 'row', gap: spacing.smPlus },
   stat: {
     flex: 1,
@@ -360,17 +360,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   statShort: { paddingVertical: spacing.xsPlus },
-  statValue: { fontWeight: '900' },
-  statCaption: { fontWeight: '700' },
   reward: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
   rewardTexts: { flex: 1 },
-  rewardTitle: { fontWeight: '900' },
-  rewardText: { marginTop: spacing.xs, color: colors.textDark },
+  rewardText: { marginTop: spacing.xs },
   footer: {
     textAlign: 'center',
-    color: colors.white,
-    fontWeight: '800',
-    fontSize: fontSizes.caption,
     marginBottom: spacing.md,
   },
 });

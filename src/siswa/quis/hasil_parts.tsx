@@ -2,7 +2,7 @@
 // button back to a fresh quiz list (the system back action is blocked meanwhile).
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLeaveGuard } from '@/hooks/use_leave_guard';
 import { useSingleFlight } from '@/hooks/use_single_flight';
@@ -10,6 +10,7 @@ import { clearToBottomAndOpen } from '@/navigation/nav';
 import type { KuisTarget } from '@/navigation/routes';
 import { cappedFontSize, colors, sizes, spacing } from '@/theme';
 import { PillButton } from '@/ui/pill_button';
+import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 
 /** The centred title pill at the top of the screen; `short`: less padding, for a phone on its side. */
@@ -19,12 +20,14 @@ export function TitlePill({ title, short = false }: { title: string; short?: boo
     <View style={[styles.titleRow, short && styles.titleRowShort]}>
       <View style={[styles.titlePill, short && styles.titlePillShort]}>
         {/* Drawn larger than 1.5 times, the title would take the screen's top on a phone. */}
-        <Text
+        <AppText
+          preset="onFill"
+          weight="900"
           accessibilityRole="header"
           style={[styles.titleText, { fontSize: cappedFontSize(type.title, 1.5, fontScale) }]}
         >
           {title}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -85,8 +88,6 @@ const styles = StyleSheet.create({
   },
   titlePillShort: { paddingVertical: spacing.xsPlus },
   titleText: {
-    color: colors.white,
-    fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
   },

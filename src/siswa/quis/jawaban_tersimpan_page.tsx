@@ -4,13 +4,14 @@
 // result screen replaces it with the score the server stored.
 
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/models/json';
 import { replace } from '@/navigation/nav';
 import { useScreen } from '@/hooks/use_screen';
 import { kuisOutbox } from '@/services/kuis_outbox';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { Icon } from '@/ui/icon';
 import { ScreenBackground } from '@/ui/screen_background';
 import { useScale } from '@/ui/use_scale';
@@ -45,13 +46,21 @@ export default function JawabanTersimpanPage() {
               <Icon name="cloud-upload" size={short ? 36 : 48} color={colors.white} />
             </View>
             <View style={short ? styles.textsShort : styles.texts}>
-              <Text style={[styles.title, short && styles.textStart]}>
+              <AppText
+                preset="cardTitle"
+                size="heading"
+                style={[styles.title, short && styles.textStart]}
+              >
                 Jawabanmu sudah tersimpan! 📮
-              </Text>
-              <Text style={[styles.text, short && styles.textStart]}>
+              </AppText>
+              <AppText
+                preset="sentence"
+                size="reading"
+                style={[styles.text, short && styles.textStart]}
+              >
                 Jawaban akan dikirim otomatis saat perangkat tersambung ke internet. Bintangmu akan
                 muncul di Riwayat setelah terkirim.
-              </Text>
+              </AppText>
             </View>
           </View>
           <BackToListButton
@@ -80,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 3,
     borderColor: colors.white,
-    padding: 22,
+    padding: spacing.xlMid,
     gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
@@ -99,15 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '900',
-    color: colors.primaryBlue,
     textAlign: 'center',
   },
   text: {
-    fontSize: fontSizes.reading,
     lineHeight: 25,
-    color: colors.textDark,
     textAlign: 'center',
   },
 });

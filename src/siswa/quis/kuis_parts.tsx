@@ -2,9 +2,10 @@
 // question's audio pill and the two navigation buttons.
 
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { cappedFontSize, colors, fontSizes, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { fitFontSize } from '@/ui/fit_text';
 import { Icon, type IconName } from '@/ui/icon';
 import { OutlinedText } from '@/ui/outlined_text';
@@ -47,17 +48,21 @@ export function SectionLabel(props: {
   return (
     <View style={[styles.labelRow, styles.sectionGap, props.first && styles.sectionFirst]}>
       <Icon name={icon} size={22} color={color} />
-      <Text style={[styles.sectionLabel, labelSize(SECTION_LABEL, fontScale), { color }]}>
+      <AppText
+        preset="cardTitle"
+        color={color}
+        style={[styles.sectionLabel, labelSize(SECTION_LABEL, fontScale)]}
+      >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 // Drawn larger than 1.5 times, a one-word label ("PENGERJAAN") would not fit a small phone.
 const LABEL_CAP = 1.5;
-const SECTION_LABEL = 19;
-const PROGRESS_LABEL = 16;
+const SECTION_LABEL = fontSizes.label;
+const PROGRESS_LABEL = fontSizes.lead;
 
 function labelSize(size: number, fontScale: number) {
   return { fontSize: cappedFontSize(size, LABEL_CAP, fontScale) };
@@ -81,18 +86,15 @@ export function ProgressCard({
         <View style={[styles.rowBetween, compact ? styles.progressHead : styles.wraps]}>
           <View style={styles.labelRow}>
             <Icon name="star" size={22} color={colors.orange} />
-            <Text
-              style={[
-                styles.sectionLabel,
-                labelSize(PROGRESS_LABEL, fontScale),
-                { color: colors.primaryBlue },
-              ]}
+            <AppText
+              preset="cardTitle"
+              style={[styles.sectionLabel, labelSize(PROGRESS_LABEL, fontScale)]}
             >
               PROGRES PENGERJAAN
-            </Text>
+            </AppText>
           </View>
           <View style={styles.progressChip}>
-            <Text style={styles.progressChipText}>{`${answered} / ${total}`}</Text>
+            <AppText preset="onFill">{`${answered} / ${total}`}</AppText>
           </View>
         </View>
         <View
@@ -106,9 +108,13 @@ export function ProgressCard({
             style={[styles.progressFill, { width: `${ratio * 100}%` }]}
           />
         </View>
-        <Text style={[styles.progressText, compact && styles.progressTextLine]}>
+        <AppText
+          preset="sentence"
+          size="caption"
+          style={[styles.progressText, compact && styles.progressTextLine]}
+        >
           {`Kamu sudah menjawab ${answered} dari ${total} soal.`}
-        </Text>
+        </AppText>
       </View>
     </KuisCard>
   );
@@ -116,7 +122,6 @@ export function ProgressCard({
 
 /** The pill that plays the question's audio. */
 export function AudioButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  const { type } = useScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +130,14 @@ export function AudioButton({ label, onPressed }: { label: string; onPressed: ()
       style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
     >
       <Icon name="volume-up" size={22} color={colors.primaryBlue} />
-      <Text style={[styles.audioButtonText, { fontSize: type.body }]}>{label}</Text>
+      <AppText
+        preset="strong"
+        step="body"
+        color={colors.primaryBlue}
+        style={styles.audioButtonText}
+      >
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -191,9 +203,9 @@ export function NavigationButton(props: {
     >
       <Icon name={props.icon} size={22} color={content} />
       {props.outlined || disabled ? (
-        <Text style={[labelStyle, { color: content }]} {...lines}>
+        <AppText preset="cardTitle" color={content} style={labelStyle} {...lines}>
           {props.label}
-        </Text>
+        </AppText>
       ) : (
         <OutlinedText
           fill={props.color}
@@ -244,14 +256,13 @@ const styles = StyleSheet.create({
   sectionGap: { marginTop: spacing.md, marginBottom: spacing.sm },
   sectionFirst: { marginTop: 0 },
   // Large heavy letters: the orange and green label colours reach 3:1 on white only so.
-  sectionLabel: { fontWeight: '900', letterSpacing: 0.5, flexShrink: 1 },
+  sectionLabel: { letterSpacing: 0.5, flexShrink: 1 },
   progressChip: {
     backgroundColor: colors.success,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  progressChipText: { color: colors.white, fontWeight: '800' },
   progressTrack: {
     height: 14,
     borderRadius: 7,
@@ -260,7 +271,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   progressFill: { height: '100%', borderRadius: 7, backgroundColor: colors.menuGreen },
-  progressText: { marginTop: spacing.sm, fontSize: fontSizes.caption, color: colors.textDark },
+  progressText: { marginTop: spacing.sm },
   audioButton: {
     marginTop: spacing.md,
     alignSelf: 'flex-start',
@@ -274,7 +285,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryBlue,
     backgroundColor: colors.selectedFill,
   },
-  audioButtonText: { color: colors.primaryBlue, fontWeight: '800', flexShrink: 1 },
+  audioButtonText: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
   navButton: {
     flex: 1,

@@ -1,9 +1,10 @@
 // The quiz screen's number card: one round button per question and the legend below them.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
-import { circleAround, colors, sizes, spacing, typeScale } from '@/theme';
+import { circleAround, colors, fontSizes, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 import { KuisCard, SectionLabel } from './kuis_parts';
 
@@ -24,7 +25,7 @@ export function NumberCard(props: {
 }) {
   const { daftarSoal, currentIndex, jawaban } = props;
   const { fontScale } = useScale();
-  const size = circleAround(NUMBER_TEXT, fontScale, sizes.touch);
+  const size = circleAround(fontSizes[NUMBER_TEXT], fontScale, sizes.touch);
   return (
     <KuisCard borderColor={colors.menuGreen}>
       <SectionLabel icon="grid-view" text="NOMOR SOAL" color={colors.deepGreen} first />
@@ -72,7 +73,9 @@ function NumberButton(props: {
         look,
       ]}
     >
-      <Text style={[styles.numberText, { color: text }]}>{props.number}</Text>
+      <AppText preset="cardTitle" size={NUMBER_TEXT} color={text}>
+        {props.number}
+      </AppText>
     </Pressable>
   );
 }
@@ -81,18 +84,19 @@ function LegendDot({ color, text }: { color: string; text: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{text}</Text>
+      <AppText preset="sentence" size="caption">
+        {text}
+      </AppText>
     </View>
   );
 }
 
 // Large enough for the answered number's green to reach 3:1 on its fill.
-const NUMBER_TEXT = 19;
+const NUMBER_TEXT = 'label' satisfies keyof typeof fontSizes;
 
 const styles = StyleSheet.create({
   numberGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   number: { alignItems: 'center', justifyContent: 'center' },
-  numberText: { fontSize: NUMBER_TEXT, fontWeight: '900' },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -101,7 +105,6 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   legendDot: { width: 14, height: 14, borderRadius: 7 },
-  legendText: { fontSize: typeScale.phone.caption, color: colors.textDark },
 });
 
 // A number button's look in each of its states.

@@ -1,16 +1,17 @@
 // One answer option of the quiz screen. The whole row is the choice, the check mark and the
 // right end included; the option's audio button lies over it and only plays.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { circleAround, colors, sizes, spacing } from '@/theme';
+import { circleAround, colors, fontSizes, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { useScale } from '@/ui/use_scale';
 import { isBlank } from './kuis_parts';
 import type { Letter } from './use_kuis_session';
 import { Icon } from '@/ui/icon';
 
 const ROW_END = 8;
-const LETTER_TEXT = 18;
+const LETTER_TEXT = 'emphasis' satisfies keyof typeof fontSizes;
 const CHECK = 26;
 const CHECK_GAP = 2;
 
@@ -27,8 +28,8 @@ export function OptionRow(props: {
 }) {
   const { letter, selected, disabled } = props;
   const hasAudio = !isBlank(props.audio);
-  const { fontScale, type } = useScale();
-  const circle = circleAround(LETTER_TEXT, fontScale, 40);
+  const { fontScale } = useScale();
+  const circle = circleAround(fontSizes[LETTER_TEXT], fontScale, 40);
   return (
     <View
       style={[
@@ -54,19 +55,22 @@ export function OptionRow(props: {
             selected ? styles.letterSelected : null,
           ]}
         >
-          <Text style={[styles.letterText, selected ? styles.letterTextSelected : null]}>
+          <AppText
+            preset="cardTitle"
+            size={LETTER_TEXT}
+            color={selected ? colors.white : undefined}
+          >
             {letter}
-          </Text>
+          </AppText>
         </View>
-        <Text
-          style={[
-            styles.optionText,
-            { fontSize: type.reading },
-            selected ? styles.optionTextSelected : null,
-          ]}
+        <AppText
+          preset="sentence"
+          step="reading"
+          weight={selected ? '800' : '400'}
+          style={styles.optionText}
         >
           {props.text}
-        </Text>
+        </AppText>
         {/* Room for the audio button, which is drawn over the row. */}
         {hasAudio ? <View style={styles.audioRoom} /> : null}
         {selected ? (
@@ -136,16 +140,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letterSelected: { backgroundColor: colors.primaryBlue, borderColor: colors.white },
-  letterText: { fontSize: LETTER_TEXT, fontWeight: '900', color: colors.primaryBlue },
-  letterTextSelected: { color: colors.white },
   optionText: {
     flex: 1,
     marginLeft: spacing.md,
     marginRight: spacing.smPlus,
-    fontWeight: '400',
-    color: colors.textDark,
   },
-  optionTextSelected: { fontWeight: '800' },
   audioRoom: { width: sizes.touch, height: sizes.touch },
   check: { marginLeft: CHECK_GAP },
   audioLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Image,
   StyleSheet,
-  Text,
   View,
   type ImageErrorEventData,
   type ImageLoadEventData,
@@ -18,6 +17,7 @@ import { isLocalMediaPath } from '@/models/media_reference';
 import { log } from '@/platform/log';
 import { MateriMediaCache } from '@/services/materi_media_cache';
 import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { KuisCard, SectionLabel, isBlank } from './kuis_parts';
 import { Icon } from '@/ui/icon';
 import { useDrawnAfterFirst } from '@/ui/use_drawn_after';
@@ -126,7 +126,9 @@ function QuizPicture({
         onLayout={onLayout}
       >
         <Icon name="broken-image" size={44} color={colors.grey} />
-        <Text style={styles.pictureErrorText}>Gambar tidak dapat dimuat</Text>
+        <AppText preset="caption" weight="600">
+          Gambar tidak dapat dimuat
+        </AppText>
       </View>
     );
   }
@@ -193,5 +195,4 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   pictureSpinner: { position: 'absolute' },
   pictureError: { height: 150, gap: spacing.xsPlus },
-  pictureErrorText: { color: colors.grey, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 // The pupil starts here the quiz of the category.
 
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lastValue, useLoad } from '@/hooks/use_load';
 import { useSingleFlight } from '@/hooks/use_single_flight';
@@ -12,7 +12,7 @@ import { errorDisplay } from '@/services/errors';
 import { kuisMediaKeeper } from '@/services/kuis_copy';
 import { kuisOutbox } from '@/services/kuis_outbox';
 import { KuisServices } from '@/services/kuis_services';
-import { colors, fontSizes, sizes, spacing, textOn } from '@/theme';
+import { colors, sizes, spacing, textOn } from '@/theme';
 import { RefreshList } from '@/ui/refreshable';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ListFooter } from '@/ui/list_footer';
@@ -106,7 +106,9 @@ export default function QuisListPage() {
                   color={colors.primaryBlue}
                   accessibilityLabel="Memuat"
                 />
-                <Text style={styles.stateText}>Sedang memuat kuis...</Text>
+                <AppText preset="sentence" style={styles.stateText}>
+                  Sedang memuat kuis...
+                </AppText>
               </View>
             ) : errorMessage !== null ? (
               <ErrorView message={errorMessage} onRetry={once(loadKuis)} />
@@ -130,9 +132,11 @@ function InfoCard({ count }: { count: number }) {
   return (
     <View style={[cardStyle.card, styles.info]}>
       <Icon name="menu-book" size={26} color={colors.primaryBlue} />
-      <Text style={styles.infoTitle}>Kuis Tersedia</Text>
+      <AppText preset="strong" size="reading" style={styles.infoTitle}>
+        Kuis Tersedia
+      </AppText>
       <View style={styles.countChip}>
-        <Text style={styles.countChipText}>{`${count} Soal`}</Text>
+        <AppText preset="onFill">{`${count} Soal`}</AppText>
       </View>
     </View>
   );
@@ -144,11 +148,13 @@ function OfflineNotice() {
     <View style={[cardStyle.card, styles.offline]} testID="offline-notice">
       <Icon name="cloud-off" size={30} color={colors.primaryBlue} />
       <View style={styles.flex}>
-        <Text style={styles.offlineTitle}>Mode Tanpa Internet</Text>
-        <Text style={styles.lockedText}>
+        <AppText preset="cardTitle" size="reading">
+          Mode Tanpa Internet
+        </AppText>
+        <AppText preset="sentence" style={styles.lockedText}>
           Kuis ini tersimpan di perangkat. Jawabanmu akan dikirim otomatis saat tersambung ke
           internet.
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -159,11 +165,13 @@ function LockedNotice() {
     <View style={[cardStyle.card, styles.locked]}>
       <Icon name="lock" size={30} color={colors.darkOrange} />
       <View style={styles.flex}>
-        <Text style={styles.lockedTitle}>Kategori Kuis Terkunci!</Text>
-        <Text style={styles.lockedText}>
+        <AppText preset="cardTitle" size="reading" color={colors.caution}>
+          Kategori Kuis Terkunci!
+        </AppText>
+        <AppText preset="sentence" style={styles.lockedText}>
           Kamu sudah berhasil menyelesaikan kategori ini dengan minimal 3 bintang. Kuis tidak dapat
           dikerjakan kembali.
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -173,8 +181,12 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
       <Icon name="error-outline" size={48} color={colors.barRed} />
-      <Text style={styles.errorTitle}>Gagal Memuat Kuis</Text>
-      <Text style={styles.stateText}>{message}</Text>
+      <AppText preset="cardTitle" color={colors.barRed}>
+        Gagal Memuat Kuis
+      </AppText>
+      <AppText preset="sentence" style={styles.stateText}>
+        {message}
+      </AppText>
       <PillButton
         label="Coba Lagi"
         icon="refresh"
@@ -189,11 +201,11 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
 function EmptyView() {
   return (
     <View style={[cardStyle.card, styles.stateBox]}>
-      <Text style={styles.emptyEmoji}>📚</Text>
-      <Text style={styles.emptyTitle}>Belum Ada Kuis</Text>
-      <Text style={styles.stateText}>
+      <AppText preset="symbol">📚</AppText>
+      <AppText preset="cardTitle">Belum Ada Kuis</AppText>
+      <AppText preset="sentence" style={styles.stateText}>
         Kuis untuk kategori ini belum tersedia. Yuk, cek lagi nanti!
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -210,23 +222,28 @@ function KuisCard(props: {
     <View style={[cardStyle.card, styles.kuisCard, { borderColor: accent }]} testID="kuis-card">
       <View style={styles.cardTop}>
         <View style={[styles.codeChip, { backgroundColor: accent }]}>
-          <Text style={[styles.codeText, { color: textOn(accent) }]} numberOfLines={1}>
+          <AppText preset="strong" size="caption" color={textOn(accent)} numberOfLines={1}>
             {kuis.kodeKuis}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.cardIcon, { backgroundColor: accent }]}>
           <Icon name={terkunci ? 'lock' : 'quiz'} size={22} color={textOn(accent)} />
         </View>
       </View>
-      <Text style={styles.question} numberOfLines={3} ellipsizeMode="tail">
+      <AppText
+        preset="strong"
+        size="reading"
+        weight="700"
+        style={styles.question}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
         {kuis.pertanyaan}
-      </Text>
+      </AppText>
       <View style={styles.divider} />
       <View style={styles.metaRow}>
         <Icon name="menu-book" size={18} color={colors.grey} />
-        <AppText preset="caption" style={styles.metaText}>
-          Pertanyaan kuis
-        </AppText>
+        <AppText preset="caption">Pertanyaan kuis</AppText>
       </View>
       <PillButton
         label={terkunci ? 'Kuis Terkunci' : 'Mulai Kuis'}
@@ -245,14 +262,13 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
-  infoTitle: { flex: 1, fontSize: fontSizes.reading, fontWeight: '800', color: colors.textDark },
+  infoTitle: { flex: 1 },
   countChip: {
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.xsPlus,
   },
-  countChipText: { color: colors.white, fontWeight: '800' },
   locked: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -260,7 +276,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lockedCard,
     borderColor: colors.orange,
   },
-  lockedTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.caution },
   offline: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -268,23 +283,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.selectedFill,
     borderColor: colors.primaryBlue,
   },
-  offlineTitle: { fontSize: fontSizes.reading, fontWeight: '900', color: colors.primaryBlue },
-  lockedText: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.textDark },
+  lockedText: { marginTop: spacing.xs },
   stateBox: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.smPlus },
-  stateText: { fontSize: fontSizes.body, color: colors.textDark, textAlign: 'center' },
-  errorTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.barRed },
-  emptyEmoji: { fontSize: fontSizes.symbol },
-  emptyTitle: { fontSize: fontSizes.label, fontWeight: '900', color: colors.primaryBlue },
+  stateText: { textAlign: 'center' },
   retry: { minWidth: 160 },
   kuisCard: { borderWidth: 3 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeChip: {
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     flexShrink: 1,
   },
-  codeText: { fontWeight: '800' },
   cardIcon: {
     width: 40,
     height: 40,
@@ -294,9 +304,6 @@ const styles = StyleSheet.create({
   },
   question: {
     marginTop: spacing.md,
-    fontSize: fontSizes.reading,
-    fontWeight: '700',
-    color: colors.textDark,
   },
   divider: { height: 1, backgroundColor: colors.optionBorder, marginVertical: spacing.md },
   metaRow: {
@@ -305,5 +312,4 @@ const styles = StyleSheet.create({
     gap: spacing.xsPlus,
     marginBottom: spacing.md,
   },
-  metaText: {},
 });

@@ -6,7 +6,7 @@
 // is finish_dialog; each with its styles at its bottom.
 
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { replace } from '@/navigation/nav';
 import { useScreen } from '@/hooks/use_screen';
@@ -15,7 +15,8 @@ import { errorDisplay } from '@/services/errors';
 import { useLeaveGuard } from '@/hooks/use_leave_guard';
 import { useNarration } from '@/hooks/use_narration';
 import { useSingleFlight } from '@/hooks/use_single_flight';
-import { colors, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/app_text';
 import { hideMessage, showMessage, type MessageTone } from '@/ui/message_bar';
 import { ScreenBackground } from '@/ui/screen_background';
 import { ScreenHeader } from '@/ui/screen_header';
@@ -122,7 +123,9 @@ export default function QuisPage() {
       <ScreenBackground>
         {header}
         <View style={styles.emptyWrap}>
-          <Text style={styles.emptyText}>Belum ada soal kuis tersedia.</Text>
+          <AppText preset="cardTitle" size="emphasis" weight="800" style={styles.emptyText}>
+            Belum ada soal kuis tersedia.
+          </AppText>
         </View>
       </ScreenBackground>
     );
@@ -244,7 +247,9 @@ export default function QuisPage() {
               color={colors.primaryBlue}
               accessibilityLabel="Mengirim jawaban"
             />
-            <Text style={styles.overlayText}>Mengirim jawaban...</Text>
+            <AppText preset="strong" color={colors.primaryBlue}>
+              Mengirim jawaban...
+            </AppText>
           </View>
         </View>
       ) : null}
@@ -259,9 +264,6 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: SCROLL_TOP },
   emptyWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xlPlus },
   emptyText: {
-    fontSize: fontSizes.emphasis,
-    fontWeight: '800',
-    color: colors.primaryBlue,
     textAlign: 'center',
     backgroundColor: colors.white,
     borderRadius: sizes.radius,
@@ -284,9 +286,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     paddingHorizontal: spacing.xxl,
-    paddingVertical: 22,
+    paddingVertical: spacing.xlMid,
     alignItems: 'center',
     gap: spacing.md,
   },
-  overlayText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.primaryBlue },
 });

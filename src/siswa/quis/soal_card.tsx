@@ -1,10 +1,10 @@
 // The open question: its code and number, the question, and its audio button.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KuisModel } from '@/models/kuis_model';
 import { colors, sizes, spacing } from '@/theme';
-import { useScale } from '@/ui/use_scale';
+import { AppText } from '@/ui/app_text';
 import { AudioButton, KuisCard, SectionLabel, isBlank } from './kuis_parts';
 
 export function SoalCard(props: {
@@ -15,19 +15,22 @@ export function SoalCard(props: {
   onPlay: () => void;
 }) {
   const { soal } = props;
-  const { type } = useScale();
   return (
     <KuisCard borderColor={colors.primaryBlue}>
       <View style={styles.rowBetween}>
         <View style={styles.codeChip}>
-          <Text style={[styles.codeText, { fontSize: type.body }]}>{soal.kodeKuis}</Text>
+          <AppText preset="onFill" step="body">
+            {soal.kodeKuis}
+          </AppText>
         </View>
-        <Text style={[styles.counter, { fontSize: type.body }]}>
+        <AppText preset="cardTitle" step="body">
           {`SOAL ${props.number} / ${props.total}`}
-        </Text>
+        </AppText>
       </View>
       <SectionLabel icon="help-outline" text="PERTANYAAN" color={colors.primaryBlue} />
-      <Text style={[styles.question, { fontSize: type.title }]}>{soal.pertanyaan}</Text>
+      <AppText preset="strong" step="title" weight="700">
+        {soal.pertanyaan}
+      </AppText>
       {isBlank(soal.audioPertanyaan) ? null : (
         <AudioButton
           label={props.isPlaying ? 'PUTAR ULANG PERTANYAAN' : 'DENGARKAN PERTANYAAN'}
@@ -51,10 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryBlue,
     borderRadius: sizes.pillRadius,
     paddingHorizontal: spacing.md,
-    paddingVertical: 5,
+    paddingVertical: spacing.chip,
     maxWidth: '100%',
   },
-  codeText: { color: colors.white, fontWeight: '800' },
-  counter: { color: colors.primaryBlue, fontWeight: '900' },
-  question: { fontWeight: '700', color: colors.textDark },
 });
