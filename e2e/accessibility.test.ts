@@ -232,7 +232,7 @@ for (const viewport of VIEWPORTS) {
       await tap(page, byButton(page, 'Profil Siswa'));
       await tap(page, byButton(page, 'Ganti Siswa'), { timeout: TIMEOUT });
       await byText(page, 'Siapa yang belajar hari ini?').waitFor({ timeout: TIMEOUT });
-      await check('pupil-grid');
+      await check('siswa-grid');
       await tap(page, byButton(page, SISWA.name.split(' ')[0]!));
       await byText(page, 'Masukkan kunci gambarmu').waitFor({ timeout: TIMEOUT });
       await check('key-entry');
@@ -240,7 +240,7 @@ for (const viewport of VIEWPORTS) {
       await byText(page, 'Masukkan kunci gambarmu').waitFor({ state: 'hidden' });
       await tap(
         page,
-        visible(page.getByTestId(`pupil-card-${SISWA.id}`)).getByRole('button', {
+        visible(page.getByTestId(`siswa-card-${SISWA.id}`)).getByRole('button', {
           name: 'Hapus dari perangkat ini',
         }),
       );

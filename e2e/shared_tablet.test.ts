@@ -35,7 +35,7 @@ const WRONG = ['Apel', 'Rumah', 'Bintang'];
 const first = (name: string) => name.split(' ')[0]!;
 
 const card = (page: Page, id: number): Locator =>
-  page.getByTestId(`pupil-card-${id}`).filter({ visible: true });
+  page.getByTestId(`siswa-card-${id}`).filter({ visible: true });
 
 async function tapAll(page: Page, names: string[]): Promise<void> {
   for (const name of names) await tap(page, byButton(page, name));
@@ -164,7 +164,7 @@ for (const viewport of VIEWPORTS) {
       // Without a key, "Ganti Siswa" is the logout; the card stays, the most recent first.
       await gantiSiswa(page);
       const names = await page
-        .getByTestId('pupil-grid')
+        .getByTestId('siswa-grid')
         .filter({ visible: true })
         .getByRole('button', { name: /^[A-Z][a-z]+$/ })
         .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));

@@ -107,8 +107,8 @@ export const colors = {
   kuisBlueOutline: '#1E5BC4',
   orangeOutline: '#A35F00',
   // the shared tablet's pupil cards, avatars and picture key
-  pupilCard: '#F3F8FF',
-  pupilCardBorder: '#CFE3F7',
+  siswaCard: '#F3F8FF',
+  siswaCardBorder: '#CFE3F7',
   keySlot: '#EAF2FF',
   keySlotBorder: '#9BC3EE',
   keyTileBorder: '#DCE6F0',

@@ -50,12 +50,12 @@ export default function AuthPage() {
     setNotice(why);
     passwordRef.current?.focus();
   }, []);
-  const [pupilsShown, setPupilsShown] = useState(false);
+  const [siswaListShown, setSiswaListShown] = useState(false);
 
   // A phone on its side: the logo and greeting beside the form, so that "LOGIN" is in view (with
   // pupils' cards shown, one column that scrolls: the cards come first).
   const { width, height } = useScale();
-  const beside = formBeside(width, height) && !pupilsShown;
+  const beside = formBeside(width, height) && !siswaListShown;
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -99,7 +99,7 @@ export default function AuthPage() {
                 Silahkan login sebelum melanjutkan
               </AppText>
             </View>
-            <SiswaSlot openForm={openForm} guard={once} onShown={setPupilsShown} />
+            <SiswaSlot openForm={openForm} guard={once} onShown={setSiswaListShown} />
             <View style={[styles.form, beside && styles.formBeside]}>
               {notice ? (
                 <AppText

@@ -6,16 +6,16 @@ import { AuthServices } from '@/services/auth_services';
 import type { KeyEnd } from './picture_key_dialog';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-export function unlockWithKey(pupil: RememberedSiswa): Promise<KeyEnd | undefined> {
+export function unlockWithKey(siswa: RememberedSiswa): Promise<KeyEnd | undefined> {
   return (require('./picture_key_dialog') as typeof import('./picture_key_dialog')).unlockWithKey(
-    pupil,
+    siswa,
   );
 }
 
-export function confirmRemoveSiswa(pupil: RememberedSiswa): Promise<void> {
+export function confirmRemoveSiswa(siswa: RememberedSiswa): Promise<void> {
   return (
     require('./remove_siswa_dialog') as typeof import('./remove_siswa_dialog')
-  ).confirmRemoveSiswa(pupil);
+  ).confirmRemoveSiswa(siswa);
 }
 
 /**

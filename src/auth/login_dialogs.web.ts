@@ -6,12 +6,12 @@ import { whenStackChunk } from '@/navigation/stack/web_loader';
 import { AuthServices } from '@/services/auth_services';
 import type { KeyEnd } from './picture_key_dialog';
 
-export function unlockWithKey(pupil: RememberedSiswa): Promise<KeyEnd | undefined> {
-  return whenStackChunk().then((chunk) => chunk.siswaDialogs().unlockWithKey(pupil));
+export function unlockWithKey(siswa: RememberedSiswa): Promise<KeyEnd | undefined> {
+  return whenStackChunk().then((chunk) => chunk.siswaDialogs().unlockWithKey(siswa));
 }
 
-export function confirmRemoveSiswa(pupil: RememberedSiswa): Promise<void> {
-  return whenStackChunk().then((chunk) => chunk.siswaDialogs().confirmRemoveSiswa(pupil));
+export function confirmRemoveSiswa(siswa: RememberedSiswa): Promise<void> {
+  return whenStackChunk().then((chunk) => chunk.siswaDialogs().confirmRemoveSiswa(siswa));
 }
 
 /** Remembers the pupil who has just signed in, once the chunk is there. */

@@ -42,8 +42,8 @@ async function tryKey(id: number, sequence: KeyPictureId[]): Promise<KeyAttempt<
 }
 
 /** Asks for the pupil's key until it opens their kept session or the pupil goes back. */
-export function unlockWithKey(pupil: RememberedSiswa): Promise<KeyEnd | undefined> {
-  return askPictureKey(pupil, (sequence) => tryKey(pupil.id, sequence));
+export function unlockWithKey(siswa: RememberedSiswa): Promise<KeyEnd | undefined> {
+  return askPictureKey(siswa, (sequence) => tryKey(siswa.id, sequence));
 }
 
 /**
@@ -51,22 +51,22 @@ export function unlockWithKey(pupil: RememberedSiswa): Promise<KeyEnd | undefine
  * Resolves with the value of the attempt that ended it, or undefined when the pupil cancels.
  */
 export function askPictureKey<T>(
-  pupil: RememberedSiswa,
+  siswa: RememberedSiswa,
   attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>,
 ): Promise<T | undefined> {
   return openDialog<T | undefined>(
-    (controls) => <PictureKeyEntry pupil={pupil} attempt={attempt} {...controls} />,
+    (controls) => <PictureKeyEntry siswa={siswa} attempt={attempt} {...controls} />,
     { maxWidth: keyDialogMaxWidth() },
   ).finally(() => speech.stop());
 }
 
 function PictureKeyEntry<T>({
-  pupil,
+  siswa,
   attempt,
   close,
   setDismissible,
 }: {
-  pupil: RememberedSiswa;
+  siswa: RememberedSiswa;
   attempt: (sequence: KeyPictureId[]) => Promise<KeyAttempt<T>>;
 } & DialogControls<T | undefined>) {
   const mounted = useMounted();
@@ -101,7 +101,7 @@ function PictureKeyEntry<T>({
 
   return (
     <KeyDialogLayout
-      pupil={pupil}
+      siswa={siswa}
       title="Masukkan kunci gambarmu"
       chosen={chosen}
       onPick={pick}

@@ -14,36 +14,36 @@ import { useMounted } from '@/ui/use_mounted';
 import { AppText } from '@/ui/app_text';
 
 /** Resolves once the dialog has closed (the card removed or kept). */
-export function confirmRemoveSiswa(pupil: RememberedSiswa): Promise<void> {
-  return openDialog<void>((controls) => <RemovePupil pupil={pupil} {...controls} />, {
+export function confirmRemoveSiswa(siswa: RememberedSiswa): Promise<void> {
+  return openDialog<void>((controls) => <RemoveSiswa siswa={siswa} {...controls} />, {
     maxWidth: 400,
   }).then(() => undefined);
 }
 
-function RemovePupil({
-  pupil,
+function RemoveSiswa({
+  siswa,
   close,
   setDismissible,
-}: { pupil: RememberedSiswa } & DialogControls<void>) {
+}: { siswa: RememberedSiswa } & DialogControls<void>) {
   const mounted = useMounted();
   const [removing, setRemoving] = useState(false);
   const [waiting, setWaiting] = useState(0);
-  const name = pupil.firstName;
+  const name = siswa.firstName;
 
   useEffect(() => {
-    siswaChanges.waitingAnswers(pupil).then(
+    siswaChanges.waitingAnswers(siswa).then(
       (n) => {
         if (mounted.current) setWaiting(n);
       },
       () => undefined,
     );
-  }, [pupil, mounted]);
+  }, [siswa, mounted]);
 
   const remove = async () => {
     setRemoving(true);
     setDismissible(false);
     try {
-      await siswaChanges.remove(pupil.id);
+      await siswaChanges.remove(siswa.id);
     } catch {
       showMessage('Gagal menghapus dari perangkat ini. Coba lagi.', { tone: 'red' });
     }
@@ -52,7 +52,7 @@ function RemovePupil({
 
   return (
     <View style={styles.body}>
-      <SiswaAvatar avatar={pupil.avatar} name={name} id={pupil.id} size={72} />
+      <SiswaAvatar avatar={siswa.avatar} name={name} id={siswa.id} size={72} />
       <AppText preset="dialogTitle" size="title" color={colors.textDark} accessibilityRole="header">
         Hapus dari perangkat ini?
       </AppText>

@@ -86,7 +86,7 @@ describe('the login screen of a shared device', () => {
     await remember({ id: 1, name: 'Aditya' }, { id: 2, name: 'Sari' }, { id: 3, name: 'Budi' });
     await renderApp('AuthPage');
     expect(await screen.findByText('Siapa yang belajar hari ini?')).toBeOnTheScreen();
-    const grid = within(screen.getByTestId('pupil-grid'));
+    const grid = within(screen.getByTestId('siswa-grid'));
     expect(grid.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Budi',
       'Hapus dari perangkat ini',
@@ -202,7 +202,7 @@ describe('the login screen of a shared device', () => {
       () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
     );
     await renderApp('AuthPage');
-    const card = within(await screen.findByTestId('pupil-card-1'));
+    const card = within(await screen.findByTestId('siswa-card-1'));
     await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
     expect(await screen.findByText('Hapus dari perangkat ini?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
@@ -247,7 +247,7 @@ describe('the login screen of a shared device', () => {
     await kvStore().setString('kuis_outbox_1', outbox);
     server.on('POST', '/logout', { body: {} });
     await renderApp('AuthPage');
-    const card = within(await screen.findByTestId('pupil-card-1'));
+    const card = within(await screen.findByTestId('siswa-card-1'));
     await fireEvent.press(card.getByRole('button', { name: 'Hapus dari perangkat ini' }));
     expect(
       await screen.findByText(

@@ -30,13 +30,13 @@ export function visibleRows(height: number): number {
 }
 
 export function SiswaGrid({
-  pupils,
+  siswaList,
   onOpen,
   onRemove,
 }: {
-  pupils: readonly RememberedSiswa[];
-  onOpen: (pupil: RememberedSiswa) => void;
-  onRemove: (pupil: RememberedSiswa) => void;
+  siswaList: readonly RememberedSiswa[];
+  onOpen: (siswa: RememberedSiswa) => void;
+  onRemove: (siswa: RememberedSiswa) => void;
 }) {
   const { width, height } = useWindowDimensions();
   const maxHeight = visibleRows(height) * (CARD_HEIGHT + GAP);
@@ -47,17 +47,17 @@ export function SiswaGrid({
         Siapa yang belajar hari ini?
       </AppText>
       <ScrollView
-        testID="pupil-grid"
+        testID="siswa-grid"
         style={[styles.box, { maxHeight }]}
         contentContainerStyle={styles.grid}
         nestedScrollEnabled
       >
-        {pupils.map((pupil) => (
-          <PupilCard
-            key={pupil.id}
-            pupil={pupil}
-            onOpen={() => onOpen(pupil)}
-            onRemove={() => onRemove(pupil)}
+        {siswaList.map((siswa) => (
+          <SiswaCard
+            key={siswa.id}
+            siswa={siswa}
+            onOpen={() => onOpen(siswa)}
+            onRemove={() => onRemove(siswa)}
           />
         ))}
       </ScrollView>
@@ -65,21 +65,21 @@ export function SiswaGrid({
   );
 }
 
-function PupilCard({
-  pupil,
+function SiswaCard({
+  siswa,
   onOpen,
   onRemove,
 }: {
-  pupil: RememberedSiswa;
+  siswa: RememberedSiswa;
   onOpen: () => void;
   onRemove: () => void;
 }) {
   const nameSize = cappedFontSize(NAME_SIZE, NAME_TEXT_CAP, useScale().fontScale);
   return (
-    <View style={styles.card} testID={`pupil-card-${pupil.id}`}>
+    <View style={styles.card} testID={`siswa-card-${siswa.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={pupil.firstName}
+        accessibilityLabel={siswa.firstName}
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
@@ -90,13 +90,13 @@ function PupilCard({
           style={[styles.name, { fontSize: nameSize }]}
           numberOfLines={1}
         >
-          {pupil.firstName}
+          {siswa.firstName}
         </AppText>
       </Pressable>
       {/* Drawn over the button rather than in it: the button's name is the pupil's name alone
           (an initial in it would be read first), and taps pass through to it. */}
       <View style={styles.avatar} pointerEvents="none">
-        <SiswaAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={AVATAR} />
+        <SiswaAvatar avatar={siswa.avatar} name={siswa.firstName} id={siswa.id} size={AVATAR} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
     gap: spacing.xsPlus,
     borderRadius: 20,
     borderWidth: CARD_BORDER,
-    borderColor: colors.pupilCardBorder,
-    backgroundColor: colors.pupilCard,
+    borderColor: colors.siswaCardBorder,
+    backgroundColor: colors.siswaCard,
     paddingHorizontal: spacing.xsPlus,
   },
   pressed: { opacity: 0.8 },

@@ -21,12 +21,16 @@ export type SiswaSectionProps = {
 
 export function SiswaSection({ openForm, guard, onShown }: SiswaSectionProps) {
   const grid = useSiswaGrid(openForm);
-  const shown = grid.pupils.length > 0;
+  const shown = grid.siswaList.length > 0;
   useEffect(() => onShown(shown), [shown, onShown]);
   if (!shown) return null;
   return (
     <>
-      <SiswaGrid pupils={grid.pupils} onOpen={guard(grid.open)} onRemove={guard(grid.remove)} />
+      <SiswaGrid
+        siswaList={grid.siswaList}
+        onOpen={guard(grid.open)}
+        onRemove={guard(grid.remove)}
+      />
       <View style={styles.divider}>
         <View style={styles.rule} />
         <AppText preset="bold" weight="800" color={colors.greyDark}>

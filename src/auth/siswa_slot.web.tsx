@@ -9,13 +9,13 @@ import { kvStore } from '@/platform/kv_store';
 import type { SiswaSectionProps } from './siswa_section';
 
 // The key of the remembered pupils (services/stored_data.ts names it).
-const PUPILS_KEY = 'siswa_perangkat';
+const SISWA_KEY = 'siswa_perangkat';
 
 let loaded: ComponentType<SiswaSectionProps> | null = null;
 
 /** True when the device remembers a pupil: the stored list is there and not empty. */
 async function anyRemembered(): Promise<boolean> {
-  const text = await kvStore().getString(PUPILS_KEY);
+  const text = await kvStore().getString(SISWA_KEY);
   return text !== null && text.trim() !== '' && text.trim() !== '[]';
 }
 

@@ -22,33 +22,33 @@ const NONE: RememberedSiswa[] = [];
  */
 export function useSiswaGrid(openForm: (email: string, notice: string | null) => void) {
   const mounted = useMounted();
-  const pupils = useRememberedSiswa(siswaOnDevice.list, NONE);
+  const siswaList = useRememberedSiswa(siswaOnDevice.list, NONE);
 
   const open = useCallback(
-    async (pupil: RememberedSiswa) => {
-      if (!pupil.kept || !pupil.pictureKey) {
-        openForm(pupil.email, null);
+    async (siswa: RememberedSiswa) => {
+      if (!siswa.kept || !siswa.pictureKey) {
+        openForm(siswa.email, null);
         return;
       }
-      const end = await unlockWithKey(pupil);
+      const end = await unlockWithKey(siswa);
       if (!mounted.current || end === undefined) return;
       if (end.kind === 'opened') {
         const { next } = end;
         if (next.screen === 'SplashPage') replace('SplashPage');
         else if (next.screen === 'EmailVerificationPage') {
           replace('EmailVerificationPage', { email: next.email });
-        } else openForm(pupil.email, null);
+        } else openForm(siswa.email, null);
         return;
       }
       openForm(
-        pupil.email,
+        siswa.email,
         end.kind === 'ended' ? SESSION_ENDED : end.kind === 'locked' ? KEY_LOCKED : null,
       );
     },
     [mounted, openForm],
   );
 
-  const remove = useCallback((pupil: RememberedSiswa) => confirmRemoveSiswa(pupil), []);
+  const remove = useCallback((siswa: RememberedSiswa) => confirmRemoveSiswa(siswa), []);
 
-  return { pupils, open, remove };
+  return { siswaList, open, remove };
 }

@@ -82,22 +82,22 @@ export function rememberedSiswaFromMap(map: JsonObject): RememberedSiswa | null 
   };
 }
 
-export function rememberedSiswaToMap(pupil: RememberedSiswa): JsonObject {
-  const key = pupil.pictureKey;
+export function rememberedSiswaToMap(siswa: RememberedSiswa): JsonObject {
+  const key = siswa.pictureKey;
   return {
-    id: pupil.id,
-    nama: pupil.firstName,
-    nama_kelas: pupil.namaKelas,
-    email: pupil.email,
-    avatar: pupil.avatar,
-    terakhir_aktif: pupil.lastActiveAt,
-    tawaran_kunci: pupil.offerKey,
+    id: siswa.id,
+    nama: siswa.firstName,
+    nama_kelas: siswa.namaKelas,
+    email: siswa.email,
+    avatar: siswa.avatar,
+    terakhir_aktif: siswa.lastActiveAt,
+    tawaran_kunci: siswa.offerKey,
     kunci_gambar: key
       ? { algoritma: key.algorithm, iterasi: key.iterations, garam: key.salt, hash: key.hash }
       : null,
-    kunci_salah: pupil.wrongKeys,
-    sesi: pupil.kept
-      ? { user_data: pupil.kept.user.toMap(), email_verified: pupil.kept.emailVerified }
+    kunci_salah: siswa.wrongKeys,
+    sesi: siswa.kept
+      ? { user_data: siswa.kept.user.toMap(), email_verified: siswa.kept.emailVerified }
       : null,
   };
 }

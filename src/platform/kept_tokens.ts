@@ -50,20 +50,20 @@ export function keptTokensIn(entries: SecretEntries) {
   const writeIds = (list: number[]) => entries.set(KEPT_TOKEN_INDEX_KEY, JSON.stringify(list));
   return {
     ids,
-    of(pupilId: number): TokenStore {
-      const entry = tokenEntry(entries, KEPT_TOKEN_KEY + pupilId);
+    of(siswaId: number): TokenStore {
+      const entry = tokenEntry(entries, KEPT_TOKEN_KEY + siswaId);
       return {
         ...entry,
         async set(token) {
           // Listed first: a token written but not listed could never be found again.
           const list = await ids();
-          if (!list.includes(pupilId)) await writeIds([...list, pupilId]);
+          if (!list.includes(siswaId)) await writeIds([...list, siswaId]);
           await entry.set(token);
         },
         async remove() {
           await entry.remove();
           const list = await ids();
-          if (list.includes(pupilId)) await writeIds(list.filter((id) => id !== pupilId));
+          if (list.includes(siswaId)) await writeIds(list.filter((id) => id !== siswaId));
         },
       };
     },

@@ -98,7 +98,7 @@ export async function isKuisKept(kelasId: KelasId, kategoriId: KategoriId): Prom
 /** Whether the category is locked for the signed-in pupil, as the server last said. */
 export async function isLockedForSiswa(kelasId: KelasId, kategoriId: KategoriId): Promise<boolean> {
   try {
-    const identity = await storedData.pupilIdentity();
+    const identity = await storedData.siswaIdentity();
     if (identity === null) return false;
     const locked = await storedData.kuisLocked(identity).read();
     return locked?.has(lockKey(kelasId, kategoriId)) ?? false;
@@ -115,9 +115,9 @@ export async function rememberLock(
   identity?: string | null,
 ): Promise<void> {
   try {
-    const pupil = identity ?? (await storedData.pupilIdentity());
-    if (pupil === null) return;
-    const entry = storedData.kuisLocked(pupil);
+    const siswa = identity ?? (await storedData.siswaIdentity());
+    if (siswa === null) return;
+    const entry = storedData.kuisLocked(siswa);
     const current = (await entry.read()) ?? new Set<string>();
     const key = lockKey(kelasId, kategoriId);
     if (current.has(key) === locked) return;

@@ -156,7 +156,7 @@ function createKuisOutbox() {
   /** One pass over the current pupil's outbox; `failures` says whether to try again later. */
   async function pass(own: number): Promise<void> {
     const current = () => generation === own;
-    const identity = await storedData.pupilIdentity().catch(() => null);
+    const identity = await storedData.siswaIdentity().catch(() => null);
     const token = await storedData.token.read().catch(() => null);
     if (!current() || identity === null || !token || waitingForSignIn.has(identity)) return;
     let sent = false;
@@ -215,7 +215,7 @@ function createKuisOutbox() {
      */
     async add(attempt: NewAttempt): Promise<boolean> {
       try {
-        const identity = await storedData.pupilIdentity();
+        const identity = await storedData.siswaIdentity();
         if (identity === null) return false;
         let kept = false;
         await update(identity, (attempts) => {
@@ -246,7 +246,7 @@ function createKuisOutbox() {
 
     /** The signed-in pupil's outcomes not yet told, oldest first. */
     async notices(): Promise<OutboxNotice[]> {
-      const identity = await storedData.pupilIdentity().catch(() => null);
+      const identity = await storedData.siswaIdentity().catch(() => null);
       if (identity === null) return [];
       return (await read(identity)).flatMap((attempt) =>
         attempt.outcome ? [{ identity, attempt, outcome: attempt.outcome }] : [],
@@ -292,7 +292,7 @@ function createKuisOutbox() {
      * that waited for the pupil to sign in again, and tried again every minute while any waits.
      */
     async start(): Promise<void> {
-      const identity = await storedData.pupilIdentity().catch(() => null);
+      const identity = await storedData.siswaIdentity().catch(() => null);
       if (identity !== null) waitingForSignIn.delete(identity);
       started = true;
       failures = 0;

@@ -29,7 +29,7 @@ describe('what logout clears', () => {
     riwayat_kuis_5: '[{"skor":80}]',
   };
   /** A remembered pupil, with or without a session kept on the device. */
-  const pupil = (id: number, kept: boolean) => ({
+  const siswa = (id: number, kept: boolean) => ({
     id,
     nama: `Siswa ${id}`,
     sesi: kept ? { user_data: { id }, email_verified: true } : null,
@@ -65,12 +65,12 @@ describe('what logout clears', () => {
   });
 
   it.each([
-    ['a pupil who kept a session here', [pupil(9, true)], true],
-    ['a remembered pupil without a kept session', [pupil(9, false)], false],
+    ['a pupil who kept a session here', [siswa(9, true)], true],
+    ['a remembered pupil without a kept session', [siswa(9, false)], false],
     ['nobody remembered', [], false],
     ['a list that cannot be read', '{broken', false],
-  ])("another pupil's history copy, of %s, stays: %s", async (_, pupils, stays) => {
-    const list = typeof pupils === 'string' ? pupils : JSON.stringify(pupils);
+  ])("another pupil's history copy, of %s, stays: %s", async (_, siswaList, stays) => {
+    const list = typeof siswaList === 'string' ? siswaList : JSON.stringify(siswaList);
     const other = { riwayat_kuis_9: '[{"skor":1}]' };
     await store({ ...KEPT, ...SESSION, ...other, siswa_perangkat: list });
     await clearOnLogout();
@@ -82,7 +82,7 @@ describe('what logout clears', () => {
   });
 
   it("removes the signed-in pupil's copy even when a session of theirs is kept", async () => {
-    await store({ ...SESSION, siswa_perangkat: JSON.stringify([pupil(5, true)]) });
+    await store({ ...SESSION, siswa_perangkat: JSON.stringify([siswa(5, true)]) });
     await clearOnLogout();
     expect(await kvStore().getString('riwayat_kuis_5')).toBeNull();
   });

@@ -51,7 +51,7 @@ export async function historyKeysClearedOnLogout(): Promise<string[]> {
   } catch {
     return own === null ? [] : [own];
   }
-  const kept = ((await storedData.pupils.read().catch(() => null)) ?? []).filter(
+  const kept = ((await storedData.siswaList.read().catch(() => null)) ?? []).filter(
     (p) => p.kept !== null,
   );
   const keep = new Set(

@@ -39,8 +39,8 @@ function keepSession(
   emailVerified: boolean | null,
 ): Promise<boolean> {
   return serial(async () => {
-    const pupil = (await readList()).find((p) => p.id === user.id);
-    if (!pupil?.pictureKey) return false;
+    const siswa = (await readList()).find((p) => p.id === user.id);
+    if (!siswa?.pictureKey) return false;
     const entry = storedData.keptToken(user.id);
     await entry.write(token);
     try {
@@ -98,9 +98,9 @@ export const siswaChanges = {
   remove(id: number): Promise<void> {
     return serial(async () => {
       const list = await readList();
-      const pupil = list.find((p) => p.id === id);
-      if (!pupil) return;
-      await removeOwnData(pupil);
+      const siswa = list.find((p) => p.id === id);
+      if (!siswa) return;
+      await removeOwnData(siswa);
       await writeList(list.filter((p) => p.id !== id));
     });
   },
@@ -109,8 +109,8 @@ export const siswaChanges = {
    * The pupil's quiz answers still waiting to be sent. They stay on the device whatever happens
    * to the card, and are sent once the pupil is signed in here again.
    */
-  async waitingAnswers(pupil: RememberedSiswa): Promise<number> {
-    const identity = (pupil.kept && storedData.identityOfUser(pupil.kept.user)) ?? String(pupil.id);
+  async waitingAnswers(siswa: RememberedSiswa): Promise<number> {
+    const identity = (siswa.kept && storedData.identityOfUser(siswa.kept.user)) ?? String(siswa.id);
     const attempts =
       (await storedData
         .kuisOutbox(identity)
@@ -131,15 +131,15 @@ export const siswaChanges = {
    */
   unlock(id: number, sequence: readonly KeyPictureId[]): Promise<UnlockOutcome> {
     return serial(async (): Promise<UnlockOutcome> => {
-      const pupil = (await readList()).find((p) => p.id === id);
-      if (!pupil?.pictureKey || !pupil.kept) return { kind: 'noSession' };
+      const siswa = (await readList()).find((p) => p.id === id);
+      if (!siswa?.pictureKey || !siswa.kept) return { kind: 'noSession' };
       const token = await storedData.keptToken(id).read();
       if (!token) {
         await change(id, (p) => ({ ...p, kept: null }));
         return { kind: 'noSession' };
       }
-      if (!(await matchesPictureKey(sequence, pupil.pictureKey))) {
-        const wrongKeys = pupil.wrongKeys + 1;
+      if (!(await matchesPictureKey(sequence, siswa.pictureKey))) {
+        const wrongKeys = siswa.wrongKeys + 1;
         if (wrongKeys < MAX_WRONG_KEYS) {
           await change(id, (p) => ({ ...p, wrongKeys }));
           return { kind: 'wrong', left: MAX_WRONG_KEYS - wrongKeys };
@@ -154,7 +154,7 @@ export const siswaChanges = {
         }));
         return { kind: 'locked' };
       }
-      const { user, emailVerified } = pupil.kept;
+      const { user, emailVerified } = siswa.kept;
       await storedData.token.write(token);
       await storedData.user.write(user);
       if (emailVerified === null) await storedData.emailVerified.remove();

@@ -10,7 +10,7 @@ import { UserModel } from '@/models/user_model';
 import { AuthServices } from './auth_services';
 import { kuisOutbox } from './kuis_outbox';
 import { KuisServices } from './kuis_services';
-import { MAX_PUPILS, MAX_WRONG_KEYS, siswaOnDevice } from './siswa_on_device';
+import { MAX_SISWA, MAX_WRONG_KEYS, siswaOnDevice } from './siswa_on_device';
 import { siswaChanges } from './siswa_changes';
 import { KategoriId, KelasId, SoalId } from '@/models/ids';
 
@@ -19,7 +19,7 @@ const server = withScriptedServer();
 const KEY: KeyPictureId[] = ['apel', 'bola', 'ikan'];
 const WRONG: KeyPictureId[] = ['bola', 'apel', 'ikan'];
 
-const PUPILS: Record<string, { id: number; name: string }> = {
+const SISWA: Record<string, { id: number; name: string }> = {
   'aditya@zelu.test': { id: 1, name: 'Aditya Pratama' },
   'budi@zelu.test': { id: 7, name: 'Budi Santoso' },
 };
@@ -29,12 +29,12 @@ function scriptServer() {
   let signIns = 0;
   server.on('POST', '/login', (req) => {
     const { email } = JSON.parse(req.body) as { email: string };
-    const pupil = PUPILS[email] ?? { id: Number(email.split('@')[0]!.slice(1)), name: 'Anak' };
+    const siswa = SISWA[email] ?? { id: Number(email.split('@')[0]!.slice(1)), name: 'Anak' };
     return {
       body: {
-        token: `tok-${pupil.id}-${++signIns}`,
+        token: `tok-${siswa.id}-${++signIns}`,
         email_verified: true,
-        user: { ...pupil, email, password: 'x', kelas: { id: 3, nama_kelas: '1A' } },
+        user: { ...siswa, email, password: 'x', kelas: { id: 3, nama_kelas: '1A' } },
       },
     };
   });
@@ -80,14 +80,14 @@ describe('pupils remembered on the device', () => {
     expect(await siswaOnDevice.list()).toEqual([]);
   });
 
-  it(`keeps a class of ${MAX_PUPILS}: the least recently active goes, with its data`, async () => {
-    for (let n = 1; n <= MAX_PUPILS; n++) {
+  it(`keeps a class of ${MAX_SISWA}: the least recently active goes, with its data`, async () => {
+    for (let n = 1; n <= MAX_SISWA; n++) {
       await siswaOnDevice.signedIn(UserModel.fromMap({ id: 100 + n, name: `A${n}` }));
     }
     await kvStore().setString('riwayat_kuis_101', '[{"skor":1}]');
     await signIn('a141@zelu.test');
     const list = await siswaOnDevice.list();
-    expect(list).toHaveLength(MAX_PUPILS);
+    expect(list).toHaveLength(MAX_SISWA);
     expect(list.map((p) => p.id)).not.toContain(101);
     expect(list[0]!.id).toBe(141);
     expect(await kvStore().getString('riwayat_kuis_101')).toBeNull();
@@ -97,7 +97,7 @@ describe('pupils remembered on the device', () => {
 describe('Ganti Siswa and the picture key', () => {
   async function withKey(email: string) {
     await signIn(email);
-    const id = PUPILS[email]!.id;
+    const id = SISWA[email]!.id;
     await siswaChanges.saveKey(id, KEY);
     return id;
   }

@@ -16,7 +16,7 @@ import { endOnServer } from './server_session';
 import { STORED_KEYS, storedData } from './stored_data';
 
 /** A class: the device remembers this many pupils, the least recently active going first. */
-export const MAX_PUPILS = 40;
+export const MAX_SISWA = 40;
 /** Wrong picture keys in a row after which the kept session goes. */
 export const MAX_WRONG_KEYS = 5;
 
@@ -33,22 +33,22 @@ export function serial<T>(change: () => Promise<T>): Promise<T> {
 }
 
 export async function readList(): Promise<RememberedSiswa[]> {
-  return (await storedData.pupils.read()) ?? [];
+  return (await storedData.siswaList.read()) ?? [];
 }
 
 export async function writeList(list: readonly RememberedSiswa[]): Promise<void> {
-  await storedData.pupils.write(list);
+  await storedData.siswaList.write(list);
 }
 
 /** Rewrites one pupil's card (inside `serial`); null when the pupil is not remembered. */
 export async function change(
   id: number,
-  edit: (pupil: RememberedSiswa) => RememberedSiswa,
+  edit: (siswa: RememberedSiswa) => RememberedSiswa,
 ): Promise<RememberedSiswa | null> {
   const list = await readList();
-  const pupil = list.find((p) => p.id === id);
-  if (!pupil) return null;
-  const next = edit(pupil);
+  const siswa = list.find((p) => p.id === id);
+  if (!siswa) return null;
+  const next = edit(siswa);
   await writeList(list.map((p) => (p.id === id ? next : p)));
   return next;
 }
@@ -62,11 +62,11 @@ export async function endKeptSession(id: number): Promise<void> {
 }
 
 /** What is the pupil's own on the device, apart from the card: the kept session and copies. */
-export async function removeOwnData(pupil: RememberedSiswa): Promise<void> {
-  await endKeptSession(pupil.id);
-  const identity = (pupil.kept && storedData.identityOfUser(pupil.kept.user)) ?? String(pupil.id);
+export async function removeOwnData(siswa: RememberedSiswa): Promise<void> {
+  await endKeptSession(siswa.id);
+  const identity = (siswa.kept && storedData.identityOfUser(siswa.kept.user)) ?? String(siswa.id);
   await storedData.history(STORED_KEYS.history + identity).remove();
-  await storedData.kelasList(pupil.id).remove();
+  await storedData.kelasList(siswa.id).remove();
 }
 
 function fromUser(user: UserModel, earlier: RememberedSiswa | undefined): RememberedSiswa {
@@ -112,10 +112,10 @@ export const siswaOnDevice = {
       const earlier = list.find((p) => p.id === user.id);
       if (earlier?.kept) await endKeptSession(user.id);
       let next = [fromUser(user, earlier), ...list.filter((p) => p.id !== user.id)];
-      if (next.length > MAX_PUPILS) {
+      if (next.length > MAX_SISWA) {
         const byAge = [...next].sort((a, b) => a.lastActiveAt - b.lastActiveAt);
-        const dropped = byAge.slice(0, next.length - MAX_PUPILS);
-        for (const pupil of dropped) await removeOwnData(pupil);
+        const dropped = byAge.slice(0, next.length - MAX_SISWA);
+        for (const siswa of dropped) await removeOwnData(siswa);
         next = next.filter((p) => !dropped.includes(p));
       }
       await writeList(next);

@@ -30,7 +30,7 @@ describe('keys', () => {
     [storedData.kuisList(KelasId(2), KategoriId(4)).key, 'kuis_cache_2_4'],
     [storedData.kuisLocked('17').key, 'kuis_terkunci_17'],
     [storedData.kuisOutbox('17').key, 'kuis_outbox_17'],
-    [storedData.pupils.key, 'siswa_perangkat'],
+    [storedData.siswaList.key, 'siswa_perangkat'],
     [storedData.keptToken(17).key, 'token_siswa_17'],
     [STORED_KEYS.keptTokenIndex, 'daftar_token_siswa'],
   ])('%s', (key, expected) => {

@@ -74,7 +74,7 @@ export const STORED_KEYS = {
    * JSON list of the pupils remembered on this device (models/remembered_siswa.ts): first name,
    * class, e-mail, avatar, the picture key's salted hash, and a kept session's user record.
    */
-  pupils: 'siswa_perangkat',
+  siswaList: 'siswa_perangkat',
   /** + the pupil's id: a kept session's token, in the same store as "token". */
   keptToken: KEPT_TOKEN_KEY,
   /** JSON list of the ids that have a kept token, in the same store as "token". */
@@ -204,7 +204,7 @@ function historyEntries(text: string): JsonObject[] | null {
 }
 
 /** The remembered pupils; a damaged entry is skipped, a damaged list counts as empty. */
-function pupilsOf(text: string): RememberedSiswa[] {
+function siswaListOf(text: string): RememberedSiswa[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -213,14 +213,14 @@ function pupilsOf(text: string): RememberedSiswa[] {
   }
   if (!Array.isArray(decoded)) return [];
   return decoded.flatMap((item) => {
-    const pupil = isJsonObject(item) ? rememberedSiswaFromMap(item) : null;
-    return pupil ? [pupil] : [];
+    const siswa = isJsonObject(item) ? rememberedSiswaFromMap(item) : null;
+    return siswa ? [siswa] : [];
   });
 }
 
-const pupils = textEntry<RememberedSiswa[], readonly RememberedSiswa[]>(
-  STORED_KEYS.pupils,
-  pupilsOf,
+const siswaList = textEntry<RememberedSiswa[], readonly RememberedSiswa[]>(
+  STORED_KEYS.siswaList,
+  siswaListOf,
   (list) => JSON.stringify(list.map(rememberedSiswaToMap)),
 );
 
@@ -228,13 +228,13 @@ export const storedData = {
   token,
   user,
   emailVerified,
-  pupils,
+  siswaList,
 
   /** The token of a pupil's kept session. */
-  keptToken(pupilId: number): StoredEntry<string> {
-    const store = keptTokens.of(pupilId);
+  keptToken(siswaId: number): StoredEntry<string> {
+    const store = keptTokens.of(siswaId);
     return {
-      key: STORED_KEYS.keptToken + pupilId,
+      key: STORED_KEYS.keptToken + siswaId,
       read: store.get,
       write: store.set,
       remove: store.remove,
@@ -245,14 +245,14 @@ export const storedData = {
   identityOfUser: (record: UserModel): string | null => identityOf(record.toJson()),
 
   /** The signed-in pupil's identity, or null without a stored record that gives one. */
-  async pupilIdentity(): Promise<string | null> {
+  async siswaIdentity(): Promise<string | null> {
     const text = await user.readText();
     return text ? identityOf(text) : null;
   },
 
   /** The signed-in pupil's history key, or null without a stored record that gives one. */
   async historyKey(): Promise<string | null> {
-    const identity = await storedData.pupilIdentity();
+    const identity = await storedData.siswaIdentity();
     return identity === null ? null : STORED_KEYS.history + identity;
   },
 
@@ -336,7 +336,7 @@ export const storedData = {
 
 /** The signed-in pupil's attempts that still wait to be sent, oldest first. */
 export async function waitingAttempts(): Promise<OutboxAttempt[]> {
-  const identity = await storedData.pupilIdentity();
+  const identity = await storedData.siswaIdentity();
   if (identity === null) return [];
   const attempts = (await storedData.kuisOutbox(identity).read()) ?? [];
   return attempts.filter((a) => a.outcome === null);

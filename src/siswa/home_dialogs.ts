@@ -12,9 +12,9 @@ export function showProfileDialog(): Promise<void> {
 }
 
 /** The steps of making a picture key, the avatar first. */
-export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
+export function showPictureKeyFlow(siswa: RememberedSiswa): Promise<void> {
   return (require('./picture_key_flow') as typeof import('./picture_key_flow')).showPictureKeyFlow(
-    pupil,
+    siswa,
   );
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -13,6 +13,6 @@ export function showProfileDialog(): Promise<void> {
   return whenStackChunk().then((chunk) => chunk.homeDialogs().showProfileDialog());
 }
 
-export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
-  return whenStackChunk().then((chunk) => chunk.siswaDialogs().showPictureKeyFlow(pupil));
+export function showPictureKeyFlow(siswa: RememberedSiswa): Promise<void> {
+  return whenStackChunk().then((chunk) => chunk.siswaDialogs().showPictureKeyFlow(siswa));
 }

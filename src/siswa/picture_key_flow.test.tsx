@@ -134,7 +134,7 @@ describe('the profile dialog of a shared device', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Ganti Siswa' }));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
     expect(await screen.findByText('Siapa yang belajar hari ini?')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('pupil-grid')).getByText('Aditya')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('siswa-grid')).getByText('Aditya')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
     expect(await tokenStore.get()).toBeNull();
     expect(await keptTokens.of(1).get()).toBe('tok-1');

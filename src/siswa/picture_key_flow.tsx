@@ -34,8 +34,8 @@ const STEP_PAUSE_MS = 400;
 type Step = 'avatar' | 'make' | 'repeat' | 'saved';
 
 /** Resolves once the dialog has closed. */
-export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
-  return openDialog<void>((controls) => <PictureKeyFlow pupil={pupil} {...controls} />, {
+export function showPictureKeyFlow(siswa: RememberedSiswa): Promise<void> {
+  return openDialog<void>((controls) => <PictureKeyFlow siswa={siswa} {...controls} />, {
     maxWidth: keyDialogMaxWidth(),
   })
     .then(() => undefined)
@@ -43,13 +43,13 @@ export function showPictureKeyFlow(pupil: RememberedSiswa): Promise<void> {
 }
 
 function PictureKeyFlow({
-  pupil,
+  siswa,
   close,
   setDismissible,
-}: { pupil: RememberedSiswa } & DialogControls<void>) {
+}: { siswa: RememberedSiswa } & DialogControls<void>) {
   const mounted = useMounted();
   const [step, setStep] = useState<Step>('avatar');
-  const [avatar, setAvatar] = useState<AvatarId | null>(pupil.avatar);
+  const [avatar, setAvatar] = useState<AvatarId | null>(siswa.avatar);
   const [first, setFirst] = useState<KeyPictureId[]>([]);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<KeyMessage | null>(null);
@@ -59,7 +59,7 @@ function PictureKeyFlow({
 
   const later = async () => {
     // Skipping the first key takes the home screen's offer away; an existing key stays.
-    if (!pupil.pictureKey) await siswaOnDevice.dismissKeyOffer(pupil.id).catch(() => undefined);
+    if (!siswa.pictureKey) await siswaOnDevice.dismissKeyOffer(siswa.id).catch(() => undefined);
     close();
   };
 
@@ -81,7 +81,7 @@ function PictureKeyFlow({
     setSaving(true);
     setDismissible(false);
     try {
-      await siswaChanges.saveKey(pupil.id, sequence);
+      await siswaChanges.saveKey(siswa.id, sequence);
       if (mounted.current) setStep('saved');
     } catch {
       if (mounted.current) {
@@ -105,13 +105,13 @@ function PictureKeyFlow({
   if (step === 'avatar') {
     return (
       <AvatarStep
-        pupil={pupil}
+        siswa={siswa}
         avatar={avatar}
         onPick={setAvatar}
         onLater={later}
         onNext={async () => {
-          if (avatar && avatar !== pupil.avatar) {
-            await siswaChanges.chooseAvatar(pupil.id, avatar).catch(() => undefined);
+          if (avatar && avatar !== siswa.avatar) {
+            await siswaChanges.chooseAvatar(siswa.id, avatar).catch(() => undefined);
           }
           if (mounted.current) setStep('make');
         }}
@@ -122,7 +122,7 @@ function PictureKeyFlow({
   if (step === 'saved') {
     return (
       <ScrollView style={styles.frame} contentContainerStyle={styles.saved}>
-        <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={80} />
+        <SiswaAvatar avatar={avatar} name={siswa.firstName} id={siswa.id} size={80} />
         <KeySlots chosen={chosen} />
         <AppText preset="dialogTitle" color={colors.success} accessibilityRole="header">
           Kunci gambar tersimpan!
@@ -139,7 +139,7 @@ function PictureKeyFlow({
 
   return (
     <KeyDialogLayout
-      pupil={{ ...pupil, avatar }}
+      siswa={{ ...siswa, avatar }}
       title={step === 'make' ? 'Buat Kunci Gambar' : 'Ulangi kunci gambarmu'}
       text={step === 'make' ? 'Pilih 3 gambar secara berurutan. Ingat urutannya ya!' : undefined}
       chosen={chosen}
@@ -163,13 +163,13 @@ function PictureKeyFlow({
 }
 
 function AvatarStep({
-  pupil,
+  siswa,
   avatar,
   onPick,
   onLater,
   onNext,
 }: {
-  pupil: RememberedSiswa;
+  siswa: RememberedSiswa;
   avatar: AvatarId | null;
   onPick: (id: AvatarId) => void;
   onLater: () => void;
@@ -180,9 +180,9 @@ function AvatarStep({
   return (
     <ScrollView style={styles.frame} contentContainerStyle={styles.body}>
       <View style={styles.who}>
-        <SiswaAvatar avatar={avatar} name={pupil.firstName} id={pupil.id} size={64} />
+        <SiswaAvatar avatar={avatar} name={siswa.firstName} id={siswa.id} size={64} />
         <AppText preset="cardTitle" size="emphasis" color={colors.textDark} numberOfLines={1}>
-          {pupil.firstName}
+          {siswa.firstName}
         </AppText>
       </View>
       <AppText preset="dialogTitle" accessibilityRole="header" style={styles.title}>

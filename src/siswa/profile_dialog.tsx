@@ -35,16 +35,16 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
   const loggingOut = state.kind === 'loggingOut';
   const busy = loggingOut || state.kind === 'switching';
   const { name, kelas } = profileLabels(state.user);
-  const { pupil } = state;
+  const { siswa } = state;
   return (
     <ScrollingDialog onClose={() => close()} closeDisabled={busy}>
       <TitleBadge icon="person" title="PROFIL SISWA" />
       <View style={styles.avatarWrap}>
         <View style={styles.avatar}>
-          {pupil?.avatar ? (
+          {siswa?.avatar ? (
             <Image
               testID="profile-avatar"
-              source={avatarPictures[pupil.avatar]}
+              source={avatarPictures[siswa.avatar]}
               style={styles.avatarPicture}
               accessibilityIgnoresInvertColors
             />
@@ -72,16 +72,16 @@ function ProfileDialog({ close, setDismissible }: DialogControls<void>) {
           🏫 {kelas}
         </AppText>
       </View>
-      {pupil ? (
+      {siswa ? (
         <View style={dialogStyles.buttonRow}>
           <Button
             variant="dialog"
-            label={pupil.pictureKey ? 'Ganti kunci gambarmu' : 'Buat kunci gambarmu'}
+            label={siswa.pictureKey ? 'Ganti kunci gambarmu' : 'Buat kunci gambarmu'}
             color={colors.primaryBlue}
             disabled={busy}
             onPress={once(() => {
               close();
-              return showPictureKeyFlow(pupil);
+              return showPictureKeyFlow(siswa);
             })}
           />
         </View>

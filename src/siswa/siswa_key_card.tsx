@@ -13,17 +13,17 @@ import { SiswaAvatar } from '@/ui/siswa_avatar';
 import { showPictureKeyFlow } from './home_dialogs';
 
 export function SiswaKeyCard() {
-  const pupil = useRememberedSiswa(siswaOnDevice.ofSignedIn, null);
+  const siswa = useRememberedSiswa(siswaOnDevice.ofSignedIn, null);
   const guard = useSingleFlight();
-  if (!pupil || !pupil.offerKey || pupil.pictureKey) return null;
+  if (!siswa || !siswa.offerKey || siswa.pictureKey) return null;
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        onPress={guard(() => showPictureKeyFlow(pupil))}
+        onPress={guard(() => showPictureKeyFlow(siswa))}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        <SiswaAvatar avatar={pupil.avatar} name={pupil.firstName} id={pupil.id} size={52} />
+        <SiswaAvatar avatar={siswa.avatar} name={siswa.firstName} id={siswa.id} size={52} />
         <View style={styles.texts}>
           <AppText preset="cardTitle" size="emphasis">
             Buat kunci gambarmu
@@ -36,7 +36,7 @@ export function SiswaKeyCard() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Nanti saja"
-        onPress={guard(() => siswaOnDevice.dismissKeyOffer(pupil.id))}
+        onPress={guard(() => siswaOnDevice.dismissKeyOffer(siswa.id))}
         style={({ pressed }) => [styles.later, pressed && styles.pressed]}
       >
         <AppText preset="strong" size="body" color={colors.greyDark}>

@@ -26,7 +26,7 @@ export function profileLabels(user: UserModel | null): { name: string; kelas: st
   return { name, kelas };
 }
 
-type Shown = { user: UserModel | null; pupil: RememberedSiswa | null };
+type Shown = { user: UserModel | null; siswa: RememberedSiswa | null };
 
 export type ProfileState =
   | { kind: 'reading' }
@@ -62,8 +62,8 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
     Promise.all([
       AuthServices.getUser().catch(() => null),
       siswaOnDevice.ofSignedIn().catch(() => null),
-    ]).then(([user, pupil]) => {
-      if (mounted.current) setState({ kind: 'showing', user, pupil });
+    ]).then(([user, siswa]) => {
+      if (mounted.current) setState({ kind: 'showing', user, siswa });
     });
   }, [mounted]);
 
@@ -82,7 +82,7 @@ export function useProfileDialog(setDismissible: (dismissible: boolean) => void)
     if (state.kind !== 'showing') return;
     // Without a key it is the logout, and asks first as the logout does; with one, the waiting
     // answers are sent once the pupil is back with the key.
-    if (!state.pupil?.pictureKey && (!(await logoutLeavesWaiting()) || !mounted.current)) return;
+    if (!state.siswa?.pictureKey && (!(await logoutLeavesWaiting()) || !mounted.current)) return;
     setState({ ...state, kind: 'switching' });
     setDismissible(false);
     speech.stop();

@@ -65,7 +65,7 @@ export function useKeySequence(onPick: () => void) {
 export type KeyDialogSiswa = { id: number; firstName: string; avatar: AvatarId | null };
 
 export function KeyDialogLayout({
-  pupil,
+  siswa,
   title,
   text,
   chosen,
@@ -77,7 +77,7 @@ export function KeyDialogLayout({
   message,
   button,
 }: {
-  pupil: KeyDialogSiswa;
+  siswa: KeyDialogSiswa;
   title: string;
   text?: string;
   chosen: readonly KeyPictureId[];
@@ -108,13 +108,13 @@ export function KeyDialogLayout({
     <>
       <View style={compact ? styles.whoRow : styles.who}>
         <SiswaAvatar
-          avatar={pupil.avatar}
-          name={pupil.firstName}
-          id={pupil.id}
+          avatar={siswa.avatar}
+          name={siswa.firstName}
+          id={siswa.id}
           size={compact ? 36 : 60}
         />
         <AppText preset="bold" size={compact ? 'reading' : 'title'} weight="900" numberOfLines={1}>
-          {pupil.firstName}
+          {siswa.firstName}
         </AppText>
       </View>
       <AppText

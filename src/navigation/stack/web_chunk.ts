@@ -33,9 +33,9 @@ export function homeDialogs(): {
 
 /** The shared tablet's dialogs: the picture key (entered and made) and removing a card. */
 export function siswaDialogs(): {
-  unlockWithKey: (pupil: RememberedSiswa) => Promise<KeyEnd | undefined>;
-  confirmRemoveSiswa: (pupil: RememberedSiswa) => Promise<void>;
-  showPictureKeyFlow: (pupil: RememberedSiswa) => Promise<void>;
+  unlockWithKey: (siswa: RememberedSiswa) => Promise<KeyEnd | undefined>;
+  confirmRemoveSiswa: (siswa: RememberedSiswa) => Promise<void>;
+  showPictureKeyFlow: (siswa: RememberedSiswa) => Promise<void>;
 } {
   const { unlockWithKey } = require('@/auth/picture_key_dialog');
   const { confirmRemoveSiswa } = require('@/auth/remove_siswa_dialog');
