@@ -31,21 +31,14 @@ export function MessageState({ icon, message, actionLabel, onAction, button = 'r
             pressed && styles.pressed,
           ]}
         >
-          {filled ? (
-            <AppText preset="buttonLabel" style={styles.spaced}>
-              {actionLabel}
-            </AppText>
-          ) : (
-            <AppText
-              preset="buttonLabel"
-              size="body"
-              weight="600"
-              color={colors.primaryBlue}
-              style={styles.spaced}
-            >
-              {actionLabel}
-            </AppText>
-          )}
+          <AppText
+            preset="buttonLabel"
+            // The raised button: blue words in the body size on white.
+            {...(!filled && { size: 'body', weight: '600', color: colors.primaryBlue })}
+            style={styles.spaced}
+          >
+            {actionLabel}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
